@@ -1,0 +1,96 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from './components/toast_host';
+import { navigationRef, type PageRoute, type RootStackParamList } from './platform/navigation';
+import { openPreferenceStore } from './platform/preference_store';
+import { registerPlatformServices, type PlatformServices } from './platform/registration';
+import { installServices } from './platform/services';
+import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_screen';
+import { SignInScreen } from './screens/auth/sign_in_screen';
+import { appStore, KEY_IS_LOGGED_IN, KEY_TOKEN } from './store/app_store';
+import { appTheme } from './utils/theme';
+
+export { appStore };
+
+export const APP_TITLE = 'Solvenmark Token System';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The first-page rule, applied once at start. */
+export function firstPage(isLoggedIn: boolean): PageRoute {
+  return isLoggedIn
+    ? { name: 'ProviderDashboard' }
+    : { name: 'SignIn', params: { isDirectLogin: false } };
+}
+
+/** Start-up steps 2 to 4: open the stores and restore the sign-in state. */
+export async function startUp(platform: PlatformServices): Promise<void> {
+  const { prefsDevice, ...rest } = platform;
+  const prefs = await openPreferenceStore(prefsDevice);
+  installServices({ ...rest, prefs });
+  await appStore.setLoggedIn(prefs.getBool(KEY_IS_LOGGED_IN, false));
+  await appStore.setToken(await rest.secrets.read(KEY_TOKEN, ''), { isInitializing: true });
+}
+
+// Built once: later sign-ins and log outs move between pages by navigation, not by redraw.
+export function MyApp() {
+  const first = firstPage(appStore.isLoggedIn);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={{
+              dark: false,
+              colors: {
+                primary: appTheme.colors.primary,
+                background: appTheme.colors.background,
+                card: appTheme.colors.surface,
+                text: appTheme.colors.onSurface,
+                border: appTheme.colors.outlineVariant,
+                notification: appTheme.colors.error,
+              },
+              fonts: {
+                regular: { fontFamily: 'System', fontWeight: '400' },
+                medium: { fontFamily: 'System', fontWeight: '500' },
+                bold: { fontFamily: 'System', fontWeight: '700' },
+                heavy: { fontFamily: 'System', fontWeight: '800' },
+              },
+            }}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => void SplashScreen.hideAsync().catch(() => undefined)}
+          >
+            <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name="SignIn"
+                component={SignInScreen}
+                initialParams={first.name === 'SignIn' ? first.params : undefined}
+              />
+              <Stack.Screen name="ProviderDashboard" component={ProviderDashboardScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export async function main(): Promise<void> {
+  // Keep the native splash up until the first page is ready; there is no splash page.
+  await SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const platform = registerPlatformServices();
+  if (Platform.OS === 'web') document.documentElement.lang = 'en-US';
+  await startUp(platform);
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,60 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+/** Every page of the stack and what it is opened with. */
+export type RootStackParamList = {
+  SignIn: { isDirectLogin: boolean };
+  ProviderDashboard: undefined;
+  TokenList: undefined;
+};
+
+export type PageRoute = {
+  [K in keyof RootStackParamList]: RootStackParamList[K] extends undefined
+    ? { name: K; params?: undefined }
+    : { name: K; params: RootStackParamList[K] };
+}[keyof RootStackParamList];
+
+/** Opens pages for code that has no page of its own. */
+export type Navigator = {
+  push(route: PageRoute): void;
+  replaceAll(route: PageRoute): void;
+  /** Closes the top page when a page lies below it; reports whether it did. */
+  maybePop(): boolean;
+};
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export const appNavigator: Navigator = {
+  push(route) {
+    if (navigationRef.isReady())
+      navigationRef.dispatch(StackActions.push(route.name, route.params));
+  },
+  replaceAll(route) {
+    if (navigationRef.isReady()) {
+      navigationRef.reset({ index: 0, routes: [{ name: route.name, params: route.params }] });
+    }
+  },
+  maybePop() {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+    navigationRef.goBack();
+    return true;
+  },
+};
+
+/** Twin for tests: a plain stack of routes. */
+export class RecordingNavigator implements Navigator {
+  readonly stack: PageRoute[] = [];
+
+  push(route: PageRoute): void {
+    this.stack.push(route);
+  }
+
+  replaceAll(route: PageRoute): void {
+    this.stack.splice(0, this.stack.length, route);
+  }
+
+  maybePop(): boolean {
+    if (this.stack.length < 2) return false;
+    this.stack.pop();
+    return true;
+  }
+}

@@ -1,0 +1,93 @@
+import { normalizeText } from './preference_store';
+import type { SecretStore } from './secret_store';
+
+const DB_NAME = 'solvenmark-secrets';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER_KEY = 'master';
+
+type Bytes = Uint8Array<ArrayBuffer>;
+type Sealed = { iv: Bytes; data: ArrayBuffer };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const open = factory.open(DB_NAME, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(KEYS);
+    open.result.createObjectStore(VALUES);
+  };
+  return request(open);
+}
+
+function store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObjectStore {
+  return db.transaction(name, mode).objectStore(name);
+}
+
+function isSealed(value: unknown): value is Sealed {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'iv' in value &&
+    value.iv instanceof Uint8Array &&
+    'data' in value &&
+    value.data instanceof ArrayBuffer
+  );
+}
+
+// Binds each ciphertext to its key name, so sealed values cannot be swapped.
+function label(name: string): Bytes {
+  return new Uint8Array(new TextEncoder().encode(name));
+}
+
+async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
+  const existing: unknown = await request(store(db, KEYS, 'readonly').get(MASTER_KEY));
+  if (existing instanceof CryptoKey) return existing;
+  // Non-extractable: script on the page can use the key but never read it out.
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await request(store(db, KEYS, 'readwrite').put(key, MASTER_KEY));
+  return key;
+}
+
+/** Secrets sealed with AES-GCM; only ciphertext reaches IndexedDB. */
+export function createWebSecretStore(factory: IDBFactory): SecretStore {
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const open = () => {
+    ready ??= openDatabase(factory).then(async (db) => ({ db, key: await masterKey(db) }));
+    return ready;
+  };
+
+  return {
+    async read(name, fallback) {
+      const { db, key } = await open();
+      const sealed: unknown = await request(store(db, VALUES, 'readonly').get(name));
+      if (!isSealed(sealed)) return fallback;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: label(name) },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    },
+    async write(name, value) {
+      const { db, key } = await open();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const plain = new Uint8Array(new TextEncoder().encode(normalizeText(value)));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: label(name) },
+        key,
+        plain,
+      );
+      const sealed: Sealed = { iv, data };
+      await request(store(db, VALUES, 'readwrite').put(sealed, name));
+    },
+  };
+}

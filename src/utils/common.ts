@@ -1,0 +1,101 @@
+import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+
+import type { SecretStore } from '../platform/secret_store';
+import { services } from '../platform/services';
+
+export const ACCENT = '#B55D1F';
+export const ERROR_RED = '#F44336';
+export const PRIMARY_TEXT = '#2E3033';
+export const SECONDARY_TEXT = '#757575';
+
+// Kept here rather than in the store module so that both can import it without a cycle.
+const KEY_TOKEN = 'TOKEN';
+
+/** Writes the token only when it differs from the stored one; tells whether they were equal. */
+export async function compareValuesInSharedPreference(
+  value: string,
+  secrets: SecretStore = services().secrets,
+): Promise<boolean> {
+  const stored = await secrets.read(KEY_TOKEN, '');
+  if (stored === value) return true;
+  await secrets.write(KEY_TOKEN, value);
+  return false;
+}
+
+export type FieldState = { isFocused: boolean; hasError: boolean };
+export type FieldBorder = { color: string; width: number };
+
+/** The one look of every text and drop-down field. */
+export type InputDecoration = {
+  label: string;
+  labelStyle: TextStyle;
+  errorStyle: TextStyle;
+  errorMaxLines: number;
+  contentPadding: { left: number; top: number; right: number; bottom: number };
+  filled: true;
+  fillColor: string;
+  alignLabelWithHint: true;
+  borderRadius: number;
+  labelGap: number;
+};
+
+export function inputDecoration(
+  theme: MD3Theme,
+  label: string,
+  { fillColor }: { fillColor?: string } = {},
+): InputDecoration {
+  return {
+    label,
+    labelStyle: { fontSize: 14, color: SECONDARY_TEXT, fontWeight: '400' },
+    errorStyle: { fontSize: 12, color: ERROR_RED, fontWeight: '400' },
+    errorMaxLines: 2,
+    contentPadding: { left: 12, top: 10, right: 10, bottom: 10 },
+    filled: true,
+    // Paper's MD3 themes have no card colour of their own; cards are drawn on the surface colour.
+    fillColor: fillColor ?? theme.colors.surface,
+    alignLabelWithHint: true,
+    borderRadius: 8,
+    labelGap: 4,
+  };
+}
+
+/** Width 0 stands for the thinnest line the screen can draw. */
+export function fieldBorder({ isFocused, hasError }: FieldState): FieldBorder {
+  if (hasError) return { color: ERROR_RED, width: isFocused ? StyleSheet.hairlineWidth : 1 };
+  if (isFocused) return { color: ACCENT, width: StyleSheet.hairlineWidth };
+  return { color: 'transparent', width: StyleSheet.hairlineWidth };
+}
+
+export function fieldBoxStyle(decoration: InputDecoration, state: FieldState): ViewStyle {
+  const border = fieldBorder(state);
+  return {
+    backgroundColor: decoration.fillColor,
+    borderRadius: decoration.borderRadius,
+    borderColor: border.color,
+    borderWidth: border.width,
+  };
+}
+
+type HtmlNode = DefaultTreeAdapterMap['node'];
+
+function textContent(node: HtmlNode): string {
+  if (defaultTreeAdapter.isTextNode(node)) return node.value;
+  // A template's content lies outside the tree, as in the DOM's textContent.
+  return 'childNodes' in node ? node.childNodes.map(textContent).join('') : '';
+}
+
+function rootElement(html: string): DefaultTreeAdapterMap['element'] {
+  const root = parse(html).childNodes.find(defaultTreeAdapter.isElementNode);
+  if (root === undefined) throw new Error('HTML parser produced no root element');
+  return root;
+}
+
+/** Plain text of a message that may hold markup, also markup that arrived escaped once. */
+export function parseHtmlString(input: string | null | undefined): string {
+  if (typeof input !== 'string') throw new TypeError('parseHtmlString needs a text');
+  const body = rootElement(input).childNodes.find((node) => node.nodeName === 'body');
+  const bodyText = body === undefined ? '' : textContent(body);
+  return textContent(rootElement(bodyText));
+}

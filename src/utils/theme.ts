@@ -1,0 +1,69 @@
+import {
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors as C,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const SEED = 0xff0ea5e9;
+export const SEED_HEX = hexFromArgb(SEED);
+export const CORNER_RADIUS = 8;
+
+// Paper derives corners from one roundness: buttons use 5x it, dialogs 7x.
+export const BUTTON_SHAPE = { roundness: CORNER_RADIUS / 5 };
+export const DIALOG_SHAPE = { roundness: CORNER_RADIUS / 7 };
+
+/** Material 3's standard derivation from a seed colour (tonal spot), light brightness. */
+export function buildTheme(seed: number = SEED): MD3Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const hex = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: hex(C.primary),
+      onPrimary: hex(C.onPrimary),
+      primaryContainer: hex(C.primaryContainer),
+      onPrimaryContainer: hex(C.onPrimaryContainer),
+      secondary: hex(C.secondary),
+      onSecondary: hex(C.onSecondary),
+      secondaryContainer: hex(C.secondaryContainer),
+      onSecondaryContainer: hex(C.onSecondaryContainer),
+      tertiary: hex(C.tertiary),
+      onTertiary: hex(C.onTertiary),
+      tertiaryContainer: hex(C.tertiaryContainer),
+      onTertiaryContainer: hex(C.onTertiaryContainer),
+      error: hex(C.error),
+      onError: hex(C.onError),
+      errorContainer: hex(C.errorContainer),
+      onErrorContainer: hex(C.onErrorContainer),
+      background: hex(C.background),
+      onBackground: hex(C.onBackground),
+      surface: hex(C.surface),
+      onSurface: hex(C.onSurface),
+      surfaceVariant: hex(C.surfaceVariant),
+      onSurfaceVariant: hex(C.onSurfaceVariant),
+      outline: hex(C.outline),
+      outlineVariant: hex(C.outlineVariant),
+      shadow: hex(C.shadow),
+      scrim: hex(C.scrim),
+      inverseSurface: hex(C.inverseSurface),
+      inverseOnSurface: hex(C.inverseOnSurface),
+      inversePrimary: hex(C.inversePrimary),
+      // Tonal surface containers stand in for Paper's tinted elevation levels.
+      elevation: {
+        level0: 'transparent',
+        level1: hex(C.surfaceContainerLow),
+        level2: hex(C.surfaceContainer),
+        level3: hex(C.surfaceContainerHigh),
+        level4: hex(C.surfaceContainerHigh),
+        level5: hex(C.surfaceContainerHighest),
+      },
+    },
+  };
+}
+
+export const appTheme = buildTheme();
