@@ -1,4 +1,7 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Text } from 'react-native';
 
 import { installTestServices, type TestServices } from '../platform/services';
 import { AppStore } from './app_store';
@@ -66,5 +69,21 @@ describe('AppStore', () => {
     store.setLoading(true);
     store.setLoading(false);
     expect(store.isLoading).toBe(false);
+  });
+
+  it('redraws an observer view when the field it reads changes, and not otherwise', async () => {
+    const { store } = await setup();
+    let draws = 0;
+    const Name = observer(function Name() {
+      draws += 1;
+      return <Text testID="name">{store.userName}</Text>;
+    });
+    render(<Name />);
+    await act(() => store.setServiceId(4));
+    await act(() => store.setUserName(''));
+    expect(draws).toBe(1);
+    await act(() => store.setUserName('Ada'));
+    expect(draws).toBe(2);
+    expect(screen.getByTestId('name')).toHaveTextContent('Ada');
   });
 });

@@ -1,0 +1,80 @@
+import 'fake-indexeddb/auto';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { createWebSecretStore } from './web_secret_store';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Every value held in any IndexedDB store of the factory, as text.
+async function everythingStored(factory: IDBFactory): Promise<string> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = factory.open('solvenmark-secrets');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const dumps = await Promise.all(
+    [...db.objectStoreNames].map(
+      (name) =>
+        new Promise<string>((resolve) => {
+          const all = db.transaction(name).objectStore(name).getAll();
+          all.onsuccess = () =>
+            resolve(
+              all.result
+                .map((value: unknown) =>
+                  value &&
+                  typeof value === 'object' &&
+                  'data' in value &&
+                  value.data instanceof ArrayBuffer
+                    ? Buffer.from(value.data).toString('latin1')
+                    : String(value),
+                )
+                .join('|'),
+            );
+        }),
+    ),
+  );
+  db.close();
+  return dumps.join('|');
+}
+
+describe('web secret store', () => {
+  it('round-trips secrets and keeps only ciphertext in IndexedDB', async () => {
+    const factory = new IDBFactory();
+    const store = createWebSecretStore(factory);
+    await store.write('USER_PASSWORD', 'hunter2-secret');
+    await store.write('TOKEN', 'tok-123456');
+    expect(await store.read('USER_PASSWORD', '')).toBe('hunter2-secret');
+    expect(await createWebSecretStore(factory).read('TOKEN', '')).toBe('tok-123456');
+
+    const stored = await everythingStored(factory);
+    expect(stored).not.toContain('hunter2-secret');
+    expect(stored).not.toContain('tok-123456');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('answers the default for an absent key and stores "null" as the empty text', async () => {
+    const store = createWebSecretStore(new IDBFactory());
+    expect(await store.read('TOKEN', 'none')).toBe('none');
+    await store.write('TOKEN', 'null');
+    expect(await store.read('TOKEN', 'none')).toBe('');
+  });
+
+  it('keeps the key out of reach of page scripts', async () => {
+    const factory = new IDBFactory();
+    await createWebSecretStore(factory).write('TOKEN', 'x');
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = factory.open('solvenmark-secrets');
+      open.onsuccess = () => resolve(open.result);
+    });
+    const key = await new Promise<unknown>((resolve) => {
+      const get = db.transaction('keys').objectStore('keys').get('master');
+      get.onsuccess = () => resolve(get.result);
+    });
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect((key as CryptoKey).extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow();
+  });
+});

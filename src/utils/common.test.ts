@@ -1,0 +1,71 @@
+import { StyleSheet } from 'react-native';
+
+import { InMemorySecretStore } from '../platform/secret_store';
+import {
+  compareValuesInSharedPreference,
+  ERROR_RED,
+  fieldBorder,
+  inputDecoration,
+  parseHtmlString,
+} from './common';
+import { appTheme } from './theme';
+
+describe('parseHtmlString', () => {
+  it.each([
+    { input: '<p>Hello <b>world</b></p>', text: 'Hello world' },
+    { input: 'The email field is required.', text: 'The email field is required.' },
+    { input: '&lt;b&gt;bold&lt;/b&gt; text', text: 'bold text' },
+    { input: 'Tom &amp;amp; Jerry', text: 'Tom & Jerry' },
+    { input: 'caf&eacute; &#8364;5 &#x41;', text: 'café €5 A' },
+    { input: '', text: '' },
+    { input: '   \n leading space', text: 'leading space' },
+    { input: '<div>unclosed <i>tags', text: 'unclosed tags' },
+    { input: '<title>T</title>body', text: 'body' },
+  ])('$input -> $text', ({ input, text }) => {
+    expect(parseHtmlString(input)).toBe(text);
+  });
+
+  it.each([null, undefined])('fails at once on %p', (input) => {
+    expect(() => parseHtmlString(input)).toThrow(TypeError);
+  });
+});
+
+describe('compareValuesInSharedPreference', () => {
+  it('writes only a token that differs from the stored one', async () => {
+    const secrets = new InMemorySecretStore();
+    expect(await compareValuesInSharedPreference('', secrets)).toBe(true);
+    expect(await compareValuesInSharedPreference('abc', secrets)).toBe(false);
+    expect(await compareValuesInSharedPreference('abc', secrets)).toBe(true);
+    expect(secrets.writes).toEqual([{ key: 'TOKEN', value: 'abc' }]);
+  });
+});
+
+describe('inputDecoration', () => {
+  it('fills with the theme card colour unless a fill colour is given', () => {
+    expect(inputDecoration(appTheme, 'Select Service').fillColor).toBe(appTheme.colors.surface);
+    expect(inputDecoration(appTheme, 'Select Service', { fillColor: '#FFFFFF' }).fillColor).toBe(
+      '#FFFFFF',
+    );
+  });
+
+  it('carries the label, paddings and text styles', () => {
+    const decoration = inputDecoration(appTheme, 'hi');
+    expect(decoration).toMatchObject({
+      label: 'hi',
+      labelStyle: { fontSize: 14, color: '#757575', fontWeight: '400' },
+      errorStyle: { fontSize: 12, color: ERROR_RED },
+      errorMaxLines: 2,
+      contentPadding: { left: 12, top: 10, right: 10, bottom: 10 },
+      borderRadius: 8,
+    });
+  });
+
+  it.each([
+    { isFocused: false, hasError: false, color: 'transparent', width: StyleSheet.hairlineWidth },
+    { isFocused: true, hasError: false, color: '#B55D1F', width: StyleSheet.hairlineWidth },
+    { isFocused: false, hasError: true, color: ERROR_RED, width: 1 },
+    { isFocused: true, hasError: true, color: ERROR_RED, width: StyleSheet.hairlineWidth },
+  ])('border when focused=$isFocused error=$hasError', ({ isFocused, hasError, color, width }) => {
+    expect(fieldBorder({ isFocused, hasError })).toEqual({ color, width });
+  });
+});
