@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { installTestServices, type TestServices } from '../platform/services';
+import { appTheme } from '../utils/theme';
+import { AppScaffold } from './app_scaffold';
+
+function renderScaffold(title?: string) {
+  render(
+    <PaperProvider theme={appTheme}>
+      <AppScaffold title={title} actions={<Text testID="bar-action">refresh</Text>}>
+        <Text>page content</Text>
+      </AppScaffold>
+    </PaperProvider>,
+  );
+}
+
+describe('AppScaffold', () => {
+  let device: TestServices;
+  beforeEach(async () => {
+    device = await installTestServices();
+  });
+
+  it('without a title shows the content and no app bar, back arrow or actions', () => {
+    renderScaffold();
+    expect(screen.getByText('page content')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-bar')).toBeNull();
+    expect(screen.queryByTestId('back-button')).toBeNull();
+    expect(screen.queryByTestId('bar-action')).toBeNull();
+  });
+
+  it('with a title shows it bold and black on the seed colour, with the white back arrow and actions', () => {
+    renderScaffold('No Show Tokens');
+    expect(screen.getByTestId('app-bar')).toHaveStyle({ backgroundColor: '#0ea5e9' });
+    expect(screen.getByText('No Show Tokens')).toHaveStyle({
+      fontWeight: '700',
+      fontSize: 18,
+      color: '#000000',
+    });
+    expect(screen.getByTestId('icon-image')).toHaveStyle({
+      width: 24,
+      height: 24,
+      tintColor: '#FFFFFF',
+    });
+    expect(screen.getByTestId('bar-action')).toBeOnTheScreen();
+    expect(screen.getByText('page content')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { pages: ['ProviderDashboard', 'TokenList'] as const, left: 1 },
+    { pages: ['ProviderDashboard'] as const, left: 1 },
+  ])('the back arrow on a stack of $pages.length pages leaves $left', ({ pages, left }) => {
+    pages.forEach((name) => device.navigator.push({ name }));
+    renderScaffold('No Show Tokens');
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(device.navigator.stack).toHaveLength(left);
+  });
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { SEED_HEX } from '../utils/theme';
+import { BackWidget } from './back_widget';
+import { Body } from './body';
+
+type Props = { title?: string; actions?: ReactNode; children: ReactNode };
+
+/** A page frame: an app bar only when there is a title, over the page body. */
+export function AppScaffold({ title, actions, children }: Props) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {title === undefined ? null : (
+        <Appbar.Header testID="app-bar" mode="small" elevated={false} style={styles.bar}>
+          <BackWidget />
+          <Appbar.Content title={title} titleStyle={styles.title} />
+          {actions}
+        </Appbar.Header>
+      )}
+      <Body>{children}</Body>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: SEED_HEX, elevation: 0 },
+  title: { fontWeight: '700', fontSize: 18, color: '#000000' },
+});

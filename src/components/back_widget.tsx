@@ -1,0 +1,18 @@
+import { IconButton } from 'react-native-paper';
+
+import { services } from '../platform/services';
+import { strEtx } from '../utils/string_extensions';
+
+const WHITE = '#FFFFFF';
+
+/** Closes the current page; on the first page of the app it does nothing. */
+export function BackWidget() {
+  return (
+    <IconButton
+      testID="back-button"
+      accessibilityLabel="Back"
+      icon={() => strEtx('assets/icons/ic_arrow_left.png').iconImage({ color: WHITE })}
+      onPress={() => services().navigator.maybePop()}
+    />
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { chasingDotsFrame } from './chasing_dots_geometry';
+
+type Props = { color: string; size: number; periodMs: number };
+
+const DOT_SIZE = 30;
+
+/** Two dots that swell and shrink in turn while the pair circles; runs on the UI thread. */
+export function SpinKitChasingDots({ color, size, periodMs }: Props) {
+  const scaleCtrl = useSharedValue(0);
+  const rotateCtrl = useSharedValue(0);
+
+  useEffect(() => {
+    const linear = { duration: periodMs, easing: Easing.linear };
+    scaleCtrl.value = withRepeat(withTiming(1, linear), -1, true);
+    rotateCtrl.value = withRepeat(withTiming(1, linear), -1, false);
+    return () => {
+      cancelAnimation(scaleCtrl);
+      cancelAnimation(rotateCtrl);
+    };
+  }, [periodMs, scaleCtrl, rotateCtrl]);
+
+  const boxStyle = useAnimatedStyle(() => ({
+    transform: [
+      { rotate: `${chasingDotsFrame(scaleCtrl.value, rotateCtrl.value).rotateDegrees}deg` },
+    ],
+  }));
+  const topStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: chasingDotsFrame(scaleCtrl.value, rotateCtrl.value).topScale }],
+  }));
+  const bottomStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: chasingDotsFrame(scaleCtrl.value, rotateCtrl.value).bottomScale }],
+  }));
+
+  const dot = {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: color,
+  };
+  return (
+    <View style={styles.centre}>
+      <Animated.View testID="chasing-dots" style={[{ width: size, height: size }, boxStyle]}>
+        <Animated.View testID="chasing-dots-top" style={[styles.top, dot, topStyle]} />
+        <Animated.View testID="chasing-dots-bottom" style={[styles.bottom, dot, bottomStyle]} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  top: { position: 'absolute', left: 0, top: 0 },
+  bottom: { position: 'absolute', left: 0, bottom: 0 },
+});
