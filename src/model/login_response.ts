@@ -1,0 +1,9 @@
+import type { JsonObject } from '../platform/json_codec';
+import { readRecord } from './json_readers';
+import { userDataFromJson, type UserData } from './user_data';
+
+export type LoginResponse = { data?: UserData };
+
+export function loginResponseFromJson(json: JsonObject): LoginResponse {
+  return { data: readRecord(json, 'data', userDataFromJson) };
+}

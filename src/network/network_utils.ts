@@ -1,0 +1,135 @@
+import { isOnline } from '../platform/connectivity';
+import { decodeJson, encodeJson, type JsonValue } from '../platform/json_codec';
+import { services } from '../platform/services';
+import { JsonTypeError, readText, requireObject } from '../model/json_readers';
+import { appStore } from '../store/app_store';
+import { parseHtmlString } from '../utils/common';
+import type { Exchange } from './api_trace';
+import { AppFailure } from './app_failure';
+import { decodeBody } from './charset';
+import { httpClient, type HttpResponse } from './http_client';
+
+/** The method word is also what the trace prints. */
+export type HttpMethodType = 'GET' | 'POST' | 'DELETE' | 'PUT';
+
+export type RequestValue = string | number | boolean | null;
+export type RequestBody = { [key: string]: RequestValue };
+
+export const NO_INTERNET = 'Your internet is not working';
+export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
+export const TOKEN_EXPIRED = 'Token Expired';
+
+/** Statuses answered with a fixed text; their bodies are never read. */
+export const STATUS_MESSAGES: Readonly<Partial<Record<number, string>>> = {
+  400: 'Bad Request',
+  401: TOKEN_EXPIRED,
+  403: 'Forbidden',
+  404: 'Not Found',
+  429: 'Too many requests}',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+export const DEV_BASE_URL = 'http://127.0.0.1:8080/api/';
+
+/** Release builds speak HTTPS only; plain HTTP to a local server is for development. */
+export function resolveApiUrl(endpoint: string, baseUrl: string, isRelease: boolean): URL {
+  const url = new URL(endpoint.startsWith('http') ? endpoint : baseUrl + endpoint);
+  if (isRelease && url.protocol !== 'https:') {
+    throw new Error(`Release builds call HTTPS servers only, not ${url.origin}`);
+  }
+  return url;
+}
+
+export function buildBaseUrl(endpoint: string): URL {
+  // Spelled out in full so that the build can inline the setting.
+  const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEV_BASE_URL;
+  return resolveApiUrl(endpoint, baseUrl, !__DEV__);
+}
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+export function buildHeaderTokens(): Record<string, string> {
+  return {
+    ...(appStore.isLoggedIn ? { authorization: `Bearer ${appStore.token}` } : {}),
+    'content-type': JSON_UTF8,
+    accept: JSON_UTF8,
+    'cache-control': 'no-cache',
+    'Access-Control-Allow-Headers': '*',
+    'Access-Control-Allow-Origin': '*',
+  };
+}
+
+async function requireOnline(): Promise<void> {
+  if (!isOnline(await services().connectivity())) throw new AppFailure(NO_INTERNET);
+}
+
+/** The developer trace of one exchange; release builds neither compose nor carry it. */
+export function apiPrint(exchange: Exchange): void {
+  if (__DEV__) {
+    // Required here rather than imported, so that release bundles leave the module out.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { composeTrace } = require('./api_trace') as typeof import('./api_trace');
+    console.log(composeTrace(exchange));
+  }
+}
+
+export async function buildHttpResponse(
+  endpoint: string,
+  method: HttpMethodType,
+  { request }: { request?: RequestBody } = {},
+): Promise<HttpResponse> {
+  await requireOnline();
+  const headers = buildHeaderTokens();
+  const url = buildBaseUrl(endpoint).href;
+  // An absent body still goes as the JSON text null.
+  const body = method === 'POST' || method === 'PUT' ? encodeJson(request) : undefined;
+  const response = await httpClient()({ url, method, headers, body });
+  apiPrint({ url, method, headers, requestText: body ?? '', response });
+  return response;
+}
+
+function bodyText({ body, headers }: HttpResponse): string {
+  return decodeBody(body, headers.get('content-type'));
+}
+
+/** The plain text of the body's "message", for statuses without a fixed text. */
+function serverMessage(response: HttpResponse): string {
+  let json: JsonValue;
+  try {
+    json = decodeJson(bodyText(response));
+  } catch {
+    throw new AppFailure(SOMETHING_WENT_WRONG);
+  }
+  const message = readText(requireObject(json), 'message');
+  if (message === undefined) throw new JsonTypeError(['message'], 'a text', 'none');
+  return parseHtmlString(message);
+}
+
+export type HandleOptions = {
+  /** False for a login sent by a re-login screen, so that a 401 cannot chain screens. */
+  shouldOpenSignIn?: boolean;
+};
+
+function tokenExpired(shouldOpenSignIn: boolean): void {
+  services().events.emit('tokenStream', true);
+  if (shouldOpenSignIn) {
+    services().navigator.push({ name: 'SignIn', params: { isDirectLogin: true } });
+  }
+}
+
+export async function handleResponse(
+  response: HttpResponse,
+  { shouldOpenSignIn = true }: HandleOptions = {},
+): Promise<JsonValue> {
+  // An answer that arrives after the connection dropped is not trusted, whatever it says.
+  await requireOnline();
+  const { status } = response;
+  if (status >= 200 && status <= 206) return decodeJson(bodyText(response));
+  const message = STATUS_MESSAGES[status];
+  if (message === undefined) throw new AppFailure(serverMessage(response));
+  if (status === 401) tokenExpired(shouldOpenSignIn);
+  throw new AppFailure(message);
+}
