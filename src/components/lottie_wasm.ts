@@ -1,0 +1,2 @@
+// Native Lottie players carry their own renderer; only the web needs one served.
+export {};

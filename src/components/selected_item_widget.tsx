@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { ACCENT } from '../utils/common';
+import { LIGHT_SHADOW } from './shadows';
+
+type Props = { isSelected: boolean };
+
+/** A round check mark; the screen that shows it makes it tappable. */
+export function SelectedItemWidget({ isSelected }: Props) {
+  return (
+    <View
+      testID="check-mark"
+      style={[styles.circle, LIGHT_SHADOW, { backgroundColor: isSelected ? ACCENT : '#FFFFFF' }]}
+    >
+      {isSelected ? <Icon testID="check-icon" source="check" size={12} color="#FFFFFF" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    padding: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
