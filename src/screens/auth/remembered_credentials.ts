@@ -1,0 +1,54 @@
+import { services, type Services } from '../../platform/services';
+import { KEY_IS_REMEMBERED, KEY_USER_EMAIL, KEY_USER_PASSWORD } from '../../store/app_store';
+
+export type Credentials = { email: string; password: string };
+
+type Devices = Pick<Services, 'prefs' | 'secrets'>;
+
+/** Read from memory, so the check mark shows the stored choice on the first frame. */
+export function readRememberFlag({ prefs }: Devices = services()): boolean {
+  return prefs.getBool(KEY_IS_REMEMBERED, true);
+}
+
+/**
+ * What the fields hold when the page opens. Immediate re-login takes the e-mail of this run's
+ * sign-in and the stored password whatever the remember choice, since it signs in by itself.
+ */
+export async function openingCredentials(
+  {
+    isRemembered,
+    isDirectLogin,
+    sessionEmail,
+  }: {
+    isRemembered: boolean;
+    isDirectLogin: boolean;
+    sessionEmail: string;
+  },
+  { prefs, secrets }: Devices = services(),
+): Promise<Credentials> {
+  if (isDirectLogin)
+    return { email: sessionEmail, password: await secrets.read(KEY_USER_PASSWORD, '') };
+  if (!isRemembered) return { email: '', password: '' };
+  return {
+    email: prefs.getString(KEY_USER_EMAIL, ''),
+    password: await secrets.read(KEY_USER_PASSWORD, ''),
+  };
+}
+
+// A lost write only costs the user typing next time; the sign-in goes on regardless.
+const ignoreFailure = () => undefined;
+
+/** Starts the three writes of remember me and waits for none of them. */
+export function rememberCredentials(
+  { email, password }: Credentials,
+  { prefs, secrets }: Devices = services(),
+): void {
+  prefs.setString(KEY_USER_EMAIL, email).catch(ignoreFailure);
+  secrets.write(KEY_USER_PASSWORD, password).catch(ignoreFailure);
+  prefs.setBool(KEY_IS_REMEMBERED, true).catch(ignoreFailure);
+}
+
+/** Stores the new choice; the caller redraws the mark only once this has completed. */
+export function storeRememberFlag(value: boolean, { prefs }: Devices = services()): Promise<void> {
+  return prefs.setBool(KEY_IS_REMEMBERED, value);
+}
