@@ -12,7 +12,7 @@ const STORED = {
 };
 
 describe('remembered credentials when the page opens', () => {
-  it.each([
+  it.each<{ prefs: Record<string, boolean>; isRemembered: boolean }>([
     { prefs: {}, isRemembered: true },
     { prefs: { IS_REMEMBERED: false }, isRemembered: false },
     { prefs: { IS_REMEMBERED: true }, isRemembered: true },
