@@ -11,6 +11,8 @@ const esmPackages = [
   'react-native-paper',
   'react-native-vector-icons',
   '@lottiefiles',
+  // Fastify's inject (server tests).
+  'cookie',
 ];
 
 const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>

@@ -1,0 +1,57 @@
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { HttpFailure } from './http_failure';
+import { authRoutes } from './routes/auth_routes';
+import { queueRoutes } from './routes/queue_routes';
+import { isPageRequest, registerWebSite, sendAppShell } from './web_site';
+
+export type AppOptions = {
+  db: Database.Database;
+  /** Milliseconds since the epoch; tests move it by hand. */
+  now?: () => number;
+  /** The folder of the app's web build, served on the same origin. */
+  webRoot?: string;
+  /** Without it nothing is logged. */
+  logLevel?: 'error' | 'info';
+};
+
+// The app's largest body is a login form: anything near this size is not ours.
+const BODY_LIMIT = 16 * 1024;
+
+function errorAnswer(error: FastifyError | HttpFailure): { status: number; message: string } {
+  const status = error.statusCode ?? 500;
+  if (error instanceof HttpFailure || (status >= 400 && status < 500)) {
+    return { status, message: error.message };
+  }
+  return { status: 500, message: 'Internal Server Error' };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, now = Date.now, webRoot } = options;
+  const app = Fastify({
+    logger: options.logLevel === undefined ? false : { level: options.logLevel },
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  });
+  // JSON bodies only: the text parser would hand raw strings to the routes.
+  app.removeContentTypeParser('text/plain');
+
+  app.setErrorHandler<FastifyError | HttpFailure>((error, request, reply) => {
+    const { status, message } = errorAnswer(error);
+    if (status === 500) request.log.error(error);
+    return reply.code(status).send({ message });
+  });
+
+  await app.register(authRoutes(db, now), { prefix: '/api' });
+  await app.register(queueRoutes(db, now), { prefix: '/api' });
+  if (webRoot !== undefined) await registerWebSite(app, webRoot);
+
+  app.setNotFoundHandler((request, reply) =>
+    webRoot !== undefined && isPageRequest(request)
+      ? sendAppShell(reply)
+      : reply.code(404).send({ message: 'Not Found' }),
+  );
+  return app;
+}

@@ -1,0 +1,56 @@
+import type Database from 'better-sqlite3';
+
+import { generatePassword, hashPassword, verifyPassword } from './passwords';
+import { createStaff, findStaffByEmail, setStaffPasswordHash } from './store/staff';
+import { issueTicket } from './store/tickets';
+
+const SERVICES = [
+  { name: 'General Enquiries', letter: 'A', waiting: 4 },
+  { name: 'Payments', letter: 'B', waiting: 3 },
+  { name: 'Collections', letter: 'C', waiting: 2 },
+];
+const COUNTERS = ['Counter 1', 'Counter 2', 'Counter 3'];
+
+export type StaffSetting = { email: string; name: string; password?: string };
+
+/** The sign-in to print: the password only when it was made up just now. */
+export type SeedOutcome = { email: string; generatedPassword?: string; isNew: boolean };
+
+/** Services, counters and a few waiting tickets, once, on an empty database. */
+export function seedQueues(db: Database.Database, now: number): void {
+  const hasServices = db.prepare('SELECT 1 FROM services LIMIT 1').get() !== undefined;
+  if (hasServices) return;
+  db.transaction(() => {
+    for (const service of SERVICES) {
+      const id = Number(
+        db
+          .prepare('INSERT INTO services (name, letter) VALUES (?, ?)')
+          .run(service.name, service.letter).lastInsertRowid,
+      );
+      for (let i = 0; i < service.waiting; i++) issueTicket(db, id, now);
+    }
+    for (const name of COUNTERS) db.prepare('INSERT INTO counters (name) VALUES (?)').run(name);
+  })();
+}
+
+/**
+ * Makes sure the staff account exists. A configured password wins (and replaces a changed one);
+ * without one, a new account gets a random password that is shown once and never stored.
+ */
+export async function seedStaff(db: Database.Database, staff: StaffSetting): Promise<SeedOutcome> {
+  const existing = findStaffByEmail(db, staff.email);
+  if (existing === undefined) {
+    const password = staff.password ?? generatePassword();
+    createStaff(db, { ...staff, passwordHash: await hashPassword(password) });
+    return {
+      email: staff.email,
+      generatedPassword: staff.password === undefined ? password : undefined,
+      isNew: true,
+    };
+  }
+  const { password } = staff;
+  if (password !== undefined && !(await verifyPassword(password, existing.password_hash))) {
+    setStaffPasswordHash(db, existing.id, await hashPassword(password));
+  }
+  return { email: existing.email, isNew: false };
+}

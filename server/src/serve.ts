@@ -1,0 +1,30 @@
+import { announcement } from './announce';
+import { startServer, type RunningServer } from './server';
+import { readSettings, type Settings } from './settings';
+
+/** Starts the server for people: prints the address and the sign-in, stops on a signal. */
+export async function serve(settings: Settings): Promise<RunningServer> {
+  const server = await startServer(settings, { logErrors: true });
+  if (server.webRoot === undefined)
+    console.log(`No web build in ${settings.webRoot}: serving the API only.`);
+  for (const line of announcement(
+    server.url,
+    server.signIn,
+    settings.staff.password !== undefined,
+  )) {
+    console.log(line);
+  }
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return server;
+}
+
+if (require.main === module) {
+  serve(readSettings(process.env)).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,63 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import { seedQueues, seedStaff, type SeedOutcome } from './seed';
+import { publicUrlOf, type Settings } from './settings';
+import { openDatabase } from './store/schema';
+
+export type RunningServer = {
+  /** The page to open, e.g. http://127.0.0.1:8080/ */
+  url: string;
+  /** The base URL the app calls, `url` followed by "api/". */
+  apiBaseUrl: string;
+  signIn: SeedOutcome;
+  /** The web build being served, if there was one. */
+  webRoot?: string;
+  db: Database.Database;
+  app: FastifyInstance;
+  close(): Promise<void>;
+};
+
+/** Opens and seeds the database, then listens; serves the web build when one is there. */
+export async function startServer(
+  settings: Settings,
+  options: { now?: () => number; logErrors?: boolean } = {},
+): Promise<RunningServer> {
+  const { now = Date.now } = options;
+  if (settings.databasePath !== ':memory:') {
+    mkdirSync(path.dirname(settings.databasePath), { recursive: true });
+  }
+  const db = openDatabase(settings.databasePath);
+  seedQueues(db, now());
+  const signIn = await seedStaff(db, settings.staff);
+  const webRoot =
+    settings.webRoot !== undefined && existsSync(path.join(settings.webRoot, 'index.html'))
+      ? settings.webRoot
+      : undefined;
+  const app = await buildApp({
+    db,
+    now,
+    webRoot,
+    logLevel: options.logErrors ? 'error' : undefined,
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const url = publicUrlOf(settings, port);
+  return {
+    url,
+    apiBaseUrl: `${url}api/`,
+    signIn,
+    webRoot,
+    db,
+    app,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

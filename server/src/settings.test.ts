@@ -1,0 +1,80 @@
+import path from 'node:path';
+
+import { announcement } from './announce';
+import { publicUrlOf, readSettings, SERVER_DIR } from './settings';
+
+describe('readSettings', () => {
+  it('defaults to loopback port 8080, a file under server/data and the repository web build', () => {
+    const settings = readSettings({});
+    expect(settings).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      databasePath: path.join(SERVER_DIR, 'data', 'queue.sqlite'),
+      publicUrl: undefined,
+      webRoot: path.join(SERVER_DIR, '..', 'dist'),
+      staff: { email: 'staff@example.com', name: 'Counter Staff', password: undefined },
+    });
+    expect(publicUrlOf(settings, 8080)).toBe('http://127.0.0.1:8080/');
+  });
+
+  it('reads every setting from the environment', () => {
+    const settings = readSettings({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_DIR: ':memory:',
+      WEB_ROOT: '/srv/web',
+      STAFF_EMAIL: 'desk@example.com',
+      STAFF_NAME: 'Desk',
+      STAFF_PASSWORD: 'pw',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      databasePath: ':memory:',
+      webRoot: '/srv/web',
+      staff: { email: 'desk@example.com', name: 'Desk', password: 'pw' },
+    });
+    expect(publicUrlOf(settings, 9000)).toBe('http://127.0.0.1:9000/');
+  });
+
+  it.each([
+    { env: { HOST: '::1' }, port: 5, url: 'http://[::1]:5/' },
+    { env: { PUBLIC_URL: 'http://192.0.2.10:8080' }, port: 5, url: 'http://192.0.2.10:8080/' },
+  ])('opens $url for $env', ({ env, port, url }) => {
+    expect(publicUrlOf(readSettings(env), port)).toBe(url);
+  });
+
+  it.each(['http', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
+    expect(() => readSettings({ PORT: port })).toThrow(`PORT must be a port number, not "${port}"`);
+  });
+});
+
+describe('announcement', () => {
+  const url = 'http://127.0.0.1:8080/';
+  it.each([
+    {
+      case: 'a made-up password',
+      signIn: { email: 'a@b.c', generatedPassword: 'pw24', isNew: true },
+      configured: false,
+      line: 'Staff sign-in: a@b.c / pw24',
+    },
+    {
+      case: 'a configured password',
+      signIn: { email: 'a@b.c', isNew: true },
+      configured: true,
+      line: 'Staff sign-in: a@b.c with the password in STAFF_PASSWORD',
+    },
+    {
+      case: 'a password from an earlier start',
+      signIn: { email: 'a@b.c', isNew: false },
+      configured: false,
+      line: 'Staff sign-in: a@b.c with the password printed at the first start',
+    },
+  ])('names the address and the sign-in for $case', ({ signIn, configured, line }) => {
+    const lines = announcement(url, signIn, configured);
+    expect(lines[0]).toBe(
+      'Open http://127.0.0.1:8080/ (the API is under http://127.0.0.1:8080/api/)',
+    );
+    expect(lines[1]).toBe(line);
+  });
+});

@@ -1,0 +1,165 @@
+import type Database from 'better-sqlite3';
+
+import { HttpFailure } from '../http_failure';
+import { getCounter, getService, type ServiceJson } from './catalogue';
+
+export const SERVED = 1;
+export const NO_SHOW = 2;
+export type CallStatusId = typeof SERVED | typeof NO_SHOW;
+
+/** A called ticket as "called_tokens" lists it; "call_status_id" is null while pending. */
+export type TokenJson = {
+  id: number;
+  'service-id': number;
+  token_letter: string;
+  token_number: number;
+  called: number;
+  call_status_id: number | null;
+};
+
+/** The answer of call-next and recall: the call, at its counter, with its service. */
+export type CallJson = {
+  id: number;
+  name: string;
+  status: number;
+  start_number: number;
+  queue_id: number;
+  tokenLetter: string;
+  token_number: number;
+  counter_time: number;
+  service: ServiceJson;
+};
+
+type CallRecordRow = Omit<CallJson, 'service' | 'counter_time'> & {
+  called_at: number;
+  service_id: number;
+  service_name: string;
+  service_status: number;
+  service_letter: string;
+};
+
+// The newest call or recall sorts first, whatever the clock says.
+const NEXT_SEQ = '(SELECT COALESCE(MAX(called_seq), 0) + 1 FROM calls)';
+
+function callRecord(db: Database.Database, callId: number): CallJson {
+  const row = db
+    .prepare<[number], CallRecordRow>(
+      `SELECT c.id, k.name, k.status, s.start_number, c.queue_id, c.token_letter AS tokenLetter,
+              c.token_number, c.called_at, s.id AS service_id, s.name AS service_name,
+              s.status AS service_status, s.letter AS service_letter
+       FROM calls c JOIN counters k ON k.id = c.counter_id JOIN services s ON s.id = c.service_id
+       WHERE c.id = ?`,
+    )
+    .get(callId);
+  if (row === undefined) throw new HttpFailure(404, 'Call not found.');
+  const { called_at, service_id, service_name, service_status, service_letter, ...call } = row;
+  return {
+    ...call,
+    counter_time: Math.floor(called_at / 1000),
+    service: { id: service_id, name: service_name, status: service_status, letter: service_letter },
+  };
+}
+
+/** Takes the oldest waiting ticket of the service and calls it at the counter, pending. */
+export function callNext(
+  db: Database.Database,
+  call: { serviceId: number; counterId: number; staffId: number; now: number },
+): CallJson {
+  return db
+    .transaction(() => {
+      getService(db, call.serviceId);
+      getCounter(db, call.counterId);
+      const ticket = db
+        .prepare<[number], { id: number; letter: string; number: number }>(
+          'UPDATE queues SET called = 1 WHERE id = (SELECT id FROM queues WHERE service_id = ? AND called = 0 ORDER BY id LIMIT 1) RETURNING id, letter, number',
+        )
+        .get(call.serviceId);
+      if (ticket === undefined) {
+        throw new HttpFailure(422, 'There are no tokens waiting for this service.');
+      }
+      const id = db
+        .prepare(
+          `INSERT INTO calls (queue_id, service_id, counter_id, user_id, token_letter, token_number, called_at, called_seq)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ${NEXT_SEQ})`,
+        )
+        .run(
+          ticket.id,
+          call.serviceId,
+          call.counterId,
+          call.staffId,
+          ticket.letter,
+          ticket.number,
+          call.now,
+        ).lastInsertRowid;
+      return callRecord(db, Number(id));
+    })
+    .immediate();
+}
+
+function ownCall(db: Database.Database, callId: number, staffId: number): number | null {
+  const call = db
+    .prepare<[number], { user_id: number; call_status_id: number | null }>(
+      'SELECT user_id, call_status_id FROM calls WHERE id = ?',
+    )
+    .get(callId);
+  if (call === undefined) throw new HttpFailure(404, 'Call not found.');
+  if (call.user_id !== staffId) {
+    throw new HttpFailure(403, 'This call belongs to another staff member.');
+  }
+  return call.call_status_id;
+}
+
+/** Marks a call served or no-show; tells whether it already had that status. */
+export function setCallStatus(
+  db: Database.Database,
+  callId: number,
+  staffId: number,
+  status: CallStatusId,
+): { already_executed: boolean } {
+  return db
+    .transaction(() => {
+      if (ownCall(db, callId, staffId) === status) return { already_executed: true };
+      db.prepare('UPDATE calls SET call_status_id = ? WHERE id = ?').run(status, callId);
+      return { already_executed: false };
+    })
+    .immediate();
+}
+
+/** A no-show call becomes pending again and the newest call of its counter. */
+export function recallCall(
+  db: Database.Database,
+  callId: number,
+  staffId: number,
+  now: number,
+): CallJson {
+  return db
+    .transaction(() => {
+      if (ownCall(db, callId, staffId) !== NO_SHOW) {
+        throw new HttpFailure(422, 'Only a no-show token can be recalled.');
+      }
+      db.prepare(
+        `UPDATE calls SET call_status_id = NULL, called_at = ?, called_seq = ${NEXT_SEQ} WHERE id = ?`,
+      ).run(now, callId);
+      db.prepare(
+        'UPDATE queues SET called = called + 1 WHERE id = (SELECT queue_id FROM calls WHERE id = ?)',
+      ).run(callId);
+      return callRecord(db, callId);
+    })
+    .immediate();
+}
+
+/** Calls of a service at a counter, newest first. */
+export function calledTokens(
+  db: Database.Database,
+  serviceId: number,
+  counterId: number,
+): TokenJson[] {
+  return db
+    .prepare<[number, number], TokenJson>(
+      `SELECT c.id, c.service_id AS "service-id", c.token_letter, c.token_number, q.called,
+              c.call_status_id
+       FROM calls c JOIN queues q ON q.id = c.queue_id
+       WHERE c.service_id = ? AND c.counter_id = ? ORDER BY c.called_seq DESC`,
+    )
+    .all(serviceId, counterId);
+}

@@ -1,0 +1,70 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { buildApp } from '../app';
+import { seedQueues, seedStaff } from '../seed';
+import { openDatabase } from '../store/schema';
+
+export const STAFF = {
+  email: 'staff@example.com',
+  name: 'Counter Staff',
+  password: 'a long test password',
+};
+
+export type TestApp = {
+  app: FastifyInstance;
+  db: Database.Database;
+  /** Moves the server's clock on. */
+  advance(ms: number): void;
+  addStaff(email: string, password: string): Promise<void>;
+  signIn(email?: string, password?: string): Promise<string>;
+  post(url: string, body: unknown, token?: string): Promise<LightMyRequestResponse>;
+  get(url: string, token?: string): Promise<LightMyRequestResponse>;
+};
+
+/** The server over a seeded in-memory database and a hand-moved clock, without a socket. */
+export async function makeTestApp(): Promise<TestApp> {
+  const db = openDatabase(':memory:');
+  let time = Date.UTC(2026, 0, 5, 9, 0, 0);
+  const now = () => time;
+  seedQueues(db, now());
+  await seedStaff(db, STAFF);
+  const app = await buildApp({ db, now });
+
+  function send(options: InjectOptions, token?: string): Promise<LightMyRequestResponse> {
+    const headers = token === undefined ? {} : { authorization: `Bearer ${token}` };
+    return app.inject({ ...options, headers: { ...headers, ...options.headers } });
+  }
+
+  return {
+    app,
+    db,
+    advance: (ms) => {
+      time += ms;
+    },
+    addStaff: async (email, password) => {
+      await seedStaff(db, { email, name: email, password });
+    },
+    signIn: async (email = STAFF.email, password = STAFF.password) => {
+      const answer = await send({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email, password },
+      });
+      const token: unknown = answer.json().data?.api_token;
+      if (typeof token !== 'string') throw new Error(`Sign-in failed: ${answer.body}`);
+      return token;
+    },
+    post: (url, body, token) =>
+      send(
+        {
+          method: 'POST',
+          url,
+          payload: JSON.stringify(body),
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        },
+        token,
+      ),
+    get: (url, token) => send({ method: 'GET', url }, token),
+  };
+}
