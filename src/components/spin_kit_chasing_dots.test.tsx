@@ -1,13 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { animatedTransform } from './animated_transform';
 import { SpinKitChasingDots } from './spin_kit_chasing_dots';
 
-type Transform = { rotate?: string; scale?: number }[];
-
-function transformOf(testID: string): Transform {
-  return (getAnimatedStyle(screen.getByTestId(testID)) as { transform: Transform }).transform;
-}
+const scaleOf = (testID: string) => animatedTransform(screen.getByTestId(testID), 'scale');
 
 describe('SpinKitChasingDots', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -15,13 +11,14 @@ describe('SpinKitChasingDots', () => {
 
   it('starts with the bottom dot full and half a turn later shows the top one', () => {
     render(<SpinKitChasingDots color="#B55D1F" size={50} periodMs={2000} />);
-    expect(transformOf('chasing-dots-bottom')).toEqual([{ scale: 1 }]);
-    expect(transformOf('chasing-dots-top')).toEqual([{ scale: 0 }]);
+    expect(scaleOf('chasing-dots-bottom')).toBe(1);
+    expect(scaleOf('chasing-dots-top')).toBe(0);
+    expect(animatedTransform(screen.getByTestId('chasing-dots'), 'rotate')).toBe(0);
 
     jest.advanceTimersByTime(1000);
-    expect(Number(transformOf('chasing-dots')[0].rotate?.replace('deg', ''))).toBeCloseTo(180, 0);
-    expect(transformOf('chasing-dots-top')[0].scale).toBeCloseTo(1, 1);
-    expect(transformOf('chasing-dots-bottom')[0].scale).toBeCloseTo(0, 1);
+    expect(animatedTransform(screen.getByTestId('chasing-dots'), 'rotate')).toBeCloseTo(180, 0);
+    expect(scaleOf('chasing-dots-top')).toBeCloseTo(1, 1);
+    expect(scaleOf('chasing-dots-bottom')).toBeCloseTo(0, 1);
   });
 
   it('draws two dots of the given colour, 30 across, in a box of the given side', () => {

@@ -1,15 +1,8 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { chasingDotsFrame } from './chasing_dots_geometry';
+import { useRepeatingDriver } from './use_repeating_driver';
 
 type Props = { color: string; size: number; periodMs: number };
 
@@ -17,18 +10,8 @@ const DOT_SIZE = 30;
 
 /** Two dots that swell and shrink in turn while the pair circles; runs on the UI thread. */
 export function SpinKitChasingDots({ color, size, periodMs }: Props) {
-  const scaleCtrl = useSharedValue(0);
-  const rotateCtrl = useSharedValue(0);
-
-  useEffect(() => {
-    const linear = { duration: periodMs, easing: Easing.linear };
-    scaleCtrl.value = withRepeat(withTiming(1, linear), -1, true);
-    rotateCtrl.value = withRepeat(withTiming(1, linear), -1, false);
-    return () => {
-      cancelAnimation(scaleCtrl);
-      cancelAnimation(rotateCtrl);
-    };
-  }, [periodMs, scaleCtrl, rotateCtrl]);
+  const scaleCtrl = useRepeatingDriver(periodMs, true);
+  const rotateCtrl = useRepeatingDriver(periodMs, false);
 
   const boxStyle = useAnimatedStyle(() => ({
     transform: [

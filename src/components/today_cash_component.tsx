@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { TokensResponse } from '../model/tokens_response';
+import { services } from '../platform/services';
+import { LIGHT_SHADOW } from './shadows';
+import { SpinKitWave } from './spin_kit_wave';
+import { tokenLabel } from './token_label';
+
+type Props = { tokensResponse: TokensResponse };
+
+/** The now-running card: the first called token; a tap opens the dashboard's second page. */
+export function TodayCashComponent({ tokensResponse }: Props) {
+  const theme = useTheme();
+  // An answer without the list shows as one with an empty list.
+  const current = tokensResponse.calledTokens?.[0];
+  return (
+    <Pressable
+      testID="now-running-card"
+      onPress={() => services().events.emit('providerAllBooking', 1)}
+      style={[styles.card, LIGHT_SHADOW, { backgroundColor: theme.colors.surface }]}
+    >
+      <SpinKitWave color={theme.colors.primary} size={32} periodMs={1200} />
+      {current === undefined ? (
+        <Text style={styles.label}>NIL</Text>
+      ) : (
+        <View>
+          <Text style={styles.label}>{tokenLabel(current.tokenLetter, current.tokenNumber)}</Text>
+          <Text>{current.status}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginHorizontal: 16,
+  },
+  label: { fontSize: 50, lineHeight: 60 },
+});

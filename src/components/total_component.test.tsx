@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { Token } from '../model/token';
+import type { TokensResponse } from '../model/tokens_response';
+import { installTestServices } from '../platform/services';
+import { appStore } from '../store/app_store';
+import { appTheme } from '../utils/theme';
+import { makeToken, makeTokensResponse } from './token_fixtures';
+import { TotalComponent } from './total_component';
+
+async function renderButtons(tokensResponse: TokensResponse) {
+  const handed: { noShow: Token[][]; served: Token[][] } = { noShow: [], served: [] };
+  const onCallNext = jest.fn();
+  const onSelectCounter = jest.fn();
+  render(
+    <PaperProvider theme={appTheme}>
+      <TotalComponent
+        tokensResponse={tokensResponse}
+        onCallNext={onCallNext}
+        onSelectCounter={onSelectCounter}
+        onNoShow={(tokens) => handed.noShow.push(tokens)}
+        onServed={(tokens) => handed.served.push(tokens)}
+      />
+    </PaperProvider>,
+  );
+  // Let the icon font finish loading.
+  await act(async () => undefined);
+  return { handed, onCallNext, onSelectCounter };
+}
+
+describe('TotalComponent', () => {
+  beforeEach(async () => {
+    await installTestServices();
+    appStore.setLoading(false);
+  });
+
+  it('shows the four labels in black, in order, on seed-coloured buttons half the screen less 32 wide', async () => {
+    await renderButtons(makeTokensResponse());
+    const labels = screen.getAllByText(/^(SELECT COUNTER|NO SHOW|SERVED|NEXT)$/);
+    expect(labels.map((label) => label.props.children)).toEqual([
+      'SELECT COUNTER',
+      'NO SHOW',
+      'SERVED',
+      'NEXT',
+    ]);
+    labels.forEach((label) => expect(label).toHaveStyle({ color: '#000000' }));
+    // The test screen is 750 wide.
+    expect(screen.getByTestId('console-next-container-outer-layer')).toHaveStyle({
+      width: 750 / 2 - 32,
+      backgroundColor: '#0ea5e9',
+      borderRadius: 8,
+    });
+  });
+
+  it('"NEXT" and "SELECT COUNTER" run their handlers without arguments', async () => {
+    const { onCallNext, onSelectCounter } = await renderButtons(makeTokensResponse());
+    fireEvent.press(screen.getByText('NEXT'));
+    fireEvent.press(screen.getByText('SELECT COUNTER'));
+    expect(onCallNext).toHaveBeenCalledWith();
+    expect(onSelectCounter).toHaveBeenCalledWith();
+  });
+
+  it('"NO SHOW" and "SERVED" hand copies of the called tokens', async () => {
+    const calledTokens = [makeToken({ id: 5, status: 'called' }), makeToken({ id: 6 })];
+    const tokensResponse = makeTokensResponse({ calledTokens });
+    const { handed } = await renderButtons(tokensResponse);
+    fireEvent.press(screen.getByText('NO SHOW'));
+    fireEvent.press(screen.getByText('SERVED'));
+
+    expect(handed.noShow).toEqual([calledTokens]);
+    expect(handed.served).toEqual([calledTokens]);
+    handed.noShow[0].pop();
+    handed.served[0][0].status = 'no_show';
+    expect(tokensResponse.calledTokens).toEqual([
+      makeToken({ id: 5, status: 'called' }),
+      makeToken({ id: 6 }),
+    ]);
+  });
+
+  it.each([
+    { case: 'an empty list', tokensResponse: makeTokensResponse({ calledTokens: [] }) },
+    { case: 'no list', tokensResponse: makeTokensResponse({ calledTokens: undefined }) },
+  ])('hands an empty list for $case', async ({ tokensResponse }) => {
+    const { handed } = await renderButtons(tokensResponse);
+    fireEvent.press(screen.getByText('NO SHOW'));
+    fireEvent.press(screen.getByText('SERVED'));
+    expect(handed).toEqual({ noShow: [[]], served: [[]] });
+  });
+
+  it('keeps every button enabled while the store is loading', async () => {
+    appStore.setLoading(true);
+    const { onCallNext } = await renderButtons(makeTokensResponse());
+    fireEvent.press(screen.getByText('NEXT'));
+    expect(onCallNext).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,71 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Token } from '../model/token';
+import type { TokensResponse } from '../model/tokens_response';
+import { BUTTON_SHAPE, SEED_HEX } from '../utils/theme';
+import { calledTokensCopy } from './called_tokens';
+
+type Props = {
+  tokensResponse: TokensResponse;
+  onCallNext: () => void;
+  onSelectCounter: () => void;
+  onNoShow: (calledTokens: Token[]) => void;
+  onServed: (calledTokens: Token[]) => void;
+};
+
+/** The console's four actions, two by two; each press only hands over to the console. */
+export function TotalComponent({
+  tokensResponse,
+  onCallNext,
+  onSelectCounter,
+  onNoShow,
+  onServed,
+}: Props) {
+  const { width } = useWindowDimensions();
+  const actions = [
+    { label: 'SELECT COUNTER', testID: 'console-select-counter', run: onSelectCounter },
+    {
+      label: 'NO SHOW',
+      testID: 'console-no-show',
+      run: () => onNoShow(calledTokensCopy(tokensResponse)),
+    },
+    {
+      label: 'SERVED',
+      testID: 'console-served',
+      run: () => onServed(calledTokensCopy(tokensResponse)),
+    },
+    { label: 'NEXT', testID: 'console-next', run: onCallNext },
+  ];
+  return (
+    <View style={styles.block}>
+      {actions.map(({ label, testID, run }) => (
+        <Button
+          key={label}
+          testID={testID}
+          mode="elevated"
+          icon="plus-box"
+          buttonColor={SEED_HEX}
+          textColor="#000000"
+          theme={BUTTON_SHAPE}
+          style={{ width: width / 2 - 32 }}
+          contentStyle={styles.content}
+          onPress={run}
+        >
+          {label}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 16,
+  },
+  content: { height: 54 },
+});
