@@ -4,7 +4,12 @@ type PathStep = string | number;
 
 function formatPath(path: readonly PathStep[]): string {
   if (path.length === 0) return 'the top level';
-  return path.map((step) => (typeof step === 'number' ? `[${step}]` : `"${step}"`)).join('.');
+  return path
+    .map((step, index) => {
+      if (typeof step === 'number') return `[${step}]`;
+      return index === 0 ? `"${step}"` : `."${step}"`;
+    })
+    .join('');
 }
 
 /** A value of the wrong kind in a server answer; names where it was and what it was. */
