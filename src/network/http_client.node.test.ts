@@ -1,0 +1,55 @@
+import { fetchHttpClient } from './http_client';
+import { startLoopbackServer, type LoopbackServer } from './loopback_server';
+
+// The app's own transport, against a real socket.
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request, response) => {
+    if (request.url.endsWith('/cut')) {
+      response.writeHead(200, { 'content-length': '50' });
+      response.write('{"partial":');
+      // Late enough for the client to have the headers: the body itself is cut.
+      setTimeout(() => response.socket?.destroy(), 50);
+      return;
+    }
+    response.writeHead(207, { 'content-type': 'text/html', 'x-extra': 'yes' });
+    response.end(Buffer.from([0x7b, 0xe9, 0xff, 0x7d]));
+  });
+});
+
+afterAll(() => server.close());
+
+describe('fetchHttpClient', () => {
+  it('sends the header map in its order and spelling, and the body text as UTF-8', async () => {
+    const headers = { authorization: 'Bearer x', 'Access-Control-Allow-Origin': '*' };
+    await fetchHttpClient({ url: `${server.baseUrl}login`, method: 'PUT', headers, body: '"é"' });
+    const [request] = server.received;
+    expect(request.method).toBe('PUT');
+    expect(request.rawHeaders).toEqual(
+      expect.arrayContaining(['authorization', 'Bearer x', 'Access-Control-Allow-Origin', '*']),
+    );
+    expect(request.rawHeaders.indexOf('authorization')).toBeLessThan(
+      request.rawHeaders.indexOf('Access-Control-Allow-Origin'),
+    );
+    expect(request.body).toEqual(Buffer.from([0x22, 0xc3, 0xa9, 0x22]));
+  });
+
+  it('hands back the status, the headers and the body bytes untouched', async () => {
+    const response = await fetchHttpClient({
+      url: `${server.baseUrl}x`,
+      method: 'GET',
+      headers: {},
+    });
+    expect(response.status).toBe(207);
+    expect(response.headers.get('content-type')).toBe('text/html');
+    expect(response.headers.get('x-extra')).toBe('yes');
+    expect([...response.body]).toEqual([0x7b, 0xe9, 0xff, 0x7d]);
+  });
+
+  it('fails when the connection closes before the whole body has arrived', async () => {
+    await expect(
+      fetchHttpClient({ url: `${server.baseUrl}cut`, method: 'GET', headers: {} }),
+    ).rejects.toThrow('terminated');
+  });
+});
