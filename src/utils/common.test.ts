@@ -1,11 +1,13 @@
 import { StyleSheet } from 'react-native';
 
+import * as packageInfo from '../platform/package_info';
 import { InMemorySecretStore } from '../platform/secret_store';
 import {
   compareValuesInSharedPreference,
   ERROR_RED,
   fieldBorder,
   inputDecoration,
+  isOmbrixProduct,
   parseHtmlString,
 } from './common';
 import { appTheme } from './theme';
@@ -67,5 +69,26 @@ describe('inputDecoration', () => {
     { isFocused: true, hasError: true, color: ERROR_RED, width: StyleSheet.hairlineWidth },
   ])('border when focused=$isFocused error=$hasError', ({ isFocused, hasError, color, width }) => {
     expect(fieldBorder({ isFocused, hasError })).toEqual({ color, width });
+  });
+});
+
+describe('isOmbrixProduct', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { id: 'varnelle', isOmbrix: true },
+    { id: 'varnelle.app', isOmbrix: false },
+    { id: 'Varnelle', isOmbrix: false },
+    { id: '', isOmbrix: false },
+  ])('package id "$id": $isOmbrix', async ({ id, isOmbrix }) => {
+    jest.spyOn(packageInfo, 'packageName').mockReturnValue(id);
+    await expect(isOmbrixProduct()).resolves.toBe(isOmbrix);
+  });
+
+  it("fails with the platform's own text when the query fails", async () => {
+    jest.spyOn(packageInfo, 'packageName').mockImplementation(() => {
+      throw new Error('ExpoApplication is not available');
+    });
+    await expect(isOmbrixProduct()).rejects.toThrow('ExpoApplication is not available');
   });
 });

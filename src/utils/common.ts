@@ -2,6 +2,7 @@ import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
+import { packageName } from '../platform/package_info';
 import type { SecretStore } from '../platform/secret_store';
 import { services } from '../platform/services';
 
@@ -98,4 +99,11 @@ export function parseHtmlString(input: string | null | undefined): string {
   const body = rootElement(input).childNodes.find((node) => node.nodeName === 'body');
   const bodyText = body === undefined ? '' : textContent(body);
   return textContent(rootElement(bodyText));
+}
+
+const OMBRIX_PACKAGE = 'varnelle';
+
+/** Whether this build is the Ombrix product, told by the package id the platform reports. */
+export async function isOmbrixProduct(): Promise<boolean> {
+  return packageName() === OMBRIX_PACKAGE;
 }
