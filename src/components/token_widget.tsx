@@ -1,0 +1,100 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import type { CallStatus, Token } from '../model/token';
+import { recallToken, type CallBody } from '../network/rest_api';
+import { PRIMARY_TEXT } from '../utils/common';
+import { strEtx } from '../utils/string_extensions';
+import { LIGHT_SHADOW } from './shadows';
+import { tokenLabel } from './token_label';
+
+const RED = '#C41520';
+const GREEN = '#3CAE5C';
+const AMBER = '#FFBD49';
+
+const STATUS_LOOK: Record<CallStatus, { letter: string; color: string }> = {
+  no_show: { letter: 'N', color: RED },
+  called: { letter: 'S', color: GREEN },
+  pending: { letter: 'P', color: AMBER },
+};
+
+export function statusLetter(token: Token): string {
+  return STATUS_LOOK[token.status].letter;
+}
+
+export function getColorForToken(token: Token): string {
+  return STATUS_LOOK[token.status].color;
+}
+
+/** Only a no-show token can be recalled. */
+export function isRecallable(token: Token): boolean {
+  return token.status !== 'pending' && token.status !== 'called';
+}
+
+/** The recall icon's tint; tokens that cannot be recalled have no icon to tint. */
+export function getColorForRecall(token: Token): string {
+  return isRecallable(token) ? GREEN : 'transparent';
+}
+
+export function recallBody(token: Token): CallBody {
+  return { call_id: token.id ?? null };
+}
+
+type Props = { token: Token };
+
+/** The tile of one called token: label, recall for a no-show, and the status badge. */
+export function TokenWidget({ token }: Props) {
+  const theme = useTheme();
+  const recall = () => {
+    // The tile shows the same after a recall, whatever the answer; a failure is dropped.
+    recallToken(recallBody(token)).catch(() => undefined);
+  };
+  return (
+    <View
+      testID={`tile-${token.id}`}
+      style={[styles.tile, LIGHT_SHADOW, { backgroundColor: theme.colors.background }]}
+    >
+      <Text style={styles.label}>{tokenLabel(token.tokenLetter, token.tokenNumber)}</Text>
+      {isRecallable(token) ? (
+        <IconButton
+          testID={`tile-recall-${token.id}`}
+          accessibilityLabel="Recall"
+          size={34}
+          icon={() =>
+            strEtx('assets/icons/ic_calling.png').iconImage({
+              size: 34,
+              color: getColorForRecall(token),
+            })
+          }
+          onPress={recall}
+        />
+      ) : null}
+      <View style={styles.gap} />
+      <View
+        testID={`tile-badge-${token.id}`}
+        style={[styles.badge, LIGHT_SHADOW, { backgroundColor: getColorForToken(token) }]}
+      >
+        <Text style={styles.letter}>{statusLetter(token)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  label: { flex: 1, fontWeight: '700', fontSize: 24, color: PRIMARY_TEXT },
+  gap: { width: 8 },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { fontWeight: '700', fontSize: 16, color: '#FFFFFF' },
+});
