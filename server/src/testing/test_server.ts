@@ -1,0 +1,26 @@
+import { generatePassword } from '../passwords';
+import { startServer, type RunningServer } from '../server';
+
+export type TestServer = RunningServer & { email: string; password: string };
+
+/**
+ * A seeded server for tests, over a private in-memory database on 127.0.0.1: a random port by
+ * default, and a staff password made up for this run. With `webRoot` it serves that web build.
+ */
+export async function startTestServer(
+  options: { port?: number; webRoot?: string; now?: () => number } = {},
+): Promise<TestServer> {
+  const email = 'staff@example.com';
+  const password = generatePassword();
+  const server = await startServer(
+    {
+      host: '127.0.0.1',
+      port: options.port ?? 0,
+      databasePath: ':memory:',
+      webRoot: options.webRoot,
+      staff: { email, name: 'Counter Staff', password },
+    },
+    { now: options.now },
+  );
+  return { ...server, email, password };
+}
