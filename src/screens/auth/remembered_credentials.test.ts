@@ -30,7 +30,7 @@ describe('remembered credentials when the page opens', () => {
     {
       mode: 'not remembered',
       opening: { isRemembered: false, isDirectLogin: false, sessionEmail: 'session@example.com' },
-      fields: { email: '', password: '' },
+      fields: undefined,
     },
     {
       mode: 're-login, not remembered',

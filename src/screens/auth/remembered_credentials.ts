@@ -1,5 +1,6 @@
 import { services, type Services } from '../../platform/services';
 import { KEY_IS_REMEMBERED, KEY_USER_EMAIL, KEY_USER_PASSWORD } from '../../store/app_store';
+import { ignoreFailure } from './failures';
 
 export type Credentials = { email: string; password: string };
 
@@ -11,8 +12,8 @@ export function readRememberFlag({ prefs }: Devices = services()): boolean {
 }
 
 /**
- * What the fields hold when the page opens. Immediate re-login takes the e-mail of this run's
- * sign-in and the stored password whatever the remember choice, since it signs in by itself.
+ * What the fields get when the page opens; undefined leaves them as they are. Immediate re-login
+ * takes this run's e-mail and the stored password whatever the remember choice.
  */
 export async function openingCredentials(
   {
@@ -25,20 +26,17 @@ export async function openingCredentials(
     sessionEmail: string;
   },
   { prefs, secrets }: Devices = services(),
-): Promise<Credentials> {
+): Promise<Credentials | undefined> {
   if (isDirectLogin)
     return { email: sessionEmail, password: await secrets.read(KEY_USER_PASSWORD, '') };
-  if (!isRemembered) return { email: '', password: '' };
+  if (!isRemembered) return undefined;
   return {
     email: prefs.getString(KEY_USER_EMAIL, ''),
     password: await secrets.read(KEY_USER_PASSWORD, ''),
   };
 }
 
-// A lost write only costs the user typing next time; the sign-in goes on regardless.
-const ignoreFailure = () => undefined;
-
-/** Starts the three writes of remember me and waits for none of them. */
+/** Starts the three writes of remember me and waits for none: a lost one only costs typing. */
 export function rememberCredentials(
   { email, password }: Credentials,
   { prefs, secrets }: Devices = services(),
