@@ -35,7 +35,7 @@ describe('TotalComponent', () => {
     appStore.setLoading(false);
   });
 
-  it('shows the four labels in black, in order, on seed-coloured buttons half the screen less 32 wide', async () => {
+  it('shows the four labels in black, in order, on seed-coloured buttons 54 high and half the screen less 32 wide', async () => {
     await renderButtons(makeTokensResponse());
     const labels = screen.getAllByText(/^(SELECT COUNTER|NO SHOW|SERVED|NEXT)$/);
     expect(labels.map((label) => label.props.children)).toEqual([
@@ -46,8 +46,9 @@ describe('TotalComponent', () => {
     ]);
     labels.forEach((label) => expect(label).toHaveStyle({ color: '#000000' }));
     // The test screen is 750 wide.
-    expect(screen.getByTestId('console-next-container-outer-layer')).toHaveStyle({
+    expect(screen.getByTestId('console-next')).toHaveStyle({
       width: 750 / 2 - 32,
+      height: 54,
       backgroundColor: '#0ea5e9',
       borderRadius: 8,
     });

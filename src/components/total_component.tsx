@@ -1,10 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { Token } from '../model/token';
 import type { TokensResponse } from '../model/tokens_response';
-import { BUTTON_SHAPE, SEED_HEX } from '../utils/theme';
 import { calledTokensCopy } from './called_tokens';
+import { ConsoleButton } from './console_button';
 
 type Props = {
   tokensResponse: TokensResponse;
@@ -40,20 +39,13 @@ export function TotalComponent({
   return (
     <View style={styles.block}>
       {actions.map(({ label, testID, run }) => (
-        <Button
+        <ConsoleButton
           key={label}
+          label={label}
           testID={testID}
-          mode="elevated"
-          icon="plus-box"
-          buttonColor={SEED_HEX}
-          textColor="#000000"
-          theme={BUTTON_SHAPE}
-          style={{ width: width / 2 - 32 }}
-          contentStyle={styles.content}
+          width={width / 2 - 32}
           onPress={run}
-        >
-          {label}
-        </Button>
+        />
       ))}
     </View>
   );
@@ -67,5 +59,4 @@ const styles = StyleSheet.create({
     gap: 16,
     padding: 16,
   },
-  content: { height: 54 },
 });

@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { CORNER_RADIUS, SEED_HEX } from '../utils/theme';
+import { LIGHT_SHADOW } from './shadows';
+
+type Props = { label: string; testID: string; width: number; onPress: () => void };
+
+const BLACK = '#000000';
+
+/**
+ * A raised seed-coloured button with an add-box icon. Its label may wrap onto a second
+ * line: "SELECT COUNTER" does not fit on one at half the width of a phone.
+ */
+export function ConsoleButton({ label, testID, width, onPress }: Props) {
+  return (
+    <View testID={testID} style={[styles.button, LIGHT_SHADOW, { width }]}>
+      <TouchableRipple
+        testID={`${testID}-press`}
+        accessibilityRole="button"
+        borderless
+        style={styles.ripple}
+        onPress={onPress}
+      >
+        <View style={styles.content}>
+          <Icon source="plus-box" size={18} color={BLACK} />
+          <Text variant="labelLarge" style={styles.label}>
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 54, borderRadius: CORNER_RADIUS, backgroundColor: SEED_HEX },
+  ripple: { flex: 1, borderRadius: CORNER_RADIUS },
+  // The start, gap and end of a Material 3 button with an icon.
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingStart: 16,
+    paddingEnd: 24,
+  },
+  label: { color: BLACK, textAlign: 'center', flexShrink: 1 },
+});
