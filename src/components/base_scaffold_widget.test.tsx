@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { installTestServices, type TestServices } from '../platform/services';
 import { appTheme } from '../utils/theme';
-import { AppScaffold } from './app_scaffold';
+import { AppScaffold } from './base_scaffold_widget';
 
 function renderScaffold(title?: string) {
   render(

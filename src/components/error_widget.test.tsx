@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ErrorStateWidget } from './error_state_widget';
+import { ErrorStateWidget } from './error_widget';
 
 describe('ErrorStateWidget', () => {
   it('plays the app animation 110 high, as wide as its own proportions, looping forwards', () => {

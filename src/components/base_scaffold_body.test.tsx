@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { installTestServices } from '../platform/services';
 import { appStore } from '../store/app_store';
-import { Body } from './body';
+import { Body } from './base_scaffold_body';
 
 describe('Body', () => {
   beforeEach(async () => {

@@ -4,7 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { SEED_HEX } from '../utils/theme';
 import { BackWidget } from './back_widget';
-import { Body } from './body';
+import { Body } from './base_scaffold_body';
 
 type Props = { title?: string; actions?: ReactNode; children: ReactNode };
 
