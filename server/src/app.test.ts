@@ -78,6 +78,12 @@ describe('malformed requests', () => {
     },
   );
 
+  it('answers a malformed URL with 400 and a JSON message', async () => {
+    const answer = await t.app.inject({ method: 'GET', url: '/api/%E0%A4%A' });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ message: expect.stringContaining('not a valid url') });
+  });
+
   it.each([
     ['GET', '/api/nothing-here'],
     ['POST', '/api/services-counters'],

@@ -1,5 +1,10 @@
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { HttpFailure } from './http_failure';
 import { authRoutes } from './routes/auth_routes';
@@ -34,6 +39,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Requests refused before routing (a malformed URL) get the same JSON shape as the rest.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      void reply.code(400).send({ message: error.message });
+    },
   });
   // JSON bodies only: the text parser would hand raw strings to the routes.
   app.removeContentTypeParser('text/plain');
