@@ -25,7 +25,7 @@ it('opens the sign-in page under the app title when nobody is signed in', async 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(server.url);
-  await page.getByTestId('signin-placeholder').waitFor();
+  await page.getByTestId('signin-submit').waitFor();
   expect(await page.title()).toBe('Solvenmark Token System');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
   await page.screenshot({ path: path.resolve(__dirname, '../test-results/first_page.png') });

@@ -27,7 +27,7 @@ describe('start-up', () => {
     expect(secretStore.writes).toEqual([]);
 
     render(<MyApp />);
-    expect(await screen.findByTestId('signin-placeholder')).toHaveTextContent('Sign In');
+    expect(await screen.findByTestId('signin-submit')).toHaveTextContent('Sign In');
   });
 
   it.each<{ secrets: Record<string, string> }>([
@@ -63,9 +63,9 @@ describe('start-up', () => {
     const { platform } = await platformWith({});
     await startUp(platform);
     render(<MyApp />);
-    await screen.findByTestId('signin-placeholder');
+    await screen.findByTestId('signin-submit');
     await appStore.setLoggedIn(true);
-    expect(screen.getByTestId('signin-placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('signin-submit')).toBeOnTheScreen();
     expect(screen.queryByTestId('dashboard-placeholder')).toBeNull();
   });
 });

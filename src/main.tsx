@@ -1,9 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Easing, Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,6 +27,14 @@ export { appStore };
 export const APP_TITLE = 'Solvenmark Token System';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const FADE_400 = { animation: 'timing', config: { duration: 400, easing: Easing.linear } } as const;
+
+/** Pages that come in by a 400 ms fade, as the dashboard does after a sign-in. */
+export const FADE_IN: StackNavigationOptions = {
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  transitionSpec: { open: FADE_400, close: FADE_400 },
+};
 
 /** The first-page rule, applied once at start. */
 export function firstPage(isLoggedIn: boolean): PageRoute {
@@ -76,7 +88,11 @@ export function MyApp() {
                 component={SignInScreen}
                 initialParams={first.name === 'SignIn' ? first.params : undefined}
               />
-              <Stack.Screen name="ProviderDashboard" component={ProviderDashboardScreen} />
+              <Stack.Screen
+                name="ProviderDashboard"
+                component={ProviderDashboardScreen}
+                options={FADE_IN}
+              />
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />

@@ -1,0 +1,94 @@
+import { useState, type ReactElement, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { TextInput, useTheme, type TextInputProps } from 'react-native-paper';
+
+import { fieldBoxStyle, inputDecoration } from '../../utils/common';
+import type { FieldError } from './field_validators';
+
+/** Paper hands out the native field's focus and blur through its ref. */
+export type TextFieldHandle = NativeTextInput;
+
+type Props = Omit<TextInputProps, 'label' | 'error' | 'mode' | 'style' | 'ref'> & {
+  label: string;
+  errorText?: FieldError;
+  fillColor?: string;
+  trailingIcon?: ReactElement;
+  onTrailingPress?: () => void;
+  trailingLabel?: string;
+  ref?: Ref<TextFieldHandle>;
+};
+
+/** A text field in the app's one decoration, its message in red under it. */
+export function DecoratedTextField({
+  label,
+  errorText,
+  fillColor,
+  trailingIcon,
+  onTrailingPress,
+  trailingLabel,
+  onFocus,
+  onBlur,
+  testID,
+  ...input
+}: Props) {
+  const theme = useTheme();
+  const decoration = inputDecoration(theme, label, { fillColor });
+  const [isFocused, setFocused] = useState(false);
+  const hasError = errorText !== undefined;
+  const { left, right } = decoration.contentPadding;
+  return (
+    <View>
+      <View
+        testID={testID && `${testID}-box`}
+        style={[styles.box, fieldBoxStyle(decoration, { isFocused, hasError })]}
+      >
+        <TextInput
+          {...input}
+          testID={testID}
+          mode="flat"
+          label={<Text style={decoration.labelStyle}>{label}</Text>}
+          style={styles.input}
+          contentStyle={{ paddingLeft: left, paddingRight: right }}
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+        />
+        {trailingIcon === undefined ? null : (
+          <Pressable
+            testID={testID && `${testID}-trailing`}
+            accessibilityRole={onTrailingPress ? 'button' : undefined}
+            accessibilityLabel={trailingLabel}
+            disabled={onTrailingPress === undefined}
+            onPress={onTrailingPress}
+            style={styles.trailing}
+          >
+            {trailingIcon}
+          </Pressable>
+        )}
+      </View>
+      {hasError ? (
+        <Text
+          testID={testID && `${testID}-error`}
+          style={[decoration.errorStyle, styles.error, { paddingLeft: left }]}
+          numberOfLines={decoration.errorMaxLines}
+        >
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  input: { flex: 1, backgroundColor: 'transparent' },
+  trailing: { padding: 14 },
+  error: { marginTop: 4 },
+});

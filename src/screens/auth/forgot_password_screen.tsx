@@ -1,0 +1,172 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { forgotPassword } from '../../network/rest_api';
+import { services } from '../../platform/services';
+import { appStore } from '../../store/app_store';
+import { ACCENT } from '../../utils/common';
+import { CORNER_RADIUS } from '../../utils/theme';
+import { BOLD_TEXT, ELEVATION_4, SECONDARY_TEXT_STYLE } from './auth_styles';
+import { DecoratedTextField } from './decorated_text_field';
+import { failureText } from './failures';
+import { validateResetEmail, type FieldError } from './field_validators';
+import { ProgressRing } from './progress_ring';
+import { ShrinkButton } from './shrink_button';
+
+type Props = { onClose: () => void };
+
+const ENTRANCE_MS = 400;
+const RISE = 300;
+// Material's ease-in-back.
+const EASE_IN_BACK = Easing.bezier(0.6, -0.28, 0.735, 0.045);
+
+/** The password reset sheet: a modal dialog over the sign-in page, mounted while it is open. */
+export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onClose }: Props) {
+  const theme = useTheme();
+  const [email, setEmail] = useState('');
+  const [emailError, setEmailError] = useState<FieldError>(undefined);
+
+  // An answer may come back after the sheet was closed: it must not close anything else then.
+  const isOpen = useRef(true);
+  useEffect(
+    () => () => {
+      isOpen.current = false;
+    },
+    [],
+  );
+
+  const opacity = useSharedValue(0);
+  const offset = useSharedValue(RISE);
+  useEffect(() => {
+    opacity.value = withTiming(1, { duration: ENTRANCE_MS, easing: Easing.linear });
+    offset.value = withTiming(0, { duration: ENTRANCE_MS, easing: EASE_IN_BACK });
+  }, [opacity, offset]);
+  const entrance = useAnimatedStyle(() => ({
+    opacity: opacity.value,
+    transform: [{ translateY: offset.value }],
+  }));
+
+  async function forgotPwd(): Promise<void> {
+    Keyboard.dismiss();
+    const error = validateResetEmail(email);
+    setEmailError(error);
+    if (error !== undefined) return;
+    appStore.setLoading(true);
+    try {
+      const { message } = await forgotPassword({ email });
+      appStore.setLoading(false);
+      if (isOpen.current) onClose();
+      if (message) services().toaster.show(message);
+    } catch (failure) {
+      services().toaster.show(failureText(failure));
+    } finally {
+      appStore.setLoading(false);
+    }
+  }
+
+  return (
+    <Modal testID="reset-modal" transparent visible animationType="none" onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.centre}
+      >
+        <Pressable
+          testID="reset-backdrop"
+          accessibilityLabel="Close"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        <Animated.View
+          testID="reset-sheet"
+          style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, entrance]}
+        >
+          <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
+            <Text style={styles.headerTitle}>forgot password</Text>
+            <IconButton
+              testID="reset-close"
+              accessibilityLabel="Close"
+              icon="close"
+              iconColor="#FFFFFF"
+              size={20}
+              style={styles.close}
+              onPress={onClose}
+            />
+          </View>
+          <View style={styles.body}>
+            <Text style={BOLD_TEXT}>title</Text>
+            <Text style={[SECONDARY_TEXT_STYLE, styles.subtitle]}>subtitle</Text>
+            <View style={styles.field}>
+              {appStore.isLoading ? (
+                <ProgressRing testID="reset-ring" />
+              ) : (
+                <DecoratedTextField
+                  testID="reset-email"
+                  label="hi"
+                  fillColor={theme.colors.surface}
+                  value={email}
+                  onChangeText={(text) => {
+                    setEmail(text);
+                    setEmailError(validateResetEmail(text));
+                  }}
+                  errorText={emailError}
+                  autoFocus
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  textContentType="emailAddress"
+                  returnKeyType="done"
+                />
+              )}
+            </View>
+            <ShrinkButton
+              testID="reset-submit"
+              label="resetpassword"
+              color={ACCENT}
+              onPress={() => void forgotPwd()}
+            />
+          </View>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: {
+    borderRadius: CORNER_RADIUS,
+    ...ELEVATION_4,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    borderTopLeftRadius: CORNER_RADIUS,
+    borderTopRightRadius: CORNER_RADIUS,
+  },
+  headerTitle: { ...BOLD_TEXT, color: '#FFFFFF' },
+  close: { margin: 0, width: 20, height: 20 },
+  body: { padding: 16 },
+  subtitle: { marginTop: 6 },
+  field: { marginTop: 24, marginBottom: 16 },
+});

@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { SelectedItemWidget } from '../../components/selected_item_widget';
+import { SEED_HEX } from '../../utils/theme';
+import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from './auth_styles';
+
+type Props = {
+  isRemembered: boolean;
+  onToggleRemember: () => void;
+  onForgotPassword: () => void;
+};
+
+/** The remember-me choice on the left, the way to a password reset on the right. */
+export function RememberForgotRow({ isRemembered, onToggleRemember, onForgotPassword }: Props) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.remember}>
+        <Pressable
+          testID="signin-remember-mark"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: isRemembered }}
+          accessibilityLabel="remember me"
+          onPress={onToggleRemember}
+        >
+          <SelectedItemWidget isSelected={isRemembered} />
+        </Pressable>
+        <Button
+          testID="signin-remember"
+          mode="text"
+          compact
+          onPress={onToggleRemember}
+          labelStyle={SECONDARY_TEXT_STYLE}
+        >
+          remember me
+        </Button>
+      </View>
+      <Button
+        testID="signin-forgot"
+        mode="text"
+        compact
+        onPress={onForgotPassword}
+        labelStyle={styles.forgot}
+      >
+        forgot password
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  remember: { flexDirection: 'row', alignItems: 'center', paddingLeft: 2 },
+  forgot: { ...BOLD_TEXT, fontStyle: 'italic', color: SEED_HEX },
+});
