@@ -1,0 +1,36 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+
+import { appTheme } from '../../utils/theme';
+import { DecoratedTextField } from './decorated_text_field';
+
+function renderField(errorText?: string) {
+  render(
+    <PaperProvider theme={appTheme}>
+      <DecoratedTextField testID="field" label="hi" value="" errorText={errorText} />
+    </PaperProvider>,
+  );
+}
+
+const box = () => screen.getByTestId('field-box');
+
+describe('DecoratedTextField', () => {
+  it('rests without a visible edge and draws the accent edge while focused', () => {
+    renderField();
+    expect(box()).toHaveStyle({ borderColor: 'transparent', borderRadius: 8 });
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(box()).toHaveStyle({ borderColor: '#B55D1F', borderWidth: StyleSheet.hairlineWidth });
+    fireEvent(screen.getByTestId('field'), 'blur');
+    expect(box()).toHaveStyle({ borderColor: 'transparent' });
+  });
+
+  it('shows its message in red under the field, at most two lines, with a red edge', () => {
+    renderField('Email is invalid');
+    expect(box()).toHaveStyle({ borderColor: '#F44336', borderWidth: 1 });
+    const message = screen.getByTestId('field-error');
+    expect(message).toHaveTextContent('Email is invalid');
+    expect(message).toHaveStyle({ color: '#F44336', fontSize: 12 });
+    expect(message.props.numberOfLines).toBe(2);
+  });
+});
