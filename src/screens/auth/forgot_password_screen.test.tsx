@@ -25,13 +25,15 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderSheet() {
+async function renderSheet() {
   const onClose = jest.fn(() => events.push('closed'));
   render(
     <PaperProvider theme={appTheme}>
       <ForgotPasswordScreen onClose={onClose} />
     </PaperProvider>,
   );
+  // Let the cross's icon font finish loading.
+  await act(async () => undefined);
   return onClose;
 }
 
@@ -57,8 +59,8 @@ function heldReply(response: HttpResponse) {
 }
 
 describe('ForgotPasswordScreen', () => {
-  it('opens with an empty, focused field under its title and subtitle', () => {
-    renderSheet();
+  it('opens with an empty, focused field under its title and subtitle', async () => {
+    await renderSheet();
     expect(field().props).toMatchObject({
       value: '',
       autoFocus: true,
@@ -74,9 +76,9 @@ describe('ForgotPasswordScreen', () => {
     expect(fieldError()).toBeNull();
   });
 
-  it('validates on every change, without the button', () => {
+  it('validates on every change, without the button', async () => {
     const sent = replyWith(() => answer(200, '{}'));
-    renderSheet();
+    await renderSheet();
     fireEvent.changeText(field(), 's');
     expect(fieldError()).toHaveTextContent('Email is invalid');
     fireEvent.changeText(field(), '');
@@ -88,7 +90,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('sends nothing for an empty field and shows why', async () => {
     const sent = replyWith(() => answer(200, '{}'));
-    renderSheet();
+    await renderSheet();
     fireEvent.press(screen.getByTestId('reset-submit'));
     await act(async () => undefined);
     expect(fieldError()).toHaveTextContent('test required');
@@ -97,7 +99,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('sends the address as typed, a space before it included', async () => {
     const sent = replyWith(() => answer(200, '{"message":"Reset link sent."}'));
-    renderSheet();
+    await renderSheet();
     await reset(' staff@example.com');
     expect(sent.map(({ url, body }) => [new URL(url).pathname, body])).toEqual([
       ['/api/forgot-password', '{"email":" staff@example.com"}'],
@@ -110,7 +112,7 @@ describe('ForgotPasswordScreen', () => {
     { body: '{}', then: ['closed'] },
   ])('on success with $body closes, then shows the message if any', async ({ body, then }) => {
     replyWith(() => answer(200, body));
-    renderSheet();
+    await renderSheet();
     await reset('staff@example.com');
     expect(events).toEqual(then);
     expect(appStore.isLoading).toBe(false);
@@ -118,7 +120,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('on failure shows the text in a toast and stays open with the field as it was', async () => {
     replyWith(() => answer(404, '{}'));
-    const onClose = renderSheet();
+    const onClose = await renderSheet();
     await reset('staff@example.com');
     expect(events).toEqual(['toast Not Found']);
     expect(onClose).not.toHaveBeenCalled();
@@ -128,7 +130,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('puts the waiting ring in place of the field while the request runs', async () => {
     const { release } = heldReply(answer(200, '{"message":"Reset link sent."}'));
-    renderSheet();
+    await renderSheet();
     await reset('staff@example.com');
     expect(appStore.isLoading).toBe(true);
     expect(screen.getByTestId('reset-ring')).toBeOnTheScreen();
@@ -145,8 +147,8 @@ describe('the entrance', () => {
   type Entrance = { opacity: number; transform: { translateY: number }[] };
   const entrance = () => getAnimatedStyle(screen.getByTestId('reset-sheet')) as Entrance;
 
-  it('rises from 300 below along ease-in-back while fading in, in 400 ms', () => {
-    renderSheet();
+  it('rises from 300 below along ease-in-back while fading in, in 400 ms', async () => {
+    await renderSheet();
     expect(entrance()).toMatchObject({ opacity: 0, transform: [{ translateY: 300 }] });
     jest.advanceTimersByTime(200);
     // Ease-in-back first backs away: halfway through, the sheet is still lower than it began.
