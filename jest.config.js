@@ -43,7 +43,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
     },
     {
-      // A real browser against the exported web build: run by `npm run e2e`.
+      // A real browser against the web build served by the reference server: `npm run e2e`.
       displayName: 'e2e',
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

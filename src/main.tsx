@@ -59,7 +59,7 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
-          <StatusBar style="light" />
+          <StatusBar style="dark" />
           <NavigationContainer
             ref={navigationRef}
             theme={{
@@ -67,7 +67,7 @@ export function MyApp() {
               colors: {
                 primary: appTheme.colors.primary,
                 background: appTheme.colors.background,
-                card: appTheme.colors.surface,
+                card: appTheme.colors.card,
                 text: appTheme.colors.onSurface,
                 border: appTheme.colors.outlineVariant,
                 notification: appTheme.colors.error,

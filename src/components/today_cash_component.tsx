@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { TokensResponse } from '../model/tokens_response';
 import { services } from '../platform/services';
+import { useAppTheme } from '../utils/theme';
 import { LIGHT_SHADOW } from './shadows';
 import { SpinKitWave } from './spin_kit_wave';
 import { tokenLabel } from './token_label';
@@ -11,14 +12,14 @@ type Props = { tokensResponse: TokensResponse };
 
 /** The now-running card: the first called token; a tap opens the dashboard's second page. */
 export function TodayCashComponent({ tokensResponse }: Props) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   // An answer without the list shows as one with an empty list.
   const current = tokensResponse.calledTokens?.[0];
   return (
     <Pressable
       testID="now-running-card"
       onPress={() => services().events.emit('providerAllBooking', 1)}
-      style={[styles.card, LIGHT_SHADOW, { backgroundColor: theme.colors.surface }]}
+      style={[styles.card, LIGHT_SHADOW, { backgroundColor: theme.colors.card }]}
     >
       <SpinKitWave color={theme.colors.primary} size={32} periodMs={1200} />
       {current === undefined ? (

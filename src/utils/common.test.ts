@@ -44,9 +44,9 @@ describe('compareValuesInSharedPreference', () => {
 
 describe('inputDecoration', () => {
   it('fills with the theme card colour unless a fill colour is given', () => {
-    expect(inputDecoration(appTheme, 'Select Service').fillColor).toBe(appTheme.colors.surface);
-    expect(inputDecoration(appTheme, 'Select Service', { fillColor: '#FFFFFF' }).fillColor).toBe(
-      '#FFFFFF',
+    expect(inputDecoration(appTheme, 'Select Service').fillColor).toBe(appTheme.colors.card);
+    expect(inputDecoration(appTheme, 'Select Service', { fillColor: '#F8F9FF' }).fillColor).toBe(
+      '#F8F9FF',
     );
   });
 

@@ -1,10 +1,10 @@
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import type { MD3Theme } from 'react-native-paper';
 
 import { packageName } from '../platform/package_info';
 import type { SecretStore } from '../platform/secret_store';
 import { services } from '../platform/services';
+import type { AppTheme } from './theme';
 
 export const ACCENT = '#B55D1F';
 export const ERROR_RED = '#F44336';
@@ -43,7 +43,7 @@ export type InputDecoration = {
 };
 
 export function inputDecoration(
-  theme: MD3Theme,
+  theme: AppTheme,
   label: string,
   { fillColor }: { fillColor?: string } = {},
 ): InputDecoration {
@@ -54,8 +54,7 @@ export function inputDecoration(
     errorMaxLines: 2,
     contentPadding: { left: 12, top: 10, right: 10, bottom: 10 },
     filled: true,
-    // Paper's MD3 themes have no card colour of their own; cards are drawn on the surface colour.
-    fillColor: fillColor ?? theme.colors.surface,
+    fillColor: fillColor ?? theme.colors.card,
     alignLabelWithHint: true,
     borderRadius: 8,
     labelGap: 4,

@@ -5,7 +5,7 @@ import {
   SchemeTonalSpot,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED = 0xff0ea5e9;
 export const SEED_HEX = hexFromArgb(SEED);
@@ -15,8 +15,11 @@ export const CORNER_RADIUS = 8;
 export const BUTTON_SHAPE = { roundness: CORNER_RADIUS / 5 };
 export const DIALOG_SHAPE = { roundness: CORNER_RADIUS / 7 };
 
+/** Paper's theme plus the card colour that cards and filled fields are drawn in. */
+export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { card: string } };
+
 /** Material 3's standard derivation from a seed colour (tonal spot), light brightness. */
-export function buildTheme(seed: number = SEED): MD3Theme {
+export function buildTheme(seed: number = SEED): AppTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const hex = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
   return {
@@ -53,6 +56,8 @@ export function buildTheme(seed: number = SEED): MD3Theme {
       inverseSurface: hex(C.inverseSurface),
       inverseOnSurface: hex(C.inverseOnSurface),
       inversePrimary: hex(C.inversePrimary),
+      // The lowest surface container, so cards and fields stand out from the page.
+      card: hex(C.surfaceContainerLowest),
       // Tonal surface containers stand in for Paper's tinted elevation levels.
       elevation: {
         level0: 'transparent',
@@ -67,3 +72,5 @@ export function buildTheme(seed: number = SEED): MD3Theme {
 }
 
 export const appTheme = buildTheme();
+
+export const useAppTheme = () => useTheme<AppTheme>();

@@ -1,8 +1,9 @@
 import { useState, type ReactElement, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
-import { TextInput, useTheme, type TextInputProps } from 'react-native-paper';
+import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { fieldBoxStyle, inputDecoration } from '../../utils/common';
+import { useAppTheme } from '../../utils/theme';
 import type { FieldError } from './field_validators';
 
 /** Paper hands out the native field's focus and blur through its ref. */
@@ -31,7 +32,7 @@ export function DecoratedTextField({
   testID,
   ...input
 }: Props) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const decoration = inputDecoration(theme, label, { fillColor });
   const [isFocused, setFocused] = useState(false);
   const hasError = errorText !== undefined;

@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -22,7 +22,7 @@ import { forgotPassword } from '../../network/rest_api';
 import { services } from '../../platform/services';
 import { appStore } from '../../store/app_store';
 import { ACCENT } from '../../utils/common';
-import { CORNER_RADIUS } from '../../utils/theme';
+import { CORNER_RADIUS, useAppTheme } from '../../utils/theme';
 import { BOLD_TEXT, ELEVATION_4, SECONDARY_TEXT_STYLE } from './auth_styles';
 import { DecoratedTextField } from './decorated_text_field';
 import { failureText } from './failures';
@@ -39,7 +39,7 @@ const EASE_IN_BACK = Easing.bezier(0.6, -0.28, 0.735, 0.045);
 
 /** The password reset sheet: a modal dialog over the sign-in page, mounted while it is open. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onClose }: Props) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<FieldError>(undefined);
 
@@ -119,7 +119,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
                 <DecoratedTextField
                   testID="reset-email"
                   label="hi"
-                  fillColor={theme.colors.surface}
+                  fillColor={theme.colors.card}
                   value={email}
                   onChangeText={(text) => {
                     setEmail(text);
