@@ -9,11 +9,9 @@ import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED = 0xff0ea5e9;
 export const SEED_HEX = hexFromArgb(SEED);
+/** The corners of every button and dialog of the app. */
 export const CORNER_RADIUS = 8;
 
-// Paper derives corners from one roundness: buttons use 5x it, dialogs 7x.
-export const BUTTON_SHAPE = { roundness: CORNER_RADIUS / 5 };
-export const DIALOG_SHAPE = { roundness: CORNER_RADIUS / 7 };
 
 /** Paper's theme plus the card colour that cards and filled fields are drawn in. */
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { card: string } };
