@@ -19,6 +19,7 @@ import { registerPlatformServices, type PlatformServices } from './platform/regi
 import { installServices } from './platform/services';
 import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_screen';
 import { SignInScreen } from './screens/auth/sign_in_screen';
+import { StartupFailure } from './components/startup_failure';
 import { appStore, KEY_IS_LOGGED_IN, KEY_TOKEN } from './store/app_store';
 import { appTheme } from './utils/theme';
 
@@ -107,6 +108,13 @@ export async function main(): Promise<void> {
   await SplashScreen.preventAutoHideAsync().catch(() => undefined);
   const platform = registerPlatformServices();
   if (Platform.OS === 'web') document.documentElement.lang = 'en-US';
-  await startUp(platform);
+  try {
+    await startUp(platform);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    registerRootComponent(() => <StartupFailure title={APP_TITLE} message={message} />);
+    await SplashScreen.hideAsync().catch(() => undefined);
+    return;
+  }
   registerRootComponent(MyApp);
 }

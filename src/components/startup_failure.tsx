@@ -1,0 +1,20 @@
+import { View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+
+import { appTheme } from '../utils/theme';
+
+type Props = { title: string; message: string };
+
+/** Shown when the device stores cannot be opened, so the splash never hangs for good. */
+export function StartupFailure({ title, message }: Props) {
+  return (
+    <PaperProvider theme={appTheme}>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Text variant="titleMedium">{title}</Text>
+        <Text testID="startup-failure" style={{ marginTop: 8, textAlign: 'center' }}>
+          {message}
+        </Text>
+      </View>
+    </PaperProvider>
+  );
+}
