@@ -25,6 +25,12 @@ describe('DecoratedTextField', () => {
     expect(box()).toHaveStyle({ borderColor: 'transparent' });
   });
 
+  it('starts the label and the text 12 from the left edge, the text 10 from the right', () => {
+    renderField();
+    expect(screen.getByTestId('field-label-inactive')).toHaveStyle({ paddingLeft: 12 });
+    expect(screen.getByTestId('field')).toHaveStyle({ paddingLeft: 12, paddingRight: 10 });
+  });
+
   it('shows its message in red under the field, at most two lines, with a red edge', () => {
     renderField('Email is invalid');
     expect(box()).toHaveStyle({ borderColor: '#F44336', borderWidth: 1 });

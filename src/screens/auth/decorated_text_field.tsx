@@ -48,7 +48,8 @@ export function DecoratedTextField({
           testID={testID}
           mode="flat"
           label={<Text style={decoration.labelStyle}>{label}</Text>}
-          style={styles.input}
+          // Paper places the label by the style's padding and the text by the content's.
+          style={[styles.input, { paddingHorizontal: left }]}
           contentStyle={{ paddingLeft: left, paddingRight: right }}
           underlineColor="transparent"
           activeUnderlineColor="transparent"
