@@ -211,10 +211,14 @@ describe('handleResponse', () => {
   });
 
   it('on 401 emits tokenStream, opens a re-login screen, then fails with "Token Expired"', async () => {
+    const pagesAtEmit: number[] = [];
+    devices.events.listen('tokenStream', () => pagesAtEmit.push(devices.navigator.stack.length));
     await expect(handleResponse(await respond(401, '{}'))).rejects.toEqual(
       new AppFailure('Token Expired'),
     );
     expect(events).toEqual([true]);
+    // The event goes out before the screen is pushed.
+    expect(pagesAtEmit).toEqual([0]);
     expect(devices.navigator.stack).toEqual([{ name: 'SignIn', params: { isDirectLogin: true } }]);
   });
 
