@@ -16,11 +16,3 @@ export function chasingDotsFrame(scaleCtrl: number, rotateCtrl: number): Chasing
     bottomScale: Math.abs(scale),
   };
 }
-
-/** Where both drivers stand after `elapsedMs`: the scale runs forth and back, the turn restarts. */
-export function chasingDotsAt(elapsedMs: number, periodMs: number): ChasingDotsFrame {
-  const cycles = elapsedMs / periodMs;
-  const within = cycles % 1;
-  const isReturning = Math.floor(cycles) % 2 === 1;
-  return chasingDotsFrame(isReturning ? 1 - within : within, within);
-}
