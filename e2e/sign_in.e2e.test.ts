@@ -86,5 +86,6 @@ it('opens the reset sheet and shows the server answer', async () => {
   await page.screenshot({ path: path.join(SHOTS, 'reset_sheet.png') });
   await page.getByTestId('reset-submit').click();
   await page.getByTestId('reset-sheet').waitFor({ state: 'detached' });
+  await page.getByText('We have received your password reset request.').waitFor();
   await page.close();
 });
