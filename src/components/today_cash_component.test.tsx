@@ -43,6 +43,17 @@ describe('TodayCashComponent', () => {
     expect(screen.queryByText('no_show')).toBeNull();
   });
 
+  it("is a card in the theme's card colour, rounded 8, with its inner space and side margins", () => {
+    renderCard(makeTokensResponse());
+    expect(screen.getByTestId('now-running-card')).toHaveStyle({
+      backgroundColor: appTheme.colors.card,
+      borderRadius: 8,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      marginHorizontal: 16,
+    });
+  });
+
   it('writes an absent letter or number as null', () => {
     renderCard(makeTokensResponse({ calledTokens: [makeToken({ tokenLetter: undefined })] }));
     expect(screen.getByText('null - 12')).toBeOnTheScreen();
