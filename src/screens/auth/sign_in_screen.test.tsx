@@ -64,7 +64,12 @@ describe('the page', () => {
       'No Account',
       'Sign Up',
     ];
-    texts.forEach((text) => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
+    // Paper draws a field's label twice (resting and floating): count each text once.
+    const shown = screen
+      .getAllByText(new RegExp(`^(${texts.join('|')})$`))
+      .map((node) => node.props.children)
+      .filter((text, index, all) => text !== all[index - 1]);
+    expect(shown).toEqual(texts);
     expect(screen.getByText('Token System')).toHaveStyle({
       fontWeight: '700',
       fontSize: 18,
