@@ -97,6 +97,14 @@ describe('login', () => {
     t.advance(55_000);
     expect((await t.post('/api/login', STAFF)).statusCode).toBe(200);
   });
+
+  it('lets only five of many guesses sent at once reach the password check', async () => {
+    const guesses = Array.from({ length: 20 }, (_, i) =>
+      t.post('/api/login', { email: STAFF.email, password: `guess ${i}` }),
+    );
+    const statuses = (await Promise.all(guesses)).map((answer) => answer.statusCode).sort();
+    expect(statuses).toEqual([...Array(5).fill(422), ...Array(15).fill(429)]);
+  });
 });
 
 describe('forgot-password', () => {

@@ -30,13 +30,14 @@ export function authRoutes(db: Database.Database, now: () => number) {
         reply.header('retry-after', String(retryAfter));
         throw new HttpFailure(429, `Too many login attempts. Try again in ${retryAfter} seconds.`);
       }
+      // Counted before the slow check, so guesses sent in parallel cannot all slip past the limit.
+      limiter.recordFailure(key);
       const staff = findStaffByEmail(db, email);
       const isValid = await verifyPassword(
         password,
         staff?.password_hash ?? (await decoyPasswordHash()),
       );
       if (staff === undefined || !isValid || staff.status !== 1) {
-        limiter.recordFailure(key);
         throw new HttpFailure(422, WRONG_CREDENTIALS);
       }
       limiter.reset(key);
