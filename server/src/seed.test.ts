@@ -34,14 +34,13 @@ describe('seedStaff', () => {
     expect(first).toEqual({
       email: STAFF.email,
       generatedPassword: expect.stringMatching(/^.{24}$/),
-      isNew: true,
     });
     const stored = findStaffByEmail(db, STAFF.email)!.password_hash;
     expect(stored).not.toContain(first.generatedPassword);
     await expect(verifyPassword(first.generatedPassword!, stored)).resolves.toBe(true);
 
     const second = await seedStaff(db, STAFF);
-    expect(second).toEqual({ email: STAFF.email, isNew: false });
+    expect(second).toEqual({ email: STAFF.email });
     expect(findStaffByEmail(db, STAFF.email)!.password_hash).toBe(stored);
   });
 
@@ -50,7 +49,6 @@ describe('seedStaff', () => {
     expect(await seedStaff(db, { ...STAFF, password: 'first one' })).toEqual({
       email: STAFF.email,
       generatedPassword: undefined,
-      isNew: true,
     });
     const firstHash = findStaffByEmail(db, STAFF.email)!.password_hash;
     await seedStaff(db, { ...STAFF, password: 'first one' });

@@ -14,7 +14,7 @@ const COUNTERS = ['Counter 1', 'Counter 2', 'Counter 3'];
 export type StaffSetting = { email: string; name: string; password?: string };
 
 /** The sign-in to print: the password only when it was made up just now. */
-export type SeedOutcome = { email: string; generatedPassword?: string; isNew: boolean };
+export type SeedOutcome = { email: string; generatedPassword?: string };
 
 /** Services, counters and a few waiting tickets, once, on an empty database. */
 export function seedQueues(db: Database.Database, now: number): void {
@@ -45,12 +45,11 @@ export async function seedStaff(db: Database.Database, staff: StaffSetting): Pro
     return {
       email: staff.email,
       generatedPassword: staff.password === undefined ? password : undefined,
-      isNew: true,
     };
   }
   const { password } = staff;
   if (password !== undefined && !(await verifyPassword(password, existing.password_hash))) {
     setStaffPasswordHash(db, existing.id, await hashPassword(password));
   }
-  return { email: existing.email, isNew: false };
+  return { email: existing.email };
 }

@@ -21,7 +21,7 @@ describe('startServer', () => {
     await first.close();
 
     const second = await startServer(settings);
-    expect(second.signIn).toEqual({ email: 'staff@example.com', isNew: false });
+    expect(second.signIn).toEqual({ email: 'staff@example.com' });
     const names = second.db.prepare('SELECT name FROM services ORDER BY id').pluck().all();
     expect(names).toEqual(['Renamed', 'Payments', 'Collections']);
     await second.close();

@@ -54,19 +54,19 @@ describe('announcement', () => {
   it.each([
     {
       case: 'a made-up password',
-      signIn: { email: 'a@b.c', generatedPassword: 'pw24', isNew: true },
+      signIn: { email: 'a@b.c', generatedPassword: 'pw24' },
       configured: false,
       line: 'Staff sign-in: a@b.c / pw24',
     },
     {
       case: 'a configured password',
-      signIn: { email: 'a@b.c', isNew: true },
+      signIn: { email: 'a@b.c' },
       configured: true,
       line: 'Staff sign-in: a@b.c with the password in STAFF_PASSWORD',
     },
     {
       case: 'a password from an earlier start',
-      signIn: { email: 'a@b.c', isNew: false },
+      signIn: { email: 'a@b.c' },
       configured: false,
       line: 'Staff sign-in: a@b.c with the password printed at the first start',
     },
