@@ -1,9 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -33,7 +29,10 @@ const FADE_400 = { animation: 'timing', config: { duration: 400, easing: Easing.
 
 /** Pages that come in by a 400 ms fade, as the dashboard does after a sign-in. */
 export const FADE_IN: StackNavigationOptions = {
-  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  // Naming an animation is what turns transitions on for the web as well.
+  animation: 'fade',
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+  cardOverlayEnabled: false,
   transitionSpec: { open: FADE_400, close: FADE_400 },
 };
 
