@@ -4,7 +4,7 @@ import { firstPage, MyApp, startUp } from './main';
 import { InMemoryPreferenceDevice } from './platform/preference_store';
 import type { PlatformServices } from './platform/registration';
 import { InMemorySecretStore } from './platform/secret_store';
-import { installTestServices } from './platform/services';
+import { installTestServices } from './platform/test_services';
 import { appStore } from './store/app_store';
 
 async function platformWith(prefs: Record<string, boolean>, secrets: Record<string, string> = {}) {

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { main } from './main';
 import { InMemoryPreferenceDevice } from './platform/preference_store';
 import { registerPlatformServices } from './platform/registration';
-import { installTestServices } from './platform/services';
+import { installTestServices } from './platform/test_services';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./platform/registration', () => ({ registerPlatformServices: jest.fn() }));

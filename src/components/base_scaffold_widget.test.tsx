@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installTestServices, type TestServices } from '../platform/services';
+import { installTestServices, type TestServices } from '../platform/test_services';
 import { appTheme } from '../utils/theme';
 import { AppScaffold } from './base_scaffold_widget';
 

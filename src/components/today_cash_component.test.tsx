@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { TokensResponse } from '../model/tokens_response';
-import { installTestServices, type TestServices } from '../platform/services';
+import { installTestServices, type TestServices } from '../platform/test_services';
 import { appTheme } from '../utils/theme';
 import { animatedTransform } from './animated_transform';
 import { TodayCashComponent } from './today_cash_component';

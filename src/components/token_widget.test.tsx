@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { Token } from '../model/token';
 import { setHttpClient, type HttpRequest, type HttpResponse } from '../network/http_client';
-import { installTestServices, type TestServices } from '../platform/services';
+import { installTestServices, type TestServices } from '../platform/test_services';
 import { appStore } from '../store/app_store';
 import { appTheme } from '../utils/theme';
 import { makeToken } from './token_fixtures';

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { Token } from '../model/token';
 import type { TokensResponse } from '../model/tokens_response';
-import { installTestServices } from '../platform/services';
+import { installTestServices } from '../platform/test_services';
 import { appStore } from '../store/app_store';
 import { appTheme } from '../utils/theme';
 import { makeToken, makeTokensResponse } from './token_fixtures';

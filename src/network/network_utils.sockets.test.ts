@@ -1,4 +1,4 @@
-import type { TestServices } from '../platform/services';
+import type { TestServices } from '../platform/test_services';
 import { appStore } from '../store/app_store';
 import { AppFailure } from './app_failure';
 import { setHttpClient } from './http_client';

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { JsonTypeError } from '../model/json_readers';
 import { decodeJson, type JsonValue } from '../platform/json_codec';
-import type { TestServices } from '../platform/services';
+import type { TestServices } from '../platform/test_services';
 import { appStore } from '../store/app_store';
 import { parseHtmlString } from '../utils/common';
 import { AppFailure } from './app_failure';

@@ -1,5 +1,5 @@
 import { JsonTypeError } from '../model/json_readers';
-import type { TestServices } from '../platform/services';
+import type { TestServices } from '../platform/test_services';
 import { appStore } from '../store/app_store';
 import { AppFailure } from './app_failure';
 import type { HttpRequest, HttpResponse } from './http_client';

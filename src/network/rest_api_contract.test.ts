@@ -1,6 +1,6 @@
 import { seedStaff } from '../../server/src/seed';
 import { startTestServer, type TestServer } from '../../server/src/testing/test_server';
-import type { TestServices } from '../platform/services';
+import type { TestServices } from '../platform/test_services';
 import { appStore } from '../store/app_store';
 import { setHttpClient } from './http_client';
 import { nodeHttpClient } from './node_http_client';

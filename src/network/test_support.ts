@@ -1,4 +1,4 @@
-import { installTestServices, type TestServices } from '../platform/services';
+import { installTestServices, type TestServices } from '../platform/test_services';
 import { appStore } from '../store/app_store';
 import {
   fetchHttpClient,

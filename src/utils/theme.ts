@@ -12,7 +12,6 @@ export const SEED_HEX = hexFromArgb(SEED);
 /** The corners of every button and dialog of the app. */
 export const CORNER_RADIUS = 8;
 
-
 /** Paper's theme plus the card colour that cards and filled fields are drawn in. */
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { card: string } };
 

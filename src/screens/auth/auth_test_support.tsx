@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { answer, freshNetwork } from '../../network/test_support';
-import { installTestServices, type TestServices } from '../../platform/services';
+import { installTestServices, type TestServices } from '../../platform/test_services';
 import { appStore } from '../../store/app_store';
 import { appTheme } from '../../utils/theme';
 import { SignInScreen } from './sign_in_screen';

@@ -4,7 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import type { HttpResponse } from '../../network/http_client';
 import { answer, replyWith } from '../../network/test_support';
-import type { TestServices } from '../../platform/services';
+import type { TestServices } from '../../platform/test_services';
 import { appStore } from '../../store/app_store';
 import { appTheme } from '../../utils/theme';
 import { freshDevices, renderSignIn } from './auth_test_support';

@@ -1,4 +1,4 @@
-import { installTestServices } from '../../platform/services';
+import { installTestServices } from '../../platform/test_services';
 import {
   openingCredentials,
   readRememberFlag,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { answer, replyWith } from '../../network/test_support';
-import type { TestServices } from '../../platform/services';
+import type { TestServices } from '../../platform/test_services';
 import { appStore } from '../../store/app_store';
 import { ACCENT } from '../../utils/common';
 import { freshDevices, loginAnswer, renderSignIn, USER_JSON } from './auth_test_support';
