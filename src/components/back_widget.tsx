@@ -2,8 +2,7 @@ import { IconButton } from 'react-native-paper';
 
 import { services } from '../platform/services';
 import { strEtx } from '../utils/string_extensions';
-
-const WHITE = '#FFFFFF';
+import { WHITE } from '../utils/theme';
 
 /** Closes the current page; on the first page of the app it does nothing. */
 export function BackWidget() {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { SEED_HEX } from '../utils/theme';
+import { BLACK, SEED_HEX } from '../utils/theme';
 import { BackWidget } from './back_widget';
 import { Body } from './base_scaffold_body';
 
@@ -28,5 +28,5 @@ export function AppScaffold({ title, actions, children }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: SEED_HEX, elevation: 0 },
-  title: { fontWeight: '700', fontSize: 18, color: '#000000' },
+  title: { fontWeight: '700', fontSize: 18, color: BLACK },
 });

@@ -3,11 +3,10 @@ import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { services } from '../platform/services';
+import { PICTURE_GREY } from '../utils/theme';
 import { pickPlaceholderColor } from './placeholder_colors';
 
 type Props = { imageUrl: string; height: number; fit?: ImageResizeMode; isCircle?: boolean };
-
-const BOX_GREY = 'rgba(128, 128, 128, 0.1)';
 
 /** A square picture box; without an address it shows a coloured placeholder instead. */
 export function CachedImageWidget({ imageUrl, height, fit = 'cover', isCircle = false }: Props) {
@@ -21,7 +20,7 @@ export function CachedImageWidget({ imageUrl, height, fit = 'cover', isCircle = 
 
   const shape = { width: height, height, borderRadius: isCircle ? height / 2 : 0 };
   return (
-    <View testID="picture-box" style={[styles.clip, shape, { backgroundColor: BOX_GREY }]}>
+    <View testID="picture-box" style={[styles.clip, shape, { backgroundColor: PICTURE_GREY }]}>
       <Animated.View testID="picture-placeholder" style={[styles.clip, shape, placeholderStyle]} />
       {imageUrl === '' ? null : (
         <Image

@@ -1,12 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { CORNER_RADIUS, SEED_HEX } from '../utils/theme';
+import { BLACK, CORNER_RADIUS, SEED_HEX } from '../utils/theme';
 import { LIGHT_SHADOW } from './shadows';
 
 type Props = { label: string; testID: string; width: number; onPress: () => void };
-
-const BLACK = '#000000';
 
 /**
  * A raised seed-coloured button with an add-box icon. Its label may wrap onto a second

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { ACCENT } from '../utils/common';
+import { ACCENT, WHITE } from '../utils/theme';
 import { LIGHT_SHADOW } from './shadows';
 
 type Props = { isSelected: boolean };
@@ -11,9 +11,9 @@ export function SelectedItemWidget({ isSelected }: Props) {
   return (
     <View
       testID="check-mark"
-      style={[styles.circle, LIGHT_SHADOW, { backgroundColor: isSelected ? ACCENT : '#FFFFFF' }]}
+      style={[styles.circle, LIGHT_SHADOW, { backgroundColor: isSelected ? ACCENT : WHITE }]}
     >
-      {isSelected ? <Icon testID="check-icon" source="check" size={12} color="#FFFFFF" /> : null}
+      {isSelected ? <Icon testID="check-icon" source="check" size={12} color={WHITE} /> : null}
     </View>
   );
 }

@@ -3,19 +3,15 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { CallStatus, Token } from '../model/token';
 import { recallToken, type CallBody } from '../network/rest_api';
-import { PRIMARY_TEXT } from '../utils/common';
 import { strEtx } from '../utils/string_extensions';
+import { PRIMARY_TEXT, STATUS_AMBER, STATUS_GREEN, STATUS_RED, WHITE } from '../utils/theme';
 import { LIGHT_SHADOW } from './shadows';
 import { tokenLabel } from './token_label';
 
-const RED = '#C41520';
-const GREEN = '#3CAE5C';
-const AMBER = '#FFBD49';
-
 const STATUS_LOOK: Record<CallStatus, { letter: string; color: string }> = {
-  no_show: { letter: 'N', color: RED },
-  called: { letter: 'S', color: GREEN },
-  pending: { letter: 'P', color: AMBER },
+  no_show: { letter: 'N', color: STATUS_RED },
+  called: { letter: 'S', color: STATUS_GREEN },
+  pending: { letter: 'P', color: STATUS_AMBER },
 };
 
 export function statusLetter(token: Token): string {
@@ -33,7 +29,7 @@ export function isRecallable(token: Token): boolean {
 
 /** The recall icon's tint; tokens that cannot be recalled have no icon to tint. */
 export function getColorForRecall(token: Token): string {
-  return isRecallable(token) ? GREEN : 'transparent';
+  return isRecallable(token) ? STATUS_GREEN : 'transparent';
 }
 
 export function recallBody(token: Token): CallBody {
@@ -96,5 +92,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { fontWeight: '700', fontSize: 16, color: '#FFFFFF' },
+  letter: { fontWeight: '700', fontSize: 16, color: WHITE },
 });

@@ -4,13 +4,12 @@ import * as packageInfo from '../platform/package_info';
 import { InMemorySecretStore } from '../platform/secret_store';
 import {
   compareValuesInSharedPreference,
-  ERROR_RED,
   fieldBorder,
   inputDecoration,
   isOmbrixProduct,
   parseHtmlString,
 } from './common';
-import { appTheme } from './theme';
+import { appTheme, ERROR_RED } from './theme';
 
 describe('parseHtmlString', () => {
   it.each([

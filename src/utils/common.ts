@@ -4,12 +4,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { packageName } from '../platform/package_info';
 import type { SecretStore } from '../platform/secret_store';
 import { services } from '../platform/services';
-import type { AppTheme } from './theme';
-
-export const ACCENT = '#B55D1F';
-export const ERROR_RED = '#F44336';
-export const PRIMARY_TEXT = '#2E3033';
-export const SECONDARY_TEXT = '#757575';
+import { ACCENT, ERROR_RED, SECONDARY_TEXT, type AppTheme } from './theme';
 
 // Kept here rather than in the store module so that both can import it without a cycle.
 const KEY_TOKEN = 'TOKEN';

@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { IconImage } from '../components/icon_image';
-import { ERROR_RED } from './common';
+import { ERROR_RED } from './theme';
 
 // The bundler needs every asset named statically.
 const ICONS: Record<string, ImageSourcePropType> = {

@@ -18,17 +18,17 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { DecoratedTextField } from '../../components/decorated_text_field';
+import { ProgressRing } from '../../components/progress_ring';
+import { ELEVATION_4 } from '../../components/shadows';
+import { ShrinkButton } from '../../components/shrink_button';
+import { failureText } from '../../network/failure_text';
 import { forgotPassword } from '../../network/rest_api';
 import { services } from '../../platform/services';
 import { appStore } from '../../store/app_store';
-import { ACCENT } from '../../utils/common';
-import { CORNER_RADIUS, useAppTheme } from '../../utils/theme';
-import { BOLD_TEXT, ELEVATION_4, SECONDARY_TEXT_STYLE } from './auth_styles';
-import { DecoratedTextField } from './decorated_text_field';
-import { failureText } from './failures';
+import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../utils/text_styles';
+import { ACCENT, BLACK_54, CORNER_RADIUS, useAppTheme, WHITE } from '../../utils/theme';
 import { validateResetEmail, type FieldError } from './field_validators';
-import { ProgressRing } from './progress_ring';
-import { ShrinkButton } from './shrink_button';
 
 type Props = { onClose: () => void };
 
@@ -103,7 +103,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
               testID="reset-close"
               accessibilityLabel="Close"
               icon="close"
-              iconColor="#FFFFFF"
+              iconColor={WHITE}
               size={20}
               style={styles.close}
               onPress={onClose}
@@ -151,7 +151,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BLACK_54 },
   sheet: {
     borderRadius: CORNER_RADIUS,
     ...ELEVATION_4,
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: CORNER_RADIUS,
     borderTopRightRadius: CORNER_RADIUS,
   },
-  headerTitle: { ...BOLD_TEXT, color: '#FFFFFF' },
+  headerTitle: { ...BOLD_TEXT, color: WHITE },
   close: { margin: 0, width: 20, height: 20 },
   body: { padding: 16 },
   subtitle: { marginTop: 6 },

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isOmbrixProduct } from '../../utils/common';
-import { PRIMARY_TEXT_STYLE } from './auth_styles';
-import { failureText } from './failures';
-import { ProgressRing } from './progress_ring';
+import { ProgressRing } from '../../components/progress_ring';
+import { failureText } from '../../network/failure_text';
+import { PRIMARY_TEXT_STYLE } from '../../utils/text_styles';
 
 type Check = { kind: 'pending' } | { kind: 'answered' } | { kind: 'failed'; text: string };
 

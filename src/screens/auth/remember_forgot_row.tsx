@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { SelectedItemWidget } from '../../components/selected_item_widget';
 import { SEED_HEX } from '../../utils/theme';
-import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from './auth_styles';
+import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../utils/text_styles';
 
 type Props = {
   isRemembered: boolean;

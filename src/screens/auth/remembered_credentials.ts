@@ -1,6 +1,6 @@
 import { services, type Services } from '../../platform/services';
 import { KEY_IS_REMEMBERED, KEY_USER_EMAIL, KEY_USER_PASSWORD } from '../../store/app_store';
-import { ignoreFailure } from './failures';
+import { ignoreFailure } from '../../network/failure_text';
 
 export type Credentials = { email: string; password: string };
 

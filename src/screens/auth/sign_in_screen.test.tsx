@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { answer, replyWith } from '../../network/test_support';
 import type { TestServices } from '../../platform/test_services';
 import { appStore } from '../../store/app_store';
-import { ACCENT } from '../../utils/common';
+import { ACCENT } from '../../utils/theme';
 import { freshDevices, loginAnswer, renderSignIn, USER_JSON } from './auth_test_support';
 
 type Sent = ReturnType<typeof replyWith>;

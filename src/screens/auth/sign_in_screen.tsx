@@ -5,17 +5,18 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
+import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
 import { LoadingOverlay } from '../../components/loading_overlay';
+import { ShrinkButton } from '../../components/shrink_button';
 import type { UserData } from '../../model/user_data';
+import { failureText, ignoreFailure } from '../../network/failure_text';
 import type { RootStackParamList } from '../../platform/navigation';
 import { services } from '../../platform/services';
 import { appStore } from '../../store/app_store';
 import { strEtx } from '../../utils/string_extensions';
+import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../utils/text_styles';
 import { SEED_HEX } from '../../utils/theme';
-import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from './auth_styles';
 import { buildLoginBody, loginCurrentUsers, saveDataToPreference } from './auth_user_services';
-import { DecoratedTextField, type TextFieldHandle } from './decorated_text_field';
-import { failureText, ignoreFailure } from './failures';
 import { validateEmail, validatePassword, type FieldError } from './field_validators';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ProductBuildArea } from './product_build_area';
@@ -27,7 +28,6 @@ import {
   type Credentials,
 } from './remembered_credentials';
 import { RememberForgotRow } from './remember_forgot_row';
-import { ShrinkButton } from './shrink_button';
 
 /**
  * Ends the sign-in and replaces every page with the dashboard. The sign-in fields leaving the

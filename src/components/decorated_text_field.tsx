@@ -2,16 +2,16 @@ import { useState, type ReactElement, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { fieldBoxStyle, inputDecoration } from '../../utils/common';
-import { useAppTheme } from '../../utils/theme';
-import type { FieldError } from './field_validators';
+import { fieldBoxStyle, inputDecoration } from '../utils/common';
+import { useAppTheme } from '../utils/theme';
 
 /** Paper hands out the native field's focus and blur through its ref. */
 export type TextFieldHandle = NativeTextInput;
 
 type Props = Omit<TextInputProps, 'label' | 'error' | 'mode' | 'style' | 'ref'> & {
   label: string;
-  errorText?: FieldError;
+  /** The message under the field; none while the text is valid. */
+  errorText?: string;
   fillColor?: string;
   trailingIcon?: ReactElement;
   onTrailingPress?: () => void;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
-import { appTheme } from '../../utils/theme';
+import { appTheme } from '../utils/theme';
 import { DecoratedTextField } from './decorated_text_field';
 
 function renderField(errorText?: string) {

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { LIGHT_SHADOW } from '../../components/shadows';
+import { WHITE } from '../utils/theme';
+import { GREY_SHADOW } from './shadows';
 
 /** The small waiting ring: a thin spinner on a white disc. */
 export function ProgressRing({ testID }: { testID?: string }) {
   const theme = useTheme();
   return (
-    <View testID={testID} style={[styles.disc, LIGHT_SHADOW]}>
+    <View testID={testID} style={[styles.disc, GREY_SHADOW]}>
       <ActivityIndicator size={20} color={theme.colors.secondary} />
     </View>
   );
@@ -18,7 +19,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',

@@ -2,16 +2,35 @@ import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CORNER_RADIUS } from '../../utils/theme';
-import { ELEVATION_4 } from './auth_styles';
+import { CORNER_RADIUS, WHITE, WHITE_30 } from '../utils/theme';
+import { ELEVATION_4 } from './shadows';
 
-type Props = { label: string; color: string; onPress: () => void; testID?: string };
+export type ButtonPadding = { horizontal: number; vertical: number };
+
+type Props = {
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID?: string;
+  /** Without it: the screen's width less the navigation bar. */
+  width?: number;
+  labelColor?: string;
+  padding?: ButtonPadding;
+};
 
 const PRESSED_SCALE = 0.9;
 
-/** A filled button as wide as the screen less the navigation bar; it shrinks while pressed. */
-export function ShrinkButton({ label, color, onPress, testID }: Props) {
-  const { width } = useWindowDimensions();
+/** A filled button 40 high that shrinks to 90 % while pressed. */
+export function ShrinkButton({
+  label,
+  color,
+  onPress,
+  testID,
+  width,
+  labelColor = WHITE,
+  padding,
+}: Props) {
+  const window = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const scale = useSharedValue(1);
   const scaleStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
@@ -21,7 +40,7 @@ export function ShrinkButton({ label, color, onPress, testID }: Props) {
   return (
     <Animated.View
       testID={testID && `${testID}-frame`}
-      style={[styles.frame, { width: width - bottom }, scaleStyle]}
+      style={[styles.frame, { width: width ?? window.width - bottom }, scaleStyle]}
     >
       <Pressable
         testID={testID}
@@ -29,10 +48,14 @@ export function ShrinkButton({ label, color, onPress, testID }: Props) {
         onPress={onPress}
         onPressIn={() => shrinkTo(PRESSED_SCALE)}
         onPressOut={() => shrinkTo(1)}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
-        style={[styles.button, { backgroundColor: color }]}
+        android_ripple={{ color: WHITE_30 }}
+        style={[
+          styles.button,
+          { backgroundColor: color },
+          padding && { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical },
+        ]}
       >
-        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
       </Pressable>
     </Animated.View>
   );
@@ -46,12 +69,12 @@ const styles = StyleSheet.create({
     borderRadius: CORNER_RADIUS,
     ...ELEVATION_4,
   },
+  // Not clipped: with the larger paddings the label stands over the padding, centred.
   button: {
     height: 40,
     borderRadius: CORNER_RADIUS,
-    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontWeight: '700', fontSize: 16, color: '#FFFFFF' },
+  label: { fontWeight: '700', fontSize: 16 },
 });
