@@ -1,11 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { firstPage, MyApp, startUp } from './main';
-import { InMemoryPreferenceDevice } from './platform/preference_store';
 import type { PlatformServices } from './platform/registration';
-import { InMemorySecretStore } from './platform/secret_store';
-import { installTestServices } from './platform/test_services';
 import { appStore } from './store/app_store';
+import { InMemoryPreferenceDevice, InMemorySecretStore } from './testing/device_twins';
+import { installTestServices } from './testing/test_services';
 
 async function platformWith(prefs: Record<string, boolean>, secrets: Record<string, string> = {}) {
   const twins = await installTestServices();

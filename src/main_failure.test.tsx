@@ -3,9 +3,9 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { main } from './main';
-import { InMemoryPreferenceDevice } from './platform/preference_store';
 import { registerPlatformServices } from './platform/registration';
-import { installTestServices } from './platform/test_services';
+import { InMemoryPreferenceDevice } from './testing/device_twins';
+import { installTestServices } from './testing/test_services';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./platform/registration', () => ({ registerPlatformServices: jest.fn() }));

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installTestServices } from '../platform/test_services';
+import { installTestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
 import { Body } from './base_scaffold_body';
 

@@ -1,18 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { installTestServices, type TestServices } from '../platform/test_services';
-import { appTheme } from '../utils/theme';
+import { installTestServices, type TestServices } from '../testing/test_services';
 import { AppScaffold } from './base_scaffold_widget';
+import { renderWithTheme } from '../testing/render';
 
 function renderScaffold(title?: string) {
-  render(
-    <PaperProvider theme={appTheme}>
-      <AppScaffold title={title} actions={<Text testID="bar-action">refresh</Text>}>
-        <Text>page content</Text>
-      </AppScaffold>
-    </PaperProvider>,
+  renderWithTheme(
+    <AppScaffold title={title} actions={<Text testID="bar-action">refresh</Text>}>
+      <Text>page content</Text>
+    </AppScaffold>,
   );
 }
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { installTestServices } from '../platform/test_services';
+import { installTestServices } from '../testing/test_services';
 import { CachedImageWidget } from './cached_image_widget';
 import { PLACEHOLDER_COLORS } from '../utils/theme';
 

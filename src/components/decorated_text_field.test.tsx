@@ -1,16 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { appTheme } from '../utils/theme';
 import { DecoratedTextField } from './decorated_text_field';
+import { renderWithTheme } from '../testing/render';
 
 function renderField(errorText?: string) {
-  render(
-    <PaperProvider theme={appTheme}>
-      <DecoratedTextField testID="field" label="hi" value="" errorText={errorText} />
-    </PaperProvider>,
-  );
+  renderWithTheme(<DecoratedTextField testID="field" label="hi" value="" errorText={errorText} />);
 }
 
 const box = () => screen.getByTestId('field-box');

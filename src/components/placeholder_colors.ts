@@ -1,7 +1,6 @@
 import type { RandomSource } from '../platform/secure_random';
 import { PLACEHOLDER_COLORS } from '../utils/theme';
 
-
 export type PlaceholderColor = (typeof PLACEHOLDER_COLORS)[number];
 
 export function pickPlaceholderColor(random: RandomSource): PlaceholderColor {

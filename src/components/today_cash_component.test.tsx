@@ -1,19 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { TokensResponse } from '../model/tokens_response';
-import { installTestServices, type TestServices } from '../platform/test_services';
+import { installTestServices, type TestServices } from '../testing/test_services';
 import { appTheme } from '../utils/theme';
 import { animatedTransform } from './animated_transform';
 import { TodayCashComponent } from './today_cash_component';
-import { makeToken, makeTokensResponse } from './token_fixtures';
+import { makeToken, makeTokensResponse } from '../testing/token_fixtures';
+import { renderWithTheme } from '../testing/render';
 
 function renderCard(tokensResponse: TokensResponse) {
-  render(
-    <PaperProvider theme={appTheme}>
-      <TodayCashComponent tokensResponse={tokensResponse} />
-    </PaperProvider>,
-  );
+  renderWithTheme(<TodayCashComponent tokensResponse={tokensResponse} />);
 }
 
 const BARS = [0, 1, 2, 3, 4];

@@ -1,17 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { screen } from '@testing-library/react-native';
 
 import type { TokensResponse } from '../model/tokens_response';
-import { appTheme } from '../utils/theme';
-import { makeQueueEntry, makeTokensResponse } from './token_fixtures';
+import { makeQueueEntry, makeTokensResponse } from '../testing/token_fixtures';
 import { TokenPending } from './token_pending';
+import { renderWithTheme } from '../testing/render';
 
 function renderStrip(tokensResponse: TokensResponse) {
-  render(
-    <PaperProvider theme={appTheme}>
-      <TokenPending tokensResponse={tokensResponse} />
-    </PaperProvider>,
-  );
+  renderWithTheme(<TokenPending tokensResponse={tokensResponse} />);
 }
 
 const labels = () => screen.queryAllByTestId('pending-token').map((entry) => entry.props.children);

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Token } from '../model/token';
 import { setHttpClient, type HttpRequest, type HttpResponse } from '../network/http_client';
-import { installTestServices, type TestServices } from '../platform/test_services';
+import { installTestServices, type TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
-import { appTheme } from '../utils/theme';
-import { makeToken } from './token_fixtures';
+import { makeToken } from '../testing/token_fixtures';
 import {
   getColorForRecall,
   getColorForToken,
@@ -14,6 +12,7 @@ import {
   statusLetter,
   TokenWidget,
 } from './token_widget';
+import { renderWithTheme } from '../testing/render';
 
 const STATUSES = [
   { status: 'no_show', letter: 'N', badge: '#C41520', recallButtons: 1, recallTint: '#3CAE5C' },
@@ -22,11 +21,7 @@ const STATUSES = [
 ] as const;
 
 function renderTile(token: Token) {
-  render(
-    <PaperProvider theme={appTheme}>
-      <TokenWidget token={token} />
-    </PaperProvider>,
-  );
+  renderWithTheme(<TokenWidget token={token} />);
 }
 
 /** Keeps every request; each answer waits until the test releases it. */

@@ -1,28 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Token } from '../model/token';
 import type { TokensResponse } from '../model/tokens_response';
-import { installTestServices } from '../platform/test_services';
+import { installTestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
-import { appTheme } from '../utils/theme';
-import { makeToken, makeTokensResponse } from './token_fixtures';
+import { makeToken, makeTokensResponse } from '../testing/token_fixtures';
 import { TotalComponent } from './total_component';
+import { renderWithTheme } from '../testing/render';
 
 async function renderButtons(tokensResponse: TokensResponse) {
   const handed: { noShow: Token[][]; served: Token[][] } = { noShow: [], served: [] };
   const onCallNext = jest.fn();
   const onSelectCounter = jest.fn();
-  render(
-    <PaperProvider theme={appTheme}>
-      <TotalComponent
-        tokensResponse={tokensResponse}
-        onCallNext={onCallNext}
-        onSelectCounter={onSelectCounter}
-        onNoShow={(tokens) => handed.noShow.push(tokens)}
-        onServed={(tokens) => handed.served.push(tokens)}
-      />
-    </PaperProvider>,
+  renderWithTheme(
+    <TotalComponent
+      tokensResponse={tokensResponse}
+      onCallNext={onCallNext}
+      onSelectCounter={onSelectCounter}
+      onNoShow={(tokens) => handed.noShow.push(tokens)}
+      onServed={(tokens) => handed.served.push(tokens)}
+    />,
   );
   // Let the icon font finish loading.
   await act(async () => undefined);

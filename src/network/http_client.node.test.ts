@@ -1,5 +1,5 @@
 import { fetchHttpClient } from './http_client';
-import { startLoopbackServer, type LoopbackServer } from './loopback_server';
+import { startLoopbackServer, type LoopbackServer } from '../testing/loopback_server';
 
 // The app's own transport, against a real socket.
 let server: LoopbackServer;

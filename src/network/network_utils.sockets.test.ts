@@ -1,11 +1,11 @@
-import type { TestServices } from '../platform/test_services';
+import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
 import { AppFailure } from './app_failure';
 import { setHttpClient } from './http_client';
-import { startLoopbackServer, type LoopbackServer } from './loopback_server';
+import { startLoopbackServer, type LoopbackServer } from '../testing/loopback_server';
 import { buildHttpResponse, handleResponse, NO_INTERNET } from './network_utils';
-import { nodeHttpClient } from './node_http_client';
-import { freshNetwork } from './test_support';
+import { nodeHttpClient } from '../testing/node_http_client';
+import { freshNetwork } from '../testing/http_fixtures';
 
 // Real bytes over a real socket: what the server answers is set per test.
 let reply: { status: number; headers: Record<string, string>; body: Buffer };

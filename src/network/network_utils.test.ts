@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { JsonTypeError } from '../model/json_readers';
 import { decodeJson, type JsonValue } from '../platform/json_codec';
-import type { TestServices } from '../platform/test_services';
+import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
 import { parseHtmlString } from '../utils/common';
 import { AppFailure } from './app_failure';
@@ -19,7 +19,7 @@ import {
   SOMETHING_WENT_WRONG,
   STATUS_MESSAGES,
 } from './network_utils';
-import { answer, freshNetwork, replyWith, respond } from './test_support';
+import { answer, freshNetwork, replyWith, respond } from '../testing/http_fixtures';
 
 let devices: TestServices;
 let events: boolean[];

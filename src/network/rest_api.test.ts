@@ -1,5 +1,5 @@
 import { JsonTypeError } from '../model/json_readers';
-import type { TestServices } from '../platform/test_services';
+import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
 import { AppFailure } from './app_failure';
 import type { HttpRequest, HttpResponse } from './http_client';
@@ -14,7 +14,7 @@ import {
   recallToken,
   serveApiToken,
 } from './rest_api';
-import { answer, freshNetwork, replyWith } from './test_support';
+import { answer, freshNetwork, replyWith } from '../testing/http_fixtures';
 
 let devices: TestServices;
 

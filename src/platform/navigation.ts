@@ -39,22 +39,3 @@ export const appNavigator: Navigator = {
     return true;
   },
 };
-
-/** Twin for tests: a plain stack of routes. */
-export class RecordingNavigator implements Navigator {
-  readonly stack: PageRoute[] = [];
-
-  push(route: PageRoute): void {
-    this.stack.push(route);
-  }
-
-  replaceAll(route: PageRoute): void {
-    this.stack.splice(0, this.stack.length, route);
-  }
-
-  maybePop(): boolean {
-    if (this.stack.length < 2) return false;
-    this.stack.pop();
-    return true;
-  }
-}

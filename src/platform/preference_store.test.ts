@@ -1,4 +1,5 @@
-import { InMemoryPreferenceDevice, openPreferenceStore } from './preference_store';
+import { InMemoryPreferenceDevice } from '../testing/device_twins';
+import { openPreferenceStore } from './preference_store';
 
 async function openWith(raw: Record<string, string>) {
   const device = new InMemoryPreferenceDevice();

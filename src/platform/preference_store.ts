@@ -16,14 +16,14 @@ export type PreferenceStore = {
   setInt(key: string, value: number): Promise<void>;
 };
 
-type Stored = boolean | string | number;
+export type Stored = boolean | string | number;
 
 /** Empty, absent and the literal "null" all mean "no text". */
 export function normalizeText(value: string | null | undefined): string {
   return value == null || value === 'null' ? '' : value;
 }
 
-function decodeStored(raw: string): Stored | undefined {
+export function decodeStored(raw: string): Stored | undefined {
   try {
     const value: unknown = JSON.parse(raw);
     return typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number'
@@ -97,24 +97,3 @@ export const asyncStorageDevice: PreferenceDevice = {
   },
   write: (key, value) => AsyncStorage.setItem(PREFIX + key, value),
 };
-
-/** Device twin for tests: keeps the raw texts and counts writes. */
-export class InMemoryPreferenceDevice implements PreferenceDevice {
-  readonly raw = new Map<string, string>();
-  readonly writes: { key: string; value: string }[] = [];
-
-  async readAll(): Promise<Map<string, string>> {
-    return new Map(this.raw);
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.writes.push({ key, value });
-    this.raw.set(key, value);
-  }
-
-  /** The decoded value last written under a key. */
-  stored(key: string): Stored | undefined {
-    const raw = this.raw.get(key);
-    return raw === undefined ? undefined : decodeStored(raw);
-  }
-}

@@ -22,19 +22,3 @@ export function createSecretStore(): SecretStore {
   // The web has no keystore: keep secrets under a non-extractable key instead.
   return Platform.OS === 'web' ? createWebSecretStore(globalThis.indexedDB) : nativeSecretStore;
 }
-
-/** Twin for tests. */
-export class InMemorySecretStore implements SecretStore {
-  readonly values = new Map<string, string>();
-  readonly writes: { key: string; value: string }[] = [];
-
-  async read(key: string, fallback: string): Promise<string> {
-    return this.values.get(key) ?? fallback;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    const text = normalizeText(value);
-    this.writes.push({ key, value: text });
-    this.values.set(key, text);
-  }
-}

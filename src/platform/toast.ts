@@ -17,12 +17,3 @@ export const appToaster: Toaster = {
     else webListeners.forEach((listener) => listener(text));
   },
 };
-
-/** Twin for tests. */
-export class RecordingToaster implements Toaster {
-  readonly shown: string[] = [];
-
-  show(text: string): void {
-    this.shown.push(text);
-  }
-}

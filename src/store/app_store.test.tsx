@@ -3,7 +3,7 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { installTestServices, type TestServices } from '../platform/test_services';
+import { installTestServices, type TestServices } from '../testing/test_services';
 import { AppStore } from './app_store';
 
 async function setup(preset?: Parameters<typeof installTestServices>[0]) {

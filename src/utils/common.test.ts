@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
 import * as packageInfo from '../platform/package_info';
-import { InMemorySecretStore } from '../platform/secret_store';
 import {
   compareValuesInSharedPreference,
   fieldBorder,
@@ -9,6 +8,7 @@ import {
   isOmbrixProduct,
   parseHtmlString,
 } from './common';
+import { InMemorySecretStore } from '../testing/device_twins';
 import { appTheme, ERROR_RED } from './theme';
 
 describe('parseHtmlString', () => {

@@ -1,7 +1,7 @@
 import type { UserData } from '../../model/user_data';
 import { AppFailure } from '../../network/app_failure';
-import { answer, freshNetwork, replyWith } from '../../network/test_support';
-import type { TestServices } from '../../platform/test_services';
+import { answer, freshNetwork, replyWith } from '../../testing/http_fixtures';
+import type { TestServices } from '../../testing/test_services';
 import { appStore } from '../../store/app_store';
 import { buildLoginBody, loginCurrentUsers, saveDataToPreference } from './auth_user_services';
 

@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import type { HttpResponse } from '../../network/http_client';
-import { answer, replyWith } from '../../network/test_support';
-import type { TestServices } from '../../platform/test_services';
+import { answer, replyWith } from '../../testing/http_fixtures';
+import type { TestServices } from '../../testing/test_services';
 import { appStore } from '../../store/app_store';
-import { appTheme } from '../../utils/theme';
-import { freshDevices, renderSignIn } from './auth_test_support';
+import { freshDevices, renderSignIn } from '../../testing/sign_in_fixtures';
 import { ForgotPasswordScreen } from './forgot_password_screen';
+import { renderWithTheme } from '../../testing/render';
 
 let devices: TestServices;
 let events: string[];
@@ -27,11 +26,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderSheet() {
   const onClose = jest.fn(() => events.push('closed'));
-  render(
-    <PaperProvider theme={appTheme}>
-      <ForgotPasswordScreen onClose={onClose} />
-    </PaperProvider>,
-  );
+  renderWithTheme(<ForgotPasswordScreen onClose={onClose} />);
   // Let the cross's icon font finish loading.
   await act(async () => undefined);
   return onClose;

@@ -1,4 +1,4 @@
-import { installTestServices } from '../../platform/test_services';
+import { installTestServices } from '../../testing/test_services';
 import {
   openingCredentials,
   readRememberFlag,

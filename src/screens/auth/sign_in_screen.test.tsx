@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import { answer, replyWith } from '../../network/test_support';
-import type { TestServices } from '../../platform/test_services';
+import { answer, replyWith } from '../../testing/http_fixtures';
+import type { TestServices } from '../../testing/test_services';
 import { appStore } from '../../store/app_store';
 import { ACCENT } from '../../utils/theme';
-import { freshDevices, loginAnswer, renderSignIn, USER_JSON } from './auth_test_support';
+import { freshDevices, loginAnswer, renderSignIn, USER_JSON } from '../../testing/sign_in_fixtures';
 
 type Sent = ReturnType<typeof replyWith>;
 

@@ -1,4 +1,4 @@
-import { installTestServices, type TestServices } from '../platform/test_services';
+import { installTestServices, type TestServices } from './test_services';
 import { appStore } from '../store/app_store';
 import {
   fetchHttpClient,
@@ -6,7 +6,7 @@ import {
   setHttpClient,
   type HttpRequest,
   type HttpResponse,
-} from './http_client';
+} from '../network/http_client';
 
 type Body = string | Uint8Array<ArrayBuffer>;
 

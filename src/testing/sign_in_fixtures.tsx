@@ -1,11 +1,8 @@
-import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-
-import { answer, freshNetwork } from '../../network/test_support';
-import { installTestServices, type TestServices } from '../../platform/test_services';
-import { appStore } from '../../store/app_store';
-import { appTheme } from '../../utils/theme';
-import { SignInScreen } from './sign_in_screen';
+import { answer, freshNetwork } from './http_fixtures';
+import { installTestServices, type TestServices } from './test_services';
+import { appStore } from '../store/app_store';
+import { SignInScreen } from '../screens/auth/sign_in_screen';
+import { renderWithTheme } from './render';
 
 export const USER_JSON = {
   id: 1,
@@ -30,9 +27,7 @@ export async function freshDevices(
 }
 
 export function renderSignIn(isDirectLogin = false) {
-  return render(
-    <PaperProvider theme={appTheme}>
-      <SignInScreen route={{ key: 'SignIn-test', name: 'SignIn', params: { isDirectLogin } }} />
-    </PaperProvider>,
+  return renderWithTheme(
+    <SignInScreen route={{ key: 'SignIn-test', name: 'SignIn', params: { isDirectLogin } }} />,
   );
 }

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import type { HttpClient } from './http_client';
+import type { HttpClient } from '../network/http_client';
 
 function headersOf(rawHeaders: string[]): Headers {
   const headers = new Headers();

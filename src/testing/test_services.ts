@@ -1,9 +1,12 @@
-import { createEventBus } from './event_bus';
-import { RecordingNavigator } from './navigation';
-import { InMemoryPreferenceDevice, openPreferenceStore } from './preference_store';
-import { InMemorySecretStore } from './secret_store';
-import { installServices, type Services } from './services';
-import { RecordingToaster } from './toast';
+import { createEventBus } from '../platform/event_bus';
+import { openPreferenceStore } from '../platform/preference_store';
+import { installServices, type Services } from '../platform/services';
+import {
+  InMemoryPreferenceDevice,
+  InMemorySecretStore,
+  RecordingNavigator,
+  RecordingToaster,
+} from './device_twins';
 
 export type TestServices = Services & {
   prefsDevice: InMemoryPreferenceDevice;

@@ -1,0 +1,14 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { appTheme } from '../utils/theme';
+
+function ThemeProvider({ children }: { children: ReactNode }) {
+  return <PaperProvider theme={appTheme}>{children}</PaperProvider>;
+}
+
+/** Renders as the app does, under its theme; rerenders keep the theme. */
+export function renderWithTheme(ui: ReactElement, options: Omit<RenderOptions, 'wrapper'> = {}) {
+  return render(ui, { ...options, wrapper: ThemeProvider });
+}
