@@ -1,5 +1,6 @@
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -37,20 +38,54 @@ const RISE = 300;
 // Material's ease-in-back.
 const EASE_IN_BACK = Easing.bezier(0.6, -0.28, 0.735, 0.045);
 
+/** What the reset sheet keeps while it is open. */
+export class ForgotPasswordScreenState {
+  email = '';
+  emailError: FieldError = undefined;
+  // An answer may come back after the sheet was closed: it must not close anything else then.
+  private isOpen = true;
+
+  constructor(private readonly onClose: () => void) {
+    makeAutoObservable<ForgotPasswordScreenState, 'isOpen' | 'onClose'>(
+      this,
+      { isOpen: false, onClose: false },
+      { autoBind: true },
+    );
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.emailError = validateResetEmail(text);
+  }
+
+  markClosed(): void {
+    this.isOpen = false;
+  }
+
+  async forgotPwd(): Promise<void> {
+    Keyboard.dismiss();
+    const error = validateResetEmail(this.email);
+    this.emailError = error;
+    if (error !== undefined) return;
+    appStore.setLoading(true);
+    try {
+      const { message } = await forgotPassword({ email: this.email });
+      appStore.setLoading(false);
+      if (this.isOpen) this.onClose();
+      if (message) services().toaster.show(message);
+    } catch (failure) {
+      services().toaster.show(failureText(failure));
+    } finally {
+      appStore.setLoading(false);
+    }
+  }
+}
+
 /** The password reset sheet: a modal dialog over the sign-in page, mounted while it is open. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onClose }: Props) {
   const theme = useAppTheme();
-  const [email, setEmail] = useState('');
-  const [emailError, setEmailError] = useState<FieldError>(undefined);
-
-  // An answer may come back after the sheet was closed: it must not close anything else then.
-  const isOpen = useRef(true);
-  useEffect(
-    () => () => {
-      isOpen.current = false;
-    },
-    [],
-  );
+  const [state] = useState(() => new ForgotPasswordScreenState(onClose));
+  useEffect(() => state.markClosed, [state]);
 
   const opacity = useSharedValue(0);
   const offset = useSharedValue(RISE);
@@ -62,24 +97,6 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
     opacity: opacity.value,
     transform: [{ translateY: offset.value }],
   }));
-
-  async function forgotPwd(): Promise<void> {
-    Keyboard.dismiss();
-    const error = validateResetEmail(email);
-    setEmailError(error);
-    if (error !== undefined) return;
-    appStore.setLoading(true);
-    try {
-      const { message } = await forgotPassword({ email });
-      appStore.setLoading(false);
-      if (isOpen.current) onClose();
-      if (message) services().toaster.show(message);
-    } catch (failure) {
-      services().toaster.show(failureText(failure));
-    } finally {
-      appStore.setLoading(false);
-    }
-  }
 
   return (
     <Modal testID="reset-modal" transparent visible animationType="none" onRequestClose={onClose}>
@@ -120,12 +137,9 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
                   testID="reset-email"
                   label="hi"
                   fillColor={theme.colors.card}
-                  value={email}
-                  onChangeText={(text) => {
-                    setEmail(text);
-                    setEmailError(validateResetEmail(text));
-                  }}
-                  errorText={emailError}
+                  value={state.email}
+                  onChangeText={state.setEmail}
+                  errorText={state.emailError}
                   autoFocus
                   keyboardType="email-address"
                   autoCapitalize="none"
@@ -140,7 +154,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
               testID="reset-submit"
               label="resetpassword"
               color={ACCENT}
-              onPress={() => void forgotPwd()}
+              onPress={() => void state.forgotPwd()}
             />
           </View>
         </Animated.View>
