@@ -68,7 +68,7 @@ it("shows the server's message for a wrong password and stays on the page", asyn
 it('reaches the dashboard with the seeded account', async () => {
   const { page, errors } = await openSignIn();
   await signIn(page, ` ${server.email} `, server.password);
-  await page.getByTestId('dashboard-placeholder').waitFor();
+  await page.getByTestId('dashboard').waitFor();
   await page.getByTestId('signin-email').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
   await page.close();

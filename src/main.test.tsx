@@ -46,7 +46,7 @@ describe('start-up', () => {
       expect(secretStore.writes).toEqual([]);
 
       render(<MyApp />);
-      expect(await screen.findByTestId('dashboard-placeholder')).toBeOnTheScreen();
+      expect(await screen.findByTestId('dashboard')).toBeOnTheScreen();
     },
   );
 
@@ -65,7 +65,7 @@ describe('start-up', () => {
     await screen.findByTestId('signin-submit');
     await appStore.setLoggedIn(true);
     expect(screen.getByTestId('signin-submit')).toBeOnTheScreen();
-    expect(screen.queryByTestId('dashboard-placeholder')).toBeNull();
+    expect(screen.queryByTestId('dashboard')).toBeNull();
   });
 });
 

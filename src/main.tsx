@@ -13,6 +13,7 @@ import { navigationRef, type PageRoute, type RootStackParamList } from './platfo
 import { openPreferenceStore } from './platform/preference_store';
 import { registerPlatformServices, type PlatformServices } from './platform/registration';
 import { installServices } from './platform/services';
+import { TokenListFragment } from './fragments/token_list_fragment';
 import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_screen';
 import { SignInScreen } from './screens/auth/sign_in_screen';
 import { StartupFailure } from './components/startup_failure';
@@ -87,12 +88,15 @@ export function MyApp() {
                 name="SignIn"
                 component={SignInScreen}
                 initialParams={first.name === 'SignIn' ? first.params : undefined}
+                // Log out fades the page in; a re-login after a 401 slides in as any page.
+                options={({ route }) => (route.params.isDirectLogin ? {} : FADE_IN)}
               />
               <Stack.Screen
                 name="ProviderDashboard"
                 component={ProviderDashboardScreen}
                 options={FADE_IN}
               />
+              <Stack.Screen name="TokenList" component={TokenListFragment} />
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />

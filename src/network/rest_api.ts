@@ -24,6 +24,12 @@ export type EmailBody = { email: string };
 /** The ids are decimal texts, "-1" while nothing is chosen. */
 export type QueueBody = { service_id: string; counter_id: string };
 export type CallNextBody = QueueBody & { by_id: false };
+
+/** The saved service and counter as the server takes them. */
+export function queueBody(): QueueBody {
+  return { service_id: String(appStore.serviceId), counter_id: String(appStore.counterId) };
+}
+
 export type CallBody = { call_id: number | null };
 
 /** The last tokens answer read, shown first while a newer load is under way. */

@@ -19,6 +19,8 @@ export type Navigator = {
   replaceAll(route: PageRoute): void;
   /** Closes the top page when a page lies below it; reports whether it did. */
   maybePop(): boolean;
+  /** Whether a page lies below the top one. */
+  canGoBack(): boolean;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -34,8 +36,9 @@ export const appNavigator: Navigator = {
     }
   },
   maybePop() {
-    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+    if (!appNavigator.canGoBack()) return false;
     navigationRef.goBack();
     return true;
   },
+  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
 };

@@ -58,9 +58,13 @@ export class RecordingNavigator implements Navigator {
   }
 
   maybePop(): boolean {
-    if (this.stack.length < 2) return false;
+    if (!this.canGoBack()) return false;
     this.stack.pop();
     return true;
+  }
+
+  canGoBack(): boolean {
+    return this.stack.length > 1;
   }
 }
 

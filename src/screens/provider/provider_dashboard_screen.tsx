@@ -1,12 +1,88 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in for the dashboard until it is built. */
-export function ProviderDashboardScreen() {
+import { ELEVATION_4 } from '../../components/shadows';
+import { ProviderHomeFragment } from '../../fragments/provider_home_fragment';
+import { ProviderProfileFragment } from '../../fragments/provider_profile_fragment';
+import { services } from '../../platform/services';
+import { strEtx } from '../../utils/string_extensions';
+import { BLACK, SEED_HEX, useAppTheme, WHITE_20 } from '../../utils/theme';
+import { ICON_TINT, SELECTED_ICON_TINT, TABS } from './dashboard_tabs';
+import { ProviderDashboardState } from './provider_dashboard_state';
+
+const ROUTES = TABS.map(({ key, label }) => ({ key, title: label }));
+
+/** The signed-in staff member's home: the Home and Profile tabs under one app bar. */
+export const ProviderDashboardScreen = observer(function ProviderDashboardScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [state] = useState(() => new ProviderDashboardState());
+
+  useEffect(() => {
+    services().events.listen('providerAllBooking', state.showTab);
+    return () => services().events.removeAll('providerAllBooking');
+  }, [state]);
+
+  // Only while the dashboard is the page on top: pages above it close on back as usual.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener(
+        'hardwareBackPress',
+        () => !state.mayClose(Date.now()),
+      );
+      return () => subscription.remove();
+    }, [state]),
+  );
+
+  const tab = TABS[state.currentTab];
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text variant="headlineSmall">Solvenmark Token System</Text>
-      <Text testID="dashboard-placeholder">Dashboard</Text>
+    <View testID="dashboard" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+        <Appbar.Content testID="dashboard-title" title={tab.label} titleStyle={styles.title} />
+        <Appbar.Action
+          testID="dashboard-no-show"
+          accessibilityLabel="No Show Tokens"
+          size={34}
+          icon={() => strEtx('assets/icons/ic_show.png').iconImage({ size: 34, color: BLACK })}
+          onPress={() => services().navigator.push({ name: 'TokenList' })}
+        />
+      </Appbar.Header>
+      {/* Only the current tab exists: the one left is discarded and made anew when chosen. */}
+      <View style={styles.body}>
+        {tab.key === 'home' ? <ProviderHomeFragment /> : <ProviderProfileFragment />}
+      </View>
+      <BottomNavigation.Bar
+        testID="dashboard-tabs"
+        navigationState={{ index: state.currentTab, routes: ROUTES }}
+        onTabPress={({ route }) => state.showTab(ROUTES.findIndex(({ key }) => key === route.key))}
+        getTestID={({ route }) => `dashboard-tab-${route.key}`}
+        labeled
+        shifting={false}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        style={styles.bottomBar}
+        activeIndicatorStyle={styles.indicator}
+        renderIcon={({ route, focused }) => {
+          const { icon, selectedIcon } = TABS[ROUTES.indexOf(route)];
+          return focused
+            ? strEtx(selectedIcon).iconImage({ color: SELECTED_ICON_TINT })
+            : strEtx(icon).iconImage({ color: ICON_TINT });
+        }}
+        renderLabel={({ route }) => <Text style={styles.label}>{route.title}</Text>}
+      />
     </View>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: SEED_HEX, ...ELEVATION_4, zIndex: 1 },
+  title: { fontWeight: '700', fontSize: 20, color: BLACK },
+  body: { flex: 1 },
+  bottomBar: { backgroundColor: SEED_HEX },
+  indicator: { backgroundColor: WHITE_20 },
+  label: { fontWeight: '400', fontSize: 12, color: BLACK, textAlign: 'center' },
+});

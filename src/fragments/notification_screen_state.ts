@@ -1,0 +1,34 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import { LoadFollower } from '../components/load_follower';
+import type { TokensResponse } from '../model/tokens_response';
+import { ignoreFailure } from '../network/failure_text';
+import { cachedTokensResponse, getTokens, queueBody } from '../network/rest_api';
+import { appStore } from '../store/app_store';
+
+/** The no-show screen's state: its latest tokens load, shown over the last answer of any. */
+export class NotificationScreenState {
+  future!: Promise<TokensResponse>;
+  readonly result = new LoadFollower<TokensResponse>(cachedTokensResponse);
+
+  constructor() {
+    makeAutoObservable(this, { future: observableRef, result: false }, { autoBind: true });
+    this.load();
+  }
+
+  load(): void {
+    this.future = getTokens(queueBody());
+    this.result.follow(this.future);
+  }
+
+  reload(): void {
+    appStore.setLoading(true);
+    this.load();
+  }
+
+  /** The page closed: one more load refreshes the shared answer; nothing shows its result. */
+  dispose(): void {
+    this.result.stop();
+    getTokens(queueBody()).catch(ignoreFailure);
+  }
+}

@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LoaderWidget } from '../components/loader_widget';
+import { appStore } from '../store/app_store';
+import { homeView } from './home_view_rule';
+import { ProviderHomeState } from './provider_home_state';
+import { SelectionView } from './selection_view';
+import { TokenConsoleView } from './token_console_view';
+
+/** Follows the loading flag by itself, under whichever view is shown. */
+const LoadingRow = observer(function LoadingRow() {
+  return appStore.isLoading ? (
+    <View testID="home-loading" style={styles.loading}>
+      <LoaderWidget />
+    </View>
+  ) : null;
+});
+
+/** The console view of the saved service and counter. */
+function tokenWidget(state: ProviderHomeState) {
+  return <TokenConsoleView state={state} />;
+}
+
+/** The Home tab: the choice of service and counter, or the console of the saved choice. */
+export const ProviderHomeFragment = observer(function ProviderHomeFragment() {
+  const [state] = useState(() => new ProviderHomeState());
+  useEffect(() => state.hide, [state]);
+  const view = homeView(state.drawnIds.serviceId, state.drawnIds.counterId);
+  return (
+    <View testID="home-tab" style={styles.tab}>
+      <View style={styles.view}>
+        {view === 'selection' ? <SelectionView state={state} /> : null}
+        {view === 'console' ? tokenWidget(state) : null}
+      </View>
+      <LoadingRow />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  view: { flex: 1 },
+  loading: { alignItems: 'center', paddingVertical: 8 },
+});

@@ -1,0 +1,112 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ErrorStateWidget } from '../components/error_widget';
+import { FadeInRow } from '../components/fade_in_row';
+import { HeadingBar } from '../components/heading_bar';
+import { LoadFollower, resultView } from '../components/load_follower';
+import { AppRefreshControl } from '../components/refresh_control';
+import { TodayCashComponent } from '../components/today_cash_component';
+import { TokenPending } from '../components/token_pending';
+import { TotalComponent } from '../components/total_component';
+import { useRefreshHold } from '../components/use_refresh_hold';
+import type { TokensResponse } from '../model/tokens_response';
+import { cachedTokensResponse } from '../network/rest_api';
+import { CORNER_RADIUS, PRIMARY_TEXT, useAppTheme, WHITE } from '../utils/theme';
+import type { ProviderHomeState } from './provider_home_state';
+
+type Props = { state: ProviderHomeState };
+
+/** The working screen at a saved counter: the token served now, the actions, the waiting line. */
+export const TokenConsoleView = observer(function TokenConsoleView({ state }: Props) {
+  // First drawn with the last answer of any tokens load, then with this tab's latest load.
+  const [tokens] = useState(() => new LoadFollower<TokensResponse>(cachedTokensResponse));
+  const load = state.tokensLoad;
+  useEffect(() => {
+    if (load !== undefined) tokens.follow(load);
+  }, [load, tokens]);
+  useEffect(() => {
+    // With nothing to show and nothing on the way, the area would stay empty with no control.
+    if (state.tokensLoad === undefined && cachedTokensResponse === undefined) state.reloadTokens();
+    return tokens.stop;
+  }, [state, tokens]);
+  const view = resultView(tokens);
+  return (
+    <View testID="token-console" style={styles.console}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Now Running Token
+      </Text>
+      {view === 'list' && tokens.data !== undefined ? (
+        <TokensList state={state} tokensResponse={tokens.data} />
+      ) : view === 'error' ? (
+        <ConsoleError message={tokens.failure ?? ''} onRetry={state.reloadTokens} />
+      ) : null}
+    </View>
+  );
+});
+
+function TokensList({ state, tokensResponse }: Props & { tokensResponse: TokensResponse }) {
+  const { isRefreshing, onRefresh } = useRefreshHold(state.reloadTokens);
+  const rows = [
+    <TodayCashComponent key="now" tokensResponse={tokensResponse} />,
+    <View key="gap1" style={styles.gap16} />,
+    <TotalComponent
+      key="actions"
+      tokensResponse={tokensResponse}
+      onCallNext={() => void state.callNextFunction()}
+      onSelectCounter={() => void state.selectCounterFunction()}
+      onNoShow={(calledTokens) => void state.noShowFunction(calledTokens)}
+      onServed={(calledTokens) => void state.servedFunction(calledTokens)}
+    />,
+    <View key="gap2" style={styles.gap16} />,
+    <HeadingBar key="pending" title="Pending Tokens" />,
+    <TokenPending key="strip" tokensResponse={tokensResponse} />,
+  ];
+  return (
+    <ScrollView
+      testID="console-list"
+      contentContainerStyle={styles.list}
+      refreshControl={<AppRefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
+    >
+      {rows.map((row, index) => (
+        <FadeInRow key={row.key} index={index}>
+          {row}
+        </FadeInRow>
+      ))}
+    </ScrollView>
+  );
+}
+
+function ConsoleError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="console-error" style={styles.error}>
+      <ErrorStateWidget />
+      {message === '' ? null : <Text style={styles.message}>{message}</Text>}
+      <Button
+        testID="console-retry"
+        mode="contained"
+        buttonColor={theme.colors.primary}
+        textColor={WHITE}
+        labelStyle={styles.retryLabel}
+        style={styles.retry}
+        onPress={onRetry}
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  console: { flex: 1 },
+  heading: { fontSize: 24, fontWeight: '400', margin: 26, textAlign: 'center' },
+  list: { paddingBottom: 16 },
+  gap16: { height: 16 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { marginTop: 16, fontSize: 16, color: PRIMARY_TEXT, textAlign: 'center' },
+  retry: { marginTop: 16, borderRadius: CORNER_RADIUS },
+  retryLabel: { fontWeight: '700', color: WHITE },
+});
