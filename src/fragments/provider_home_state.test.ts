@@ -1,0 +1,151 @@
+import type { Token } from '../model/token';
+import { appStore } from '../store/app_store';
+import { FakeQueueServer, ok, type Reply } from '../testing/fake_queue_server';
+import { freshNetwork } from '../testing/http_fixtures';
+import { CALL_JSON, SERVICES_AND_COUNTERS_JSON, tokensJson } from '../testing/queue_fixtures';
+import type { TestServices } from '../testing/test_services';
+import { ProviderHomeState } from './provider_home_state';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const called: Token[] = [
+  { id: 17, tokenLetter: 'A', tokenNumber: 4, status: 'called' },
+  { id: 16, tokenLetter: 'A', tokenNumber: 3, status: 'no_show' },
+];
+
+let devices: TestServices;
+let server: FakeQueueServer;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  devices = await freshNetwork();
+  await appStore.setServiceId(7);
+  await appStore.setCounterId(3);
+  server = new FakeQueueServer({
+    'services-counters': () => ok(SERVICES_AND_COUNTERS_JSON),
+    'get-tokens': () =>
+      ok(tokensJson({ called: [{ id: 18, token_letter: 'A', token_number: 5 }] })),
+    callnext: () => ok(CALL_JSON),
+    'serve-token': () => ok({ already_executed: false }),
+    'call/no-show': () => ok({ already_executed: false }),
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+type Action = {
+  name: string;
+  endpoint: string;
+  run: (state: ProviderHomeState) => Promise<void>;
+  wire: string;
+};
+
+const actions: Action[] = [
+  {
+    name: 'NEXT',
+    endpoint: 'callnext',
+    run: (state) => state.callNextFunction(),
+    wire: '{"service_id":"7","counter_id":"3","by_id":false}',
+  },
+  {
+    name: 'SERVED',
+    endpoint: 'serve-token',
+    run: (state) => state.servedFunction(called),
+    wire: '{"call_id":17}',
+  },
+  {
+    name: 'NO SHOW',
+    endpoint: 'call/no-show',
+    run: (state) => state.noShowFunction(called),
+    wire: '{"call_id":17}',
+  },
+];
+
+describe.each(actions)('$name', ({ endpoint, run, wire }) => {
+  it('sends its body with the loader on, then reloads the tokens with the loader off', async () => {
+    const state = new ProviderHomeState();
+    await settle();
+    const before = state.tokensLoad;
+    server.hold(endpoint);
+    const done = run(state);
+    await settle();
+    expect(server.sentTo(endpoint).map(({ text }) => text)).toEqual([wire]);
+    expect(appStore.isLoading).toBe(true);
+    expect(server.sentTo('get-tokens')).toHaveLength(0);
+
+    server.hold('get-tokens');
+    server.release(endpoint);
+    await done;
+    expect(appStore.isLoading).toBe(false);
+    expect(state.tokensLoad).not.toBe(before);
+    await settle();
+    expect(server.sentTo('get-tokens').map(({ text }) => text)).toEqual([
+      '{"service_id":"7","counter_id":"3"}',
+    ]);
+    expect(devices.toaster.shown).toEqual([]);
+  });
+
+  it.each<{ failure: string; reply: Reply }>([
+    { failure: 'Internal Server Error', reply: { status: 500, json: {} } },
+    { failure: 'Call not found.', reply: { status: 422, json: { message: 'Call not found.' } } },
+  ])(
+    'ends at a failure: the loader off, "$failure" shown, no reload',
+    async ({ failure, reply }) => {
+      const state = new ProviderHomeState();
+      await settle();
+      server.route(endpoint, () => reply);
+      await run(state);
+      expect(appStore.isLoading).toBe(false);
+      expect(devices.toaster.shown).toEqual([failure]);
+      expect(state.tokensLoad).toBeUndefined();
+      expect(server.sentTo('get-tokens')).toHaveLength(0);
+    },
+  );
+
+  it('offline sends nothing and says so', async () => {
+    const state = new ProviderHomeState();
+    await settle();
+    devices.connectivity = async () => ['none'];
+    await run(state);
+    expect(server.sentTo(endpoint)).toHaveLength(0);
+    expect(devices.toaster.shown).toEqual(['Your internet is not working']);
+    expect(appStore.isLoading).toBe(false);
+  });
+
+  it('on an expired token opens the re-login screen as well', async () => {
+    const state = new ProviderHomeState();
+    await settle();
+    server.route(endpoint, () => ({ status: 401, json: {} }));
+    await run(state);
+    expect(devices.navigator.stack).toEqual([{ name: 'SignIn', params: { isDirectLogin: true } }]);
+    expect(devices.toaster.shown).toEqual(['Token Expired']);
+  });
+});
+
+describe.each([
+  { name: 'SERVED', run: (state: ProviderHomeState) => state.servedFunction([]) },
+  { name: 'NO SHOW', run: (state: ProviderHomeState) => state.noShowFunction([]) },
+])('$name with no called token', ({ run }) => {
+  it.each([true, false])('sends nothing and leaves the loading flag %p', async (isLoading) => {
+    const state = new ProviderHomeState();
+    await settle();
+    const sentBefore = server.exchanges.length;
+    appStore.setLoading(isLoading);
+    await run(state);
+    expect(server.exchanges).toHaveLength(sentBefore);
+    expect(appStore.isLoading).toBe(isLoading);
+  });
+});
+
+it('two quick taps on NEXT send two calls', async () => {
+  const state = new ProviderHomeState();
+  await settle();
+  await Promise.all([state.callNextFunction(), state.callNextFunction()]);
+  expect(server.bodies('callnext')).toHaveLength(2);
+  expect(server.bodies('get-tokens')).toHaveLength(2);
+});
+
+it('a call with no id on the now-running token sends a null call id', async () => {
+  const state = new ProviderHomeState();
+  await settle();
+  await state.servedFunction([{ status: 'called' }]);
+  expect(server.sentTo('serve-token').map(({ text }) => text)).toEqual(['{"call_id":null}']);
+});
