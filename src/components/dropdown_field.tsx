@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { fieldBoxStyle, inputDecoration } from '../utils/common';
 import { PRIMARY_TEXT, SECONDARY_TEXT, useAppTheme } from '../utils/theme';
+import { ELEVATION_4 } from './shadows';
 
 export type DropdownItem<T> = { key: string; label: string; value: T; isEnabled: boolean };
 
@@ -16,9 +17,12 @@ type Props<T> = {
   testID: string;
 };
 
-const ITEM_HEIGHT = 50;
+type Frame = { x: number; y: number; width: number; height: number };
 
-/** A drop-down in the app's field decoration; without items it cannot be opened. */
+const ITEM_HEIGHT = 50;
+const MARGIN = 8;
+
+/** A drop-down in the app's field decoration; its menu opens under it, and without items it cannot be opened. */
 export function DropdownField<T>({
   label,
   items,
@@ -28,65 +32,106 @@ export function DropdownField<T>({
   testID,
 }: Props<T>) {
   const theme = useAppTheme();
+  const window = useWindowDimensions();
   const decoration = inputDecoration(theme, label, { fillColor });
+  const anchor = useRef<View>(null);
+  const [frame, setFrame] = useState<Frame | undefined>(undefined);
   const [isOpen, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
   const selected = items.find((item) => item.key === selectedKey);
   const canOpen = items.length > 0;
   const { left, top, right, bottom } = decoration.contentPadding;
+
+  const open = () => {
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
+  };
+  const close = () => setOpen(false);
+  const menuTop = frame === undefined ? 0 : frame.y + frame.height;
   return (
-    <Menu
-      visible={isOpen}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={{ width, backgroundColor: theme.colors.card }}
-      anchor={
+    <View ref={anchor} collapsable={false}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={selected ? `${label}: ${selected.label}` : label}
+        accessibilityState={{ disabled: !canOpen, expanded: isOpen }}
+        disabled={!canOpen}
+        onPress={open}
+        style={[
+          styles.box,
+          fieldBoxStyle(decoration, { isFocused: isOpen, hasError: false }),
+          { paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom },
+        ]}
+      >
+        <View style={styles.texts}>
+          {selected === undefined ? (
+            <Text style={decoration.labelStyle}>{label}</Text>
+          ) : (
+            <>
+              <Text style={[decoration.labelStyle, styles.floatingLabel]}>{label}</Text>
+              <Text testID={`${testID}-value`} style={styles.value} numberOfLines={1}>
+                {selected.label}
+              </Text>
+            </>
+          )}
+        </View>
+        <Icon source="menu-down" size={24} color={canOpen ? PRIMARY_TEXT : SECONDARY_TEXT} />
+      </Pressable>
+      {/* Edge to edge, so the menu and the measured field share one frame of reference. */}
+      <Modal
+        transparent
+        statusBarTranslucent
+        navigationBarTranslucent
+        visible={isOpen}
+        animationType="none"
+        onRequestClose={close}
+      >
         <Pressable
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={selected ? `${label}: ${selected.label}` : label}
-          accessibilityState={{ disabled: !canOpen, expanded: isOpen }}
-          disabled={!canOpen}
-          onPress={() => setOpen(true)}
-          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          testID={`${testID}-backdrop`}
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
+        <View
+          testID={`${testID}-menu`}
+          accessibilityRole="menu"
           style={[
-            styles.box,
-            fieldBoxStyle(decoration, { isFocused: isOpen, hasError: false }),
-            { paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom },
+            styles.menu,
+            ELEVATION_4,
+            {
+              backgroundColor: theme.colors.card,
+              top: menuTop,
+              left: frame?.x ?? MARGIN,
+              width: frame?.width ?? window.width - 2 * MARGIN,
+              maxHeight: Math.max(window.height - menuTop - MARGIN, ITEM_HEIGHT),
+            },
           ]}
         >
-          <View style={styles.texts}>
-            {selected === undefined ? (
-              <Text style={decoration.labelStyle}>{label}</Text>
-            ) : (
-              <>
-                <Text style={[decoration.labelStyle, styles.floatingLabel]}>{label}</Text>
-                <Text testID={`${testID}-value`} style={styles.value} numberOfLines={1}>
-                  {selected.label}
+          <ScrollView>
+            {items.map((item) => (
+              <TouchableRipple
+                key={item.key}
+                testID={`${testID}-item-${item.key}`}
+                accessibilityRole="menuitem"
+                accessibilityState={{ disabled: !item.isEnabled, selected: item === selected }}
+                disabled={!item.isEnabled}
+                onPress={() => {
+                  close();
+                  onSelect(item.value);
+                }}
+                style={styles.item}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={[styles.itemText, !item.isEnabled && { color: SECONDARY_TEXT }]}
+                >
+                  {item.label}
                 </Text>
-              </>
-            )}
-          </View>
-          <Icon source="menu-down" size={24} color={canOpen ? PRIMARY_TEXT : SECONDARY_TEXT} />
-        </Pressable>
-      }
-    >
-      {items.map((item) => (
-        <Menu.Item
-          key={item.key}
-          testID={`${testID}-item-${item.key}`}
-          title={item.label}
-          disabled={!item.isEnabled}
-          onPress={() => {
-            setOpen(false);
-            onSelect(item.value);
-          }}
-          style={[styles.item, { minWidth: width, maxWidth: width }]}
-          contentStyle={{ maxWidth: Math.max(width - 40, 0) }}
-          titleStyle={styles.itemTitle}
-        />
-      ))}
-    </Menu>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
   );
 }
 
@@ -95,6 +140,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   floatingLabel: { fontSize: 12 },
   value: { fontSize: 16, color: PRIMARY_TEXT },
-  item: { height: ITEM_HEIGHT },
-  itemTitle: { fontSize: 16 },
+  menu: { position: 'absolute', borderRadius: 4, overflow: 'hidden' },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  itemText: { fontSize: 16, color: PRIMARY_TEXT },
 });
