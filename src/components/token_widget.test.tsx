@@ -105,10 +105,22 @@ describe('TokenWidget', () => {
   });
 
   it.each([
-    // The endpoint switches the flag off on success; the tile itself never touches it.
-    { outcome: 'success', status: 200, answer: '{"id":3,"token_number":12}', isLoading: false },
-    { outcome: 'failure', status: 500, answer: '{"message":"ignored"}', isLoading: true },
-  ])('recall on $outcome changes nothing on screen and shows no message', async (row) => {
+    // The endpoint switches the flag off on success; a failure is told and ends the loader.
+    {
+      outcome: 'success',
+      status: 200,
+      answer: '{"id":3,"token_number":12}',
+      isLoading: false,
+      toasts: [],
+    },
+    {
+      outcome: 'failure',
+      status: 500,
+      answer: '{"message":"ignored"}',
+      isLoading: false,
+      toasts: ['Internal Server Error'],
+    },
+  ])('recall on $outcome changes nothing on the tile; toasts: $toasts', async (row) => {
     const { sent, release } = holdRequests();
     renderTile(makeToken({ id: 17, status: 'no_show' }));
     const before = screen.toJSON();
@@ -122,7 +134,7 @@ describe('TokenWidget', () => {
     await release(row.status, row.answer);
     expect(appStore.isLoading).toBe(row.isLoading);
     expect(screen.toJSON()).toEqual(before);
-    expect(device.toaster.shown).toEqual([]);
+    expect(device.toaster.shown).toEqual(row.toasts);
   });
 
   it('sends one request per tap, also while the first is still under way', async () => {

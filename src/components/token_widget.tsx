@@ -2,7 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { CallStatus, Token } from '../model/token';
+import { failureText } from '../network/failure_text';
 import { recallToken, type CallBody } from '../network/rest_api';
+import { services } from '../platform/services';
+import { appStore } from '../store/app_store';
 import { strEtx } from '../utils/string_extensions';
 import { PRIMARY_TEXT, STATUS_AMBER, STATUS_GREEN, STATUS_RED, WHITE } from '../utils/theme';
 import { LIGHT_SHADOW } from './shadows';
@@ -42,8 +45,11 @@ type Props = { token: Token };
 export function TokenWidget({ token }: Props) {
   const theme = useTheme();
   const recall = () => {
-    // The tile shows the same after a recall, whatever the answer; a failure is dropped.
-    recallToken(recallBody(token)).catch(() => undefined);
+    // The tile shows the same after a recall; a failure is told, so the clerk can try again.
+    recallToken(recallBody(token)).catch((error: unknown) => {
+      appStore.setLoading(false);
+      services().toaster.show(failureText(error));
+    });
   };
   return (
     <View
