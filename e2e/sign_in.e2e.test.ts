@@ -1,36 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startBrowserTestServer } from '../server/src/testing/browser_test_server';
-import type { TestServer } from '../server/src/testing/test_server';
-import { launchBrowser } from './browser';
+import { browserSuite } from './suite';
 
 const SHOTS = path.resolve(__dirname, '../test-results');
 
-let buildDir: string;
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  buildDir = mkdtempSync(path.join(tmpdir(), 'sign-in-web-'));
-  server = await startBrowserTestServer(buildDir);
-  browser = await launchBrowser();
-}, 240_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(buildDir, { recursive: true, force: true });
-});
+const suite = browserSuite('sign-in');
 
 async function openSignIn(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await suite.browser.newPage({ viewport: { width: 412, height: 915 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await page.getByTestId('signin-email').waitFor();
   return { page, errors };
 }
@@ -59,7 +41,7 @@ it('shows the sign-in page as a signed-out user first sees it', async () => {
 
 it("shows the server's message for a wrong password and stays on the page", async () => {
   const { page } = await openSignIn();
-  await signIn(page, server.email, 'not the password');
+  await signIn(page, suite.server.email, 'not the password');
   await page.getByText('These credentials do not match our records.').waitFor();
   expect(await page.getByTestId('signin-submit').isVisible()).toBe(true);
   await page.close();
@@ -67,7 +49,7 @@ it("shows the server's message for a wrong password and stays on the page", asyn
 
 it('reaches the dashboard with the seeded account', async () => {
   const { page, errors } = await openSignIn();
-  await signIn(page, ` ${server.email} `, server.password);
+  await signIn(page, ` ${suite.server.email} `, suite.server.password);
   await page.getByTestId('dashboard').waitFor();
   await page.getByTestId('signin-email').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
@@ -78,7 +60,7 @@ it('opens the reset sheet and shows the server answer', async () => {
   const { page } = await openSignIn();
   await page.getByTestId('signin-forgot').click();
   await page.getByText('title', { exact: true }).waitFor();
-  await page.getByTestId('reset-email').fill(server.email);
+  await page.getByTestId('reset-email').fill(suite.server.email);
   // Once the 400 ms entrance has ended.
   await page.waitForFunction(
     () => getComputedStyle(document.querySelector('[data-testid="reset-sheet"]')!).opacity === '1',

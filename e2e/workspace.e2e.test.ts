@@ -1,12 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startBrowserTestServer } from '../server/src/testing/browser_test_server';
-import type { TestServer } from '../server/src/testing/test_server';
-import { launchBrowser } from './browser';
+import { browserSuite } from './suite';
 
 const SHOTS = path.resolve(__dirname, '../test-results/workspace');
 
@@ -17,30 +13,15 @@ const SIZES = {
 } as const;
 type Size = keyof typeof SIZES;
 
-let buildDir: string;
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  buildDir = mkdtempSync(path.join(tmpdir(), 'workspace-web-'));
-  server = await startBrowserTestServer(buildDir);
-  browser = await launchBrowser();
-}, 240_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(buildDir, { recursive: true, force: true });
-});
+const suite = browserSuite('workspace');
 
 async function signedIn(size: Size): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: SIZES[size], hasTouch: size !== 'desktop' });
+  const page = await suite.browser.newPage({ viewport: SIZES[size], hasTouch: size !== 'desktop' });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
-  await page.getByTestId('signin-email').fill(server.email);
-  await page.getByTestId('signin-password').fill(server.password);
+  await page.goto(suite.server.url);
+  await page.getByTestId('signin-email').fill(suite.server.email);
+  await page.getByTestId('signin-password').fill(suite.server.password);
   await page.getByTestId('signin-submit').click();
   await page.getByTestId('dashboard').waitFor();
   return { page, errors };
@@ -145,7 +126,7 @@ it('a clerk calls, serves, marks a no-show, recalls it and logs out', async () =
 
   await page.getByTestId('dashboard-tab-profile').click();
   expect(await page.getByTestId('dashboard-title').innerText()).toBe('Profile');
-  expect(await page.getByTestId('profile-email').innerText()).toBe(server.email);
+  expect(await page.getByTestId('profile-email').innerText()).toBe(suite.server.email);
   await shot(page, 'phone', '6_profile');
   await page.getByTestId('profile-log-out').click();
   await page.getByTestId('signin-submit').waitFor();

@@ -18,6 +18,8 @@ export function TodayCashComponent({ tokensResponse }: Props) {
   return (
     <Pressable
       testID="now-running-card"
+      accessibilityRole="button"
+      accessibilityLabel={`Now running: ${current === undefined ? 'NIL' : tokenLabel(current.tokenLetter, current.tokenNumber)}`}
       onPress={() => services().events.emit('providerAllBooking', 1)}
       style={[styles.card, LIGHT_SHADOW, { backgroundColor: theme.colors.card }]}
     >

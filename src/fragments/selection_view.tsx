@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DropdownField, type DropdownItem } from '../components/dropdown_field';
-import { FadeInRow } from '../components/fade_in_row';
 import { HeadingBar } from '../components/heading_bar';
 import { ProgressRing } from '../components/progress_ring';
-import { AppRefreshControl } from '../components/refresh_control';
-import { useRefreshHold } from '../components/use_refresh_hold';
+import { RefreshableRows } from '../components/refreshable_rows';
 import type { Counter } from '../model/counter';
 import type { ServiceAndCounterResponse } from '../model/responses/service_and_counter_response';
 import type { Service } from '../model/service';
@@ -31,27 +29,27 @@ function itemsOf<T extends Service | Counter>(entries: T[] | undefined): Dropdow
 
 /** The two drop-downs of a services-and-counters answer, set to the state's choices. */
 function selectWidget(state: ProviderHomeState, response: ServiceAndCounterResponse, fill: string) {
-  return (
-    <>
-      <DropdownField
-        testID="select-service"
-        label="Select Service"
-        fillColor={fill}
-        items={itemsOf(response.services)}
-        selectedKey={itemKey(state.selectedService)}
-        onSelect={state.selectService}
-      />
-      <View style={styles.gap32} />
-      <DropdownField
-        testID="select-counter"
-        label="Select Counter"
-        fillColor={fill}
-        items={itemsOf(response.counters)}
-        selectedKey={itemKey(state.selectedCounter)}
-        onSelect={state.selectCounter}
-      />
-    </>
-  );
+  const fields = [
+    {
+      testID: 'select-service',
+      label: 'Select Service',
+      items: itemsOf<Service>(response.services),
+      selectedKey: itemKey(state.selectedService),
+      onSelect: state.selectService,
+    },
+    {
+      testID: 'select-counter',
+      label: 'Select Counter',
+      items: itemsOf<Counter>(response.counters),
+      selectedKey: itemKey(state.selectedCounter),
+      onSelect: state.selectCounter,
+    },
+  ] as const;
+  return fields.map((field, index) => (
+    <View key={field.testID} style={index > 0 && styles.gap32}>
+      <DropdownField<Service | Counter> {...field} fillColor={fill} />
+    </View>
+  ));
 }
 
 type Props = { state: ProviderHomeState };
@@ -59,7 +57,6 @@ type Props = { state: ProviderHomeState };
 /** The choice of service and counter, over the latest services-and-counters load. */
 export const SelectionView = observer(function SelectionView({ state }: Props) {
   const theme = useAppTheme();
-  const { isRefreshing, onRefresh } = useRefreshHold(state.refreshSelection);
   const { data, failure } = state.lists;
   if (data === undefined) {
     return (
@@ -94,27 +91,21 @@ export const SelectionView = observer(function SelectionView({ state }: Props) {
     </Button>,
   ];
   return (
-    <ScrollView
+    <RefreshableRows
       testID="selection-list"
-      contentContainerStyle={styles.list}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<AppRefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
-    >
-      {rows.map((row, index) => (
-        <FadeInRow key={row.key} index={index}>
-          {row}
-        </FadeInRow>
-      ))}
-    </ScrollView>
+      rows={rows}
+      onRefresh={state.refreshSelection}
+      contentStyle={styles.list}
+    />
   );
 });
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failure: { fontSize: 16, color: PRIMARY_TEXT, textAlign: 'center' },
-  list: { paddingVertical: 16 },
+  list: { paddingTop: 16 },
   fields: { marginHorizontal: 16, marginVertical: 32 },
-  gap32: { height: 32 },
+  gap32: { marginTop: 32 },
   save: { marginHorizontal: 16, borderRadius: CORNER_RADIUS, elevation: 0 },
   saveContent: { height: 50 },
   saveLabel: { fontSize: 20, lineHeight: 24, color: WHITE },

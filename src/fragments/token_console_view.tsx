@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { ErrorStateWidget } from '../components/error_widget';
-import { FadeInRow } from '../components/fade_in_row';
 import { HeadingBar } from '../components/heading_bar';
 import { LoadFollower, resultView } from '../components/load_follower';
-import { AppRefreshControl } from '../components/refresh_control';
+import { PrimaryButton } from '../components/primary_button';
+import { RefreshableRows } from '../components/refreshable_rows';
 import { TodayCashComponent } from '../components/today_cash_component';
 import { TokenPending } from '../components/token_pending';
 import { TotalComponent } from '../components/total_component';
-import { useRefreshHold } from '../components/use_refresh_hold';
 import type { TokensResponse } from '../model/tokens_response';
 import { cachedTokensResponse } from '../network/rest_api';
-import { CORNER_RADIUS, PRIMARY_TEXT, useAppTheme, WHITE } from '../utils/theme';
+import { PRIMARY_TEXT } from '../utils/theme';
 import type { ProviderHomeState } from './provider_home_state';
 
 type Props = { state: ProviderHomeState };
@@ -48,7 +47,6 @@ export const TokenConsoleView = observer(function TokenConsoleView({ state }: Pr
 });
 
 function TokensList({ state, tokensResponse }: Props & { tokensResponse: TokensResponse }) {
-  const { isRefreshing, onRefresh } = useRefreshHold(state.reloadTokens);
   const rows = [
     <TodayCashComponent key="now" tokensResponse={tokensResponse} />,
     <View key="gap1" style={styles.gap16} />,
@@ -64,38 +62,15 @@ function TokensList({ state, tokensResponse }: Props & { tokensResponse: TokensR
     <HeadingBar key="pending" title="Pending Tokens" />,
     <TokenPending key="strip" tokensResponse={tokensResponse} />,
   ];
-  return (
-    <ScrollView
-      testID="console-list"
-      contentContainerStyle={styles.list}
-      refreshControl={<AppRefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
-    >
-      {rows.map((row, index) => (
-        <FadeInRow key={row.key} index={index}>
-          {row}
-        </FadeInRow>
-      ))}
-    </ScrollView>
-  );
+  return <RefreshableRows testID="console-list" rows={rows} onRefresh={state.reloadTokens} />;
 }
 
 function ConsoleError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const theme = useAppTheme();
   return (
     <View testID="console-error" style={styles.error}>
       <ErrorStateWidget />
       {message === '' ? null : <Text style={styles.message}>{message}</Text>}
-      <Button
-        testID="console-retry"
-        mode="contained"
-        buttonColor={theme.colors.primary}
-        textColor={WHITE}
-        labelStyle={styles.retryLabel}
-        style={styles.retry}
-        onPress={onRetry}
-      >
-        Retry
-      </Button>
+      <PrimaryButton testID="console-retry" label="Retry" onPress={onRetry} />
     </View>
   );
 }
@@ -103,10 +78,7 @@ function ConsoleError({ message, onRetry }: { message: string; onRetry: () => vo
 const styles = StyleSheet.create({
   console: { flex: 1 },
   heading: { fontSize: 24, fontWeight: '400', margin: 26, textAlign: 'center' },
-  list: { paddingBottom: 16 },
   gap16: { height: 16 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { marginTop: 16, fontSize: 16, color: PRIMARY_TEXT, textAlign: 'center' },
-  retry: { marginTop: 16, borderRadius: CORNER_RADIUS },
-  retryLabel: { fontWeight: '700', color: WHITE },
 });

@@ -2,19 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { AppScaffold } from '../components/base_scaffold_widget';
 import { FadeInRow } from '../components/fade_in_row';
 import { resultView } from '../components/load_follower';
+import { PrimaryButton } from '../components/primary_button';
 import { ProgressRing } from '../components/progress_ring';
 import { AppRefreshControl } from '../components/refresh_control';
-import { ELEVATION_4 } from '../components/shadows';
 import { TokenWidget } from '../components/token_widget';
 import { useRefreshHold } from '../components/use_refresh_hold';
 import type { Token } from '../model/token';
 import { services } from '../platform/services';
-import { CORNER_RADIUS, PRIMARY_TEXT, useAppTheme, WHITE } from '../utils/theme';
+import { PRIMARY_TEXT, WHITE } from '../utils/theme';
 import { NotificationScreenState } from './notification_screen_state';
 
 // The lowest tile: enough rows for a screen are drawn, and fade in, on the first frame.
@@ -93,22 +93,10 @@ function EmptyView() {
 }
 
 function ErrorView({ message, onReload }: { message: string; onReload: () => void }) {
-  const theme = useAppTheme();
   return (
     <View testID="token-list-error" style={styles.centre}>
       {message === '' ? null : <Text style={styles.message}>{message}</Text>}
-      <Button
-        testID="token-list-reload"
-        mode="contained"
-        buttonColor={theme.colors.primary}
-        textColor={WHITE}
-        labelStyle={styles.reloadLabel}
-        contentStyle={styles.reloadContent}
-        style={[styles.reload, ELEVATION_4]}
-        onPress={onReload}
-      >
-        Reload
-      </Button>
+      <PrimaryButton testID="token-list-reload" label="Reload" onPress={onReload} />
     </View>
   );
 }
@@ -124,7 +112,4 @@ const styles = StyleSheet.create({
     marginTop: 16,
     textAlign: 'center',
   },
-  reload: { marginTop: 16, borderRadius: CORNER_RADIUS },
-  reloadContent: { paddingHorizontal: 16, paddingVertical: 2 },
-  reloadLabel: { fontWeight: '700', fontSize: 16, color: WHITE },
 });
