@@ -152,7 +152,7 @@ it.each<[Size, number, number]>([
   await page.getByTestId('dashboard-tab-profile').click();
   await shot(page, size, '6_profile');
   const button = await page.getByTestId('profile-log-out-frame').boundingBox();
-  expect(button?.width).toBe(SIZES[size].width - 42);
+  expect(button?.width).toBe(Math.min(SIZES[size].width, 840) - 42);
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColumn } from './components/app_column';
 import { ToastHost } from './components/toast_host';
 import { navigationRef, type PageRoute, type RootStackParamList } from './platform/navigation';
 import { openPreferenceStore } from './platform/preference_store';
@@ -60,46 +61,48 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
-          <StatusBar style="dark" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={{
-              dark: false,
-              colors: {
-                primary: appTheme.colors.primary,
-                background: appTheme.colors.background,
-                card: appTheme.colors.card,
-                text: appTheme.colors.onSurface,
-                border: appTheme.colors.outlineVariant,
-                notification: appTheme.colors.error,
-              },
-              fonts: {
-                regular: { fontFamily: 'System', fontWeight: '400' },
-                medium: { fontFamily: 'System', fontWeight: '500' },
-                bold: { fontFamily: 'System', fontWeight: '700' },
-                heavy: { fontFamily: 'System', fontWeight: '800' },
-              },
-            }}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={() => void SplashScreen.hideAsync().catch(() => undefined)}
-          >
-            <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
-              <Stack.Screen
-                name="SignIn"
-                component={SignInScreen}
-                initialParams={first.name === 'SignIn' ? first.params : undefined}
-                // Log out fades the page in; a re-login after a 401 slides in as any page.
-                options={({ route }) => (route.params.isDirectLogin ? {} : FADE_IN)}
-              />
-              <Stack.Screen
-                name="ProviderDashboard"
-                component={ProviderDashboardScreen}
-                options={FADE_IN}
-              />
-              <Stack.Screen name="TokenList" component={TokenListFragment} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
+          <AppColumn>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={navigationRef}
+              theme={{
+                dark: false,
+                colors: {
+                  primary: appTheme.colors.primary,
+                  background: appTheme.colors.background,
+                  card: appTheme.colors.card,
+                  text: appTheme.colors.onSurface,
+                  border: appTheme.colors.outlineVariant,
+                  notification: appTheme.colors.error,
+                },
+                fonts: {
+                  regular: { fontFamily: 'System', fontWeight: '400' },
+                  medium: { fontFamily: 'System', fontWeight: '500' },
+                  bold: { fontFamily: 'System', fontWeight: '700' },
+                  heavy: { fontFamily: 'System', fontWeight: '800' },
+                },
+              }}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => void SplashScreen.hideAsync().catch(() => undefined)}
+            >
+              <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
+                <Stack.Screen
+                  name="SignIn"
+                  component={SignInScreen}
+                  initialParams={first.name === 'SignIn' ? first.params : undefined}
+                  // Log out fades the page in; a re-login after a 401 slides in as any page.
+                  options={({ route }) => (route.params.isDirectLogin ? {} : FADE_IN)}
+                />
+                <Stack.Screen
+                  name="ProviderDashboard"
+                  component={ProviderDashboardScreen}
+                  options={FADE_IN}
+                />
+                <Stack.Screen name="TokenList" component={TokenListFragment} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ToastHost />
+          </AppColumn>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

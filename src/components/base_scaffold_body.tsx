@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useScreenSize } from '../utils/screen_size';
 import { LoadingOverlay } from './loading_overlay';
 
 type Props = { children: ReactNode };
 
 /** The page content with the loader laid over it while the store is loading. */
 export function Body({ children }: Props) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     // The screen's size, shrunk to what is left when an app bar stands above.
     <View testID="page-body" style={[styles.body, { width, height }]}>

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenSize } from '../utils/screen_size';
 import { CORNER_RADIUS, WHITE, WHITE_30 } from '../utils/theme';
 import { ELEVATION_4 } from './shadows';
 
@@ -30,7 +31,7 @@ export function ShrinkButton({
   labelColor = WHITE,
   padding,
 }: Props) {
-  const window = useWindowDimensions();
+  const screen = useScreenSize();
   const { bottom } = useSafeAreaInsets();
   const scale = useSharedValue(1);
   const scaleStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
@@ -40,7 +41,7 @@ export function ShrinkButton({
   return (
     <Animated.View
       testID={testID && `${testID}-frame`}
-      style={[styles.frame, { width: width ?? window.width - bottom }, scaleStyle]}
+      style={[styles.frame, { width: width ?? screen.width - bottom }, scaleStyle]}
     >
       <Pressable
         testID={testID}

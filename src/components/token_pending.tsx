@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TokensResponse } from '../model/tokens_response';
+import { useScreenSize } from '../utils/screen_size';
 import { tokenLabel } from './token_label';
 
 type Props = { tokensResponse: TokensResponse };
@@ -10,7 +11,7 @@ const SPACE = 12;
 
 /** The waiting tokens as one sideways strip; an answer without the list shows none. */
 export function TokenPending({ tokensResponse }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <ScrollView testID="pending-strip" horizontal showsHorizontalScrollIndicator={false}>
       {(tokensResponse.tokensForCall ?? []).map((token, index) => (

@@ -1,7 +1,8 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Token } from '../model/token';
 import type { TokensResponse } from '../model/tokens_response';
+import { useScreenSize } from '../utils/screen_size';
 import { calledTokensCopy } from './called_tokens';
 import { ConsoleButton } from './console_button';
 
@@ -21,7 +22,7 @@ export function TotalComponent({
   onNoShow,
   onServed,
 }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const actions = [
     { label: 'SELECT COUNTER', testID: 'console-select-counter', run: onSelectCounter },
     {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CachedImageWidget } from '../components/cached_image_widget';
@@ -9,6 +9,7 @@ import { ShrinkButton, type ButtonPadding } from '../components/shrink_button';
 import { ignoreFailure } from '../network/failure_text';
 import { services } from '../platform/services';
 import { appStore } from '../store/app_store';
+import { useScreenSize } from '../utils/screen_size';
 import { ACCENT, PRIMARY_TEXT, SECONDARY_TEXT, SEED_HEX, useAppTheme, WHITE } from '../utils/theme';
 
 /** The "Log Out" button's inner spacing grows with the screen. */
@@ -49,7 +50,7 @@ const UserBlock = observer(function UserBlock() {
 /** The Profile tab: who is signed in, and the way out. */
 export function ProviderProfileFragment() {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const entries = [
     <UserBlock key="user" />,
     <View key="gap" style={styles.gap72} />,

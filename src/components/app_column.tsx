@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useScreenSize } from '../utils/screen_size';
+import { useAppTheme } from '../utils/theme';
+
+/** The app's screen; in a browser wider than the column, a centred column on a quieter surround. */
+export function AppColumn({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const { width } = useScreenSize();
+  return (
+    <View style={[styles.surround, { backgroundColor: theme.colors.elevation.level2 }]}>
+      <View
+        testID="app-column"
+        style={[styles.column, { width, backgroundColor: theme.colors.background }]}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surround: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, maxWidth: '100%', overflow: 'hidden' },
+});
