@@ -12,6 +12,7 @@ export function AppColumn({ children }: { children: ReactNode }) {
     <View style={[styles.surround, { backgroundColor: theme.colors.elevation.level2 }]}>
       <View
         testID="app-column"
+        role="main"
         style={[styles.column, { width, backgroundColor: theme.colors.background }]}
       >
         {children}

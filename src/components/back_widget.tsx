@@ -3,6 +3,7 @@ import { IconButton } from 'react-native-paper';
 import { services } from '../platform/services';
 import { strEtx } from '../utils/string_extensions';
 import { WHITE } from '../utils/theme';
+import { TOUCH_TARGET } from './touch_target';
 
 /** Closes the current page; on the first page of the app it does nothing. */
 export function BackWidget() {
@@ -10,6 +11,7 @@ export function BackWidget() {
     <IconButton
       testID="back-button"
       accessibilityLabel="Back"
+      style={TOUCH_TARGET}
       icon={() => strEtx('assets/icons/ic_arrow_left.png').iconImage({ color: WHITE })}
       onPress={() => services().navigator.maybePop()}
     />

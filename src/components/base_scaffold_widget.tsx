@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { BLACK, SEED_HEX } from '../utils/theme';
 import { BackWidget } from './back_widget';
@@ -16,7 +16,13 @@ export function AppScaffold({ title, actions, children }: Props) {
       {title === undefined ? null : (
         <Appbar.Header testID="app-bar" mode="small" elevated={false} style={styles.bar}>
           <BackWidget />
-          <Appbar.Content title={title} titleStyle={styles.title} />
+          <Appbar.Content
+            title={
+              <Text role="heading" aria-level={1} style={styles.title}>
+                {title}
+              </Text>
+            }
+          />
           {actions}
         </Appbar.Header>
       )}

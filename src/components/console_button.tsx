@@ -21,7 +21,9 @@ export function ConsoleButton({ label, testID, width, onPress }: Props) {
         onPress={onPress}
       >
         <View style={styles.content}>
-          <Icon source="plus-box" size={18} color={BLACK} />
+          <View aria-hidden>
+            <Icon source="plus-box" size={18} color={BLACK} />
+          </View>
           <Text variant="labelLarge" style={styles.label}>
             {label}
           </Text>

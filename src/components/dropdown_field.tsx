@@ -74,7 +74,9 @@ export function DropdownField<T>({
             </>
           )}
         </View>
-        <Icon source="menu-down" size={24} color={canOpen ? PRIMARY_TEXT : SECONDARY_TEXT} />
+        <View aria-hidden>
+          <Icon source="menu-down" size={24} color={canOpen ? PRIMARY_TEXT : SECONDARY_TEXT} />
+        </View>
       </Pressable>
       {/* Edge to edge, so the menu and the measured field share one frame of reference. */}
       <Modal
@@ -84,10 +86,12 @@ export function DropdownField<T>({
         visible={isOpen}
         animationType="none"
         onRequestClose={close}
+        aria-label={label}
       >
+        {/* Closes on a tap outside the menu; the back key and Escape close it too. */}
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel="Close"
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={close}
         />

@@ -9,7 +9,7 @@ type Props = { title: string; testID?: string };
 export function HeadingBar({ title, testID }: Props) {
   return (
     <View testID={testID} style={styles.bar}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text role="heading" aria-level={2} style={styles.title}>
         {title}
       </Text>
     </View>

@@ -91,6 +91,7 @@ export function AppRefreshControl({
       {isShown ? (
         <View pointerEvents="none" style={styles.track}>
           <View
+            aria-hidden
             testID={refreshing ? 'refresh-spinner' : 'refresh-pull'}
             style={[styles.spinner, GREY_SHADOW, { transform: [{ translateY: offset }] }]}
           >

@@ -19,7 +19,7 @@ export function TodayCashComponent({ tokensResponse }: Props) {
     <Pressable
       testID="now-running-card"
       accessibilityRole="button"
-      accessibilityLabel={`Now running: ${current === undefined ? 'NIL' : tokenLabel(current.tokenLetter, current.tokenNumber)}`}
+      accessibilityHint="Opens the profile"
       onPress={() => services().events.emit('providerAllBooking', 1)}
       style={[styles.card, LIGHT_SHADOW, { backgroundColor: theme.colors.card }]}
     >

@@ -34,7 +34,7 @@ export const TokenConsoleView = observer(function TokenConsoleView({ state }: Pr
   const view = resultView(tokens);
   return (
     <View testID="token-console" style={styles.console}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text role="heading" aria-level={2} style={styles.heading}>
         Now Running Token
       </Text>
       {view === 'list' && tokens.data !== undefined ? (

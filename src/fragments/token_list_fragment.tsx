@@ -11,6 +11,7 @@ import { PrimaryButton } from '../components/primary_button';
 import { ProgressRing } from '../components/progress_ring';
 import { AppRefreshControl } from '../components/refresh_control';
 import { TokenWidget } from '../components/token_widget';
+import { TOUCH_TARGET } from '../components/touch_target';
 import { useRefreshHold } from '../components/use_refresh_hold';
 import type { Token } from '../model/token';
 import { services } from '../platform/services';
@@ -36,6 +37,7 @@ export const TokenListFragment = observer(function TokenListFragment() {
         <IconButton
           testID="token-list-clear-all"
           accessibilityLabel="Clear all"
+          style={TOUCH_TARGET}
           icon={({ size }) => <MaterialIcons name="clear-all" size={size} color={WHITE} />}
           // Nothing to clear: the server keeps every call.
           onPress={() => {}}

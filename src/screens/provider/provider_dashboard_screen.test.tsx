@@ -47,7 +47,7 @@ async function showDashboard() {
   return view;
 }
 
-const title = () => screen.getByTestId('dashboard-title-title-text');
+const title = () => screen.getByTestId('dashboard-title');
 
 it('opens on Home; the bar switches tabs, making Home anew each time', async () => {
   await showDashboard();

@@ -42,7 +42,14 @@ export const ProviderDashboardScreen = observer(function ProviderDashboardScreen
   return (
     <View testID="dashboard" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-        <Appbar.Content testID="dashboard-title" title={tab.label} titleStyle={styles.title} />
+        <Appbar.Content
+          testID="dashboard-title"
+          title={
+            <Text role="heading" aria-level={1} style={styles.title}>
+              {tab.label}
+            </Text>
+          }
+        />
         <Appbar.Action
           testID="dashboard-no-show"
           accessibilityLabel="No Show Tokens"
