@@ -33,6 +33,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports go one way: screens and fragments, components, network, store, utils, model,
+    // platform; a room never imports one above it, and no file reaches itself again.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ['platform', ['model', 'utils', 'store', 'network', 'components']],
+            ['model', ['utils', 'store', 'network', 'components']],
+            ['utils', ['store', 'network', 'components']],
+            ['store', ['network', 'components']],
+            ['network', ['components']],
+          ].map(([target, above]) => ({
+            target: `./src/${target}`,
+            from: [...above, 'screens', 'fragments'].map((room) => `./src/${room}`),
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Fixtures and twins stay out of the app bundle.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],

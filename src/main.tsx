@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from './components/toast_host';
+import { KEY_IS_LOGGED_IN, KEY_TOKEN } from './platform/device_keys';
 import { navigationRef, type PageRoute, type RootStackParamList } from './platform/navigation';
 import { openPreferenceStore } from './platform/preference_store';
 import { registerPlatformServices, type PlatformServices } from './platform/registration';
@@ -16,7 +17,7 @@ import { installServices } from './platform/services';
 import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_screen';
 import { SignInScreen } from './screens/auth/sign_in_screen';
 import { StartupFailure } from './components/startup_failure';
-import { appStore, KEY_IS_LOGGED_IN, KEY_TOKEN } from './store/app_store';
+import { appStore } from './store/app_store';
 import { appTheme } from './utils/theme';
 
 export { appStore };

@@ -1,4 +1,5 @@
-import type { HttpMethodType } from './network_utils';
+/** The method word is also what the trace prints. */
+export type HttpMethodType = 'GET' | 'POST' | 'DELETE' | 'PUT';
 
 export type HttpRequest = {
   url: string;

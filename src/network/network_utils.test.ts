@@ -1,18 +1,17 @@
 import * as fc from 'fast-check';
 
 import { JsonTypeError } from '../model/json_readers';
-import { decodeJson, type JsonValue } from '../platform/json_codec';
+import { decodeJson, type JsonValue } from '../model/json_codec';
 import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
 import { parseHtmlString } from '../utils/common';
 import { AppFailure } from './app_failure';
-import type { HttpResponse } from './http_client';
+import type { HttpMethodType, HttpResponse } from './http_client';
 import {
   apiPrint,
   buildHeaderTokens,
   buildHttpResponse,
   handleResponse,
-  type HttpMethodType,
   NO_INTERNET,
   type RequestBody,
   resolveApiUrl,

@@ -1,5 +1,5 @@
 import { isOnline } from '../platform/connectivity';
-import { decodeJson, encodeJson, type JsonValue } from '../platform/json_codec';
+import { decodeJson, encodeJson, type JsonValue } from '../model/json_codec';
 import { services } from '../platform/services';
 import { JsonTypeError, readText, requireObject } from '../model/json_readers';
 import { appStore } from '../store/app_store';
@@ -7,10 +7,7 @@ import { parseHtmlString } from '../utils/common';
 import type { Exchange } from './api_trace';
 import { AppFailure } from './app_failure';
 import { decodeBody } from './charset';
-import { httpClient, type HttpResponse } from './http_client';
-
-/** The method word is also what the trace prints. */
-export type HttpMethodType = 'GET' | 'POST' | 'DELETE' | 'PUT';
+import { httpClient, type HttpMethodType, type HttpResponse } from './http_client';
 
 export type RequestValue = string | number | boolean | null;
 export type RequestBody = { [key: string]: RequestValue };

@@ -1,5 +1,5 @@
 import { services, type Services } from '../../platform/services';
-import { KEY_IS_REMEMBERED, KEY_USER_EMAIL, KEY_USER_PASSWORD } from '../../store/app_store';
+import { KEY_IS_REMEMBERED, KEY_USER_EMAIL, KEY_USER_PASSWORD } from '../../platform/device_keys';
 import { ignoreFailure } from '../../network/failure_text';
 
 export type Credentials = { email: string; password: string };

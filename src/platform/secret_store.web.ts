@@ -1,5 +1,5 @@
 import { normalizeText } from './preference_store';
-import type { SecretStore } from './secret_store';
+import type { SecretStore } from './secret_store_type';
 
 const DB_NAME = 'solvenmark-secrets';
 const KEYS = 'keys';
@@ -90,4 +90,12 @@ export function createWebSecretStore(factory: IDBFactory): SecretStore {
       await request(store(db, VALUES, 'readwrite').put(sealed, name));
     },
   };
+}
+
+/** In the browser, which has no keystore: the sealed store in the page's IndexedDB. */
+export function createSecretStore(): SecretStore {
+  if (globalThis.indexedDB === undefined || !globalThis.crypto?.subtle) {
+    throw new Error('this browser offers no IndexedDB or WebCrypto');
+  }
+  return createWebSecretStore(globalThis.indexedDB);
 }
