@@ -36,6 +36,7 @@ module.exports = defineConfig([
     // Imports go one way: screens and fragments, components, network, store, utils, model,
     // platform; a room never imports one above it, and no file reaches itself again.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
       'import/no-cycle': 'error',
       'import/no-restricted-paths': [

@@ -55,6 +55,10 @@ module.exports = {
       // The browser's own code: `.web` modules and web branches, under react-native-web.
       displayName: 'web',
       ...expoProject('web'),
+      setupFiles: [...expoProject('web').setupFiles, '<rootDir>/src/testing/jsdom_setup.ts'],
+      // Ahead of the base preset's own react-native entry, which would otherwise match first
+      // and leave the web project on React Native's native components.
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
     {
