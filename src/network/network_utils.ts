@@ -7,7 +7,13 @@ import { parseHtmlString } from '../utils/common';
 import type { Exchange } from './api_trace';
 import { AppFailure } from './app_failure';
 import { decodeBody } from './charset';
-import { httpClient, type HttpMethodType, type HttpResponse } from './http_client';
+import {
+  BodyTooLargeError,
+  httpClient,
+  sendWithinLimit,
+  type HttpMethodType,
+  type HttpResponse,
+} from './http_client';
 
 export type RequestValue = string | number | boolean | null;
 export type RequestBody = { [key: string]: RequestValue };
@@ -15,6 +21,10 @@ export type RequestBody = { [key: string]: RequestValue };
 export const NO_INTERNET = 'Your internet is not working';
 export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
 export const TOKEN_EXPIRED = 'Token Expired';
+// In place of the platform's own wording ("Failed to fetch", a byte offset), which the
+// clerk cannot act on.
+export const SERVER_UNREACHABLE = 'The server could not be reached';
+export const ANSWER_UNREADABLE = "The server's answer could not be read";
 
 /** Statuses answered with a fixed text; their bodies are never read. */
 export const STATUS_MESSAGES: Readonly<Partial<Record<number, string>>> = {
@@ -83,7 +93,13 @@ export async function buildHttpResponse(
   const url = buildBaseUrl(endpoint).href;
   // An absent body still goes as the JSON text null.
   const body = method === 'POST' || method === 'PUT' ? encodeJson(request) : undefined;
-  const response = await httpClient()({ url, method, headers, body });
+  let response: HttpResponse;
+  try {
+    response = await sendWithinLimit(httpClient(), { url, method, headers, body });
+  } catch (error) {
+    const text = error instanceof BodyTooLargeError ? ANSWER_UNREADABLE : SERVER_UNREACHABLE;
+    throw new AppFailure(text, { cause: error });
+  }
   apiPrint({ url, method, headers, requestText: body ?? '', response });
   return response;
 }
@@ -124,7 +140,13 @@ export async function handleResponse(
   // An answer that arrives after the connection dropped is not trusted, whatever it says.
   await requireOnline();
   const { status } = response;
-  if (status >= 200 && status <= 206) return decodeJson(bodyText(response));
+  if (status >= 200 && status <= 206) {
+    try {
+      return decodeJson(bodyText(response));
+    } catch (error) {
+      throw new AppFailure(ANSWER_UNREADABLE, { cause: error });
+    }
+  }
   const message = STATUS_MESSAGES[status];
   if (message === undefined) throw new AppFailure(serverMessage(response));
   if (status === 401) tokenExpired(shouldOpenSignIn);
