@@ -12,6 +12,14 @@ export function readRememberFlag({ prefs }: Devices = services()): boolean {
 }
 
 /**
+ * Immediate re-login needs this run's e-mail: after a relaunch there is none, and a login with
+ * an empty e-mail can only fail, so the page then opens as in ordinary mode.
+ */
+export function isImmediateReLogin(isDirectLogin: boolean, sessionEmail: string): boolean {
+  return isDirectLogin && sessionEmail !== '';
+}
+
+/**
  * What the fields get when the page opens; undefined leaves them as they are. Immediate re-login
  * takes this run's e-mail and the stored password whatever the remember choice.
  */
@@ -27,7 +35,7 @@ export async function openingCredentials(
   },
   { prefs, secrets }: Devices = services(),
 ): Promise<Credentials | undefined> {
-  if (isDirectLogin)
+  if (isImmediateReLogin(isDirectLogin, sessionEmail))
     return { email: sessionEmail, password: await secrets.read(KEY_USER_PASSWORD, '') };
   if (!isRemembered) return undefined;
   return {

@@ -21,6 +21,7 @@ import { validateEmail, validatePassword, type FieldError } from './field_valida
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ProductBuildArea } from './product_build_area';
 import {
+  isImmediateReLogin,
   openingCredentials,
   readRememberFlag,
   rememberCredentials,
@@ -59,17 +60,21 @@ export class SignInScreenState {
     );
   }
 
-  /** Fills the fields once; in immediate re-login mode it also signs in at once, unvalidated. */
+  /**
+   * Fills the fields once; in immediate re-login mode it also signs in at once, unvalidated,
+   * unless this run has no e-mail to send.
+   */
   async open(): Promise<void> {
     if (this.hasOpened) return;
     this.hasOpened = true;
+    const sessionEmail = appStore.userEmail;
     const credentials = await openingCredentials({
       isRemembered: this.isRemembered,
       isDirectLogin: this.isDirectLogin,
-      sessionEmail: appStore.userEmail,
+      sessionEmail,
     });
     if (credentials !== undefined) this.fill(credentials);
-    if (this.isDirectLogin) await this._handleLoginUsers();
+    if (isImmediateReLogin(this.isDirectLogin, sessionEmail)) await this._handleLoginUsers();
   }
 
   fill({ email, password }: Credentials): void {
