@@ -89,3 +89,41 @@ it('opens the reset sheet and shows the server answer', async () => {
   await page.getByText('We have received your password reset request.').waitFor();
   await page.close();
 });
+
+async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not shown`);
+  return box;
+}
+
+/** Whether a tap at (x, y) would land on the loading overlay rather than on the page under it. */
+function hitsOverlay(page: Page, x: number, y: number): Promise<boolean> {
+  // Plain code only: the page runs it as it stands, without the test's babel helpers.
+  return page.evaluate(
+    (point) => {
+      const hit = document.elementFromPoint(point.x, point.y);
+      return hit !== null && hit.closest('[data-testid="loading-overlay"]') !== null;
+    },
+    { x, y },
+  );
+}
+
+it('lets taps beside the loader, at its height, reach the page while a login is under way', async () => {
+  const { page } = await openSignIn();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/login', async (route) => {
+    await held;
+    await route.abort();
+  });
+  await signIn(page, server.email, 'not the password');
+  const loader = await boxOf(page, 'chasing-dots');
+  const y = loader.y + loader.height / 2;
+
+  expect(await hitsOverlay(page, loader.x + loader.width / 2, y)).toBe(true);
+  for (const x of [8, loader.x - 10, loader.x + loader.width + 10, 404]) {
+    expect({ x, hitsOverlay: await hitsOverlay(page, x, y) }).toEqual({ x, hitsOverlay: false });
+  }
+  release();
+  await page.close();
+});
