@@ -3,6 +3,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const tsparser = require('@typescript-eslint/parser');
 const prettier = require('eslint-config-prettier');
 
+const TEST_SUPPORT = { group: ['**/testing/*'], message: 'Test support is for tests only.' };
+// Buttons share the app's corner radius; Paper's own text button has radius 20.
+const PAPER_BUTTON = {
+  name: 'react-native-paper',
+  importNames: ['Button'],
+  message: 'Use TextButton from components/text_button: its corners are the app-wide radius 8.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -61,10 +69,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/testing/*'], message: 'Test support is for tests only.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT], paths: [PAPER_BUTTON] }],
     },
+  },
+  {
+    files: ['src/components/text_button.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT] }] },
   },
 ]);

@@ -3,11 +3,12 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { ShrinkButton } from '../../components/shrink_button';
+import { TextButton } from '../../components/text_button';
 import type { UserData } from '../../model/user_data';
 import { failureText, ignoreFailure } from '../../network/failure_text';
 import type { RootStackParamList } from '../../platform/navigation';
@@ -219,15 +220,9 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
         <View style={styles.signUpRow}>
           <Text style={SECONDARY_TEXT_STYLE}>No Account</Text>
           {/* Accounts are made by the service's administrators: the link leads nowhere. */}
-          <Button
-            testID="signin-sign-up"
-            mode="text"
-            compact
-            labelStyle={styles.signUp}
-            onPress={() => {}}
-          >
+          <TextButton testID="signin-sign-up" compact labelStyle={styles.signUp} onPress={() => {}}>
             Sign Up
-          </Button>
+          </TextButton>
         </View>
         <View style={styles.gap16} />
         <ProductBuildArea />
