@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -30,6 +30,9 @@ async function openSignIn(): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await page.goto(server.url);
   await page.getByTestId('signin-email').waitFor();
   return { page, errors };
@@ -40,6 +43,17 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('signin-password').fill(password);
   await page.getByTestId('signin-submit').click();
 }
+
+it('is served a release bundle without the development address', () => {
+  const bundleDir = path.join(buildDir, '_expo/static/js/web');
+  const bundle = readdirSync(bundleDir)
+    .map((name) => readFileSync(path.join(bundleDir, name), 'utf8'))
+    .join('\n');
+  expect(bundle).not.toContain('127.0.0.1:8080');
+  // The development runtime looks for its bundler over a WebSocket at /hot.
+  expect(bundle).not.toContain('HMRClient');
+  expect(bundle).toContain(server.url);
+});
 
 it('shows the sign-in page as a signed-out user first sees it', async () => {
   const { page, errors } = await openSignIn();

@@ -54,14 +54,17 @@ describe('resolveApiUrl', () => {
     expect(() => resolveApiUrl('httpbin', base, true)).toThrow(TypeError);
   });
 
-  it('refuses plain HTTP in release builds only', () => {
-    expect(resolveApiUrl('login', 'http://127.0.0.1:8080/api/', false).href).toBe(
+  it('refuses plain HTTP beyond this machine in release builds only', () => {
+    expect(resolveApiUrl('login', 'http://192.0.2.7:8080/api/', false).href).toBe(
+      'http://192.0.2.7:8080/api/login',
+    );
+    expect(() => resolveApiUrl('login', 'http://192.0.2.7:8080/api/', true)).toThrow(
+      'Release builds call HTTPS servers or this machine only, not http://192.0.2.7:8080',
+    );
+    expect(() => resolveApiUrl('http://queue.test/x', base, true)).toThrow('this machine only');
+    expect(resolveApiUrl('login', 'http://127.0.0.1:8080/api/', true).href).toBe(
       'http://127.0.0.1:8080/api/login',
     );
-    expect(() => resolveApiUrl('login', 'http://127.0.0.1:8080/api/', true)).toThrow(
-      'Release builds call HTTPS servers only, not http://127.0.0.1:8080',
-    );
-    expect(() => resolveApiUrl('http://queue.test/x', base, true)).toThrow('HTTPS servers only');
   });
 });
 

@@ -7,6 +7,7 @@ import { parseHtmlString } from '../utils/common';
 import type { Exchange } from './api_trace';
 import { AppFailure } from './app_failure';
 import { decodeBody } from './charset';
+import { isAllowedInRelease } from './release_base_url';
 import {
   BodyTooLargeError,
   httpClient,
@@ -39,20 +40,22 @@ export const STATUS_MESSAGES: Readonly<Partial<Record<number, string>>> = {
   504: 'Gateway Timeout',
 };
 
-export const DEV_BASE_URL = 'http://127.0.0.1:8080/api/';
-
-/** Release builds speak HTTPS only; plain HTTP to a local server is for development. */
+/** Release builds speak HTTPS, or plain HTTP to this machine only. */
 export function resolveApiUrl(endpoint: string, baseUrl: string, isRelease: boolean): URL {
   const url = new URL(endpoint.startsWith('http') ? endpoint : baseUrl + endpoint);
-  if (isRelease && url.protocol !== 'https:') {
-    throw new Error(`Release builds call HTTPS servers only, not ${url.origin}`);
+  if (isRelease && !isAllowedInRelease(url)) {
+    throw new Error(`Release builds call HTTPS servers or this machine only, not ${url.origin}`);
   }
   return url;
 }
 
 export function buildBaseUrl(endpoint: string): URL {
-  // Spelled out in full so that the build can inline the setting.
-  const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEV_BASE_URL;
+  // Spelled out in full so that the build can inline the setting. The development fallback
+  // stands inside the __DEV__ branch, so release bundles leave it out; their export refuses
+  // a missing setting (metro.config.js).
+  const baseUrl = __DEV__
+    ? process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8080/api/'
+    : (process.env.EXPO_PUBLIC_API_BASE_URL ?? '');
   return resolveApiUrl(endpoint, baseUrl, !__DEV__);
 }
 
