@@ -15,7 +15,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    files: ['*.js', 'scripts/**/*.js', 'scripts/**/*.mjs'],
+    files: ['*.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'plugins/**/*.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
