@@ -3,11 +3,20 @@ const expoConfig = require('eslint-config-expo/flat');
 const tsparser = require('@typescript-eslint/parser');
 const prettier = require('eslint-config-prettier');
 
+const TEST_SUPPORT = { group: ['**/testing/*'], message: 'Test support is for tests only.' };
+// Buttons share the app's corner radius; Paper's own text button has radius 20.
+const PAPER_BUTTON = {
+  name: 'react-native-paper',
+  importNames: ['Button'],
+  message:
+    'Use TextButton or FilledButton from components/: their corners are the app-wide radius 8.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    files: ['*.js', 'scripts/**/*.js', 'scripts/**/*.mjs'],
+    files: ['*.js', 'scripts/**/*.js', 'scripts/**/*.mjs', 'plugins/**/*.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
@@ -33,14 +42,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports go one way: screens and fragments, components, network, store, utils, model,
+    // platform; a room never imports one above it, and no file reaches itself again.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ['platform', ['model', 'utils', 'store', 'network', 'components']],
+            ['model', ['utils', 'store', 'network', 'components']],
+            ['utils', ['store', 'network', 'components']],
+            ['store', ['network', 'components']],
+            ['network', ['components']],
+          ].map(([target, above]) => ({
+            target: `./src/${target}`,
+            from: [...above, 'screens', 'fragments'].map((room) => `./src/${room}`),
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Fixtures and twins stay out of the app bundle.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/testing/*'], message: 'Test support is for tests only.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT], paths: [PAPER_BUTTON] }],
     },
+  },
+  {
+    files: ['src/components/text_button.tsx', 'src/components/filled_button.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_SUPPORT] }] },
   },
 ]);

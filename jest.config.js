@@ -21,32 +21,63 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern)
     : pattern,
 );
 
+const BABEL_KEY = '\\.[jt]sx?$';
+const [, expoBabel] = expoPreset.transform[BABEL_KEY];
+
+// What every jest-expo project shares. The platform presets name the platform for the babel
+// caller but drop the Expo babel preset, so the transform is spelled out with both.
+const expoProject = (platform) => ({
+  preset: `jest-expo/${platform}`,
+  transform: {
+    ...require(`jest-expo/${platform}/jest-preset`).transform,
+    [BABEL_KEY]: ['babel-jest', { ...expoBabel, caller: { ...expoBabel.caller, platform } }],
+  },
+  transformIgnorePatterns,
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+});
+
+// Plain Node: babel for TypeScript, no React Native and no platform.
+const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
 module.exports = {
   // Browser and loopback-server suites start real processes.
   testTimeout: 30000,
   projects: [
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      transformIgnorePatterns,
-      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // The app runs on Android: components, screens, store and request layer.
+      displayName: 'android',
+      ...expoProject('android'),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.(node|web)\\.test\\.tsx?$'],
     },
     {
-      // Real sockets: jest-expo's fetch polyfill never reaches them.
+      // The browser's own code: `.web` modules and web branches, under react-native-web.
+      displayName: 'web',
+      ...expoProject('web'),
+      setupFiles: [...expoProject('web').setupFiles, '<rootDir>/src/testing/jsdom_setup.ts'],
+      // Ahead of the base preset's own react-native entry, which would otherwise match first
+      // and leave the web project on React Native's native components.
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    {
+      // Real sockets and the reference server: jest-expo's fetch polyfill never reaches them.
       displayName: 'node',
       testEnvironment: 'node',
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: nodeTransform,
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/e2e/**/*.node.test.ts',
+      ],
     },
     {
       // A real browser against the web build served by the reference server: `npm run e2e`.
       displayName: 'e2e',
       testEnvironment: 'node',
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: nodeTransform,
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
     },
   ],

@@ -1,26 +1,70 @@
-import { execFileSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
 
+import sparticuz from '@sparticuz/chromium';
 import { chromium, type Browser } from 'playwright-core';
 
-/** Chromium from CHROMIUM_PATH or the PATH; tests never download a browser of their own. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
+export type ChromiumLaunch = { executablePath: string; args: string[] };
+
+/** The two settings the choice reads. */
+export type BrowserEnv = { CHROMIUM_PATH?: string; PATH?: string };
+
+// This machine's closed network refuses Chromium's background connections.
+export const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+// The npm build's own list is made for serverless hosts: it turns off the sandbox and the
+// page's web security, which the suite keeps as a user's browser has them, and runs in one
+// process, which ends the browser when its first page closes.
+const SERVERLESS_FLAGS = new Set([
+  '--no-sandbox',
+  '--disable-web-security',
+  '--allow-running-insecure-content',
+  '--single-process',
+]);
+
+const SYSTEM_NAMES = ['chromium', 'chromium-browser'];
+
+/** The first executable of `names` in the directories of `pathVariable`. */
+export function findOnPath(names: readonly string[], pathVariable: string): string | undefined {
+  for (const dir of pathVariable.split(path.delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here: look further.
+      }
+    }
+  }
+  return undefined;
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    // This machine's closed network refuses Chromium's background connections.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+/**
+ * CHROMIUM_PATH, else a Chromium on PATH, else the build that npm installed with the dev
+ * dependencies, so a machine without a browser needs no set-up step of its own.
+ */
+export async function chooseChromium(
+  env: BrowserEnv = { CHROMIUM_PATH: process.env.CHROMIUM_PATH, PATH: process.env.PATH },
+  isRoot: boolean = process.getuid?.() === 0,
+): Promise<ChromiumLaunch> {
+  // Chromium will not start as root with its sandbox on.
+  const rootFlags = isRoot ? ['--no-sandbox'] : [];
+  const system = env.CHROMIUM_PATH || findOnPath(SYSTEM_NAMES, env.PATH ?? '');
+  if (system) return { executablePath: system, args: [...QUIET_FLAGS, ...rootFlags] };
+  const bundled = sparticuz.args.filter((flag) => !SERVERLESS_FLAGS.has(flag));
+  return {
+    executablePath: await sparticuz.executablePath(),
+    args: [...bundled, ...QUIET_FLAGS, ...rootFlags],
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(await chooseChromium());
 }

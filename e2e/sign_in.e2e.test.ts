@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -12,6 +13,9 @@ async function openSignIn(): Promise<{ page: Page; errors: string[] }> {
   const page = await suite.browser.newPage({ viewport: { width: 412, height: 915 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await page.goto(suite.server.url);
   await page.getByTestId('signin-email').waitFor();
   return { page, errors };
@@ -22,6 +26,17 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('signin-password').fill(password);
   await page.getByTestId('signin-submit').click();
 }
+
+it('is served a release bundle without the development address', () => {
+  const bundleDir = path.join(suite.buildDir, '_expo/static/js/web');
+  const bundle = readdirSync(bundleDir)
+    .map((name) => readFileSync(path.join(bundleDir, name), 'utf8'))
+    .join('\n');
+  expect(bundle).not.toContain('127.0.0.1:8080');
+  // The development runtime looks for its bundler over a WebSocket at /hot.
+  expect(bundle).not.toContain('HMRClient');
+  expect(bundle).toContain(suite.server.url);
+});
 
 it('shows the sign-in page as a signed-out user first sees it', async () => {
   const { page, errors } = await openSignIn();
@@ -69,5 +84,43 @@ it('opens the reset sheet and shows the server answer', async () => {
   await page.getByTestId('reset-submit').click();
   await page.getByTestId('reset-sheet').waitFor({ state: 'detached' });
   await page.getByText('We have received your password reset request.').waitFor();
+  await page.close();
+});
+
+async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not shown`);
+  return box;
+}
+
+/** Whether a tap at (x, y) would land on the loading overlay rather than on the page under it. */
+function hitsOverlay(page: Page, x: number, y: number): Promise<boolean> {
+  // Plain code only: the page runs it as it stands, without the test's babel helpers.
+  return page.evaluate(
+    (point) => {
+      const hit = document.elementFromPoint(point.x, point.y);
+      return hit !== null && hit.closest('[data-testid="loading-overlay"]') !== null;
+    },
+    { x, y },
+  );
+}
+
+it('lets taps beside the loader, at its height, reach the page while a login is under way', async () => {
+  const { page } = await openSignIn();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/login', async (route) => {
+    await held;
+    await route.abort();
+  });
+  await signIn(page, suite.server.email, 'not the password');
+  const loader = await boxOf(page, 'chasing-dots');
+  const y = loader.y + loader.height / 2;
+
+  expect(await hitsOverlay(page, loader.x + loader.width / 2, y)).toBe(true);
+  for (const x of [8, loader.x - 10, loader.x + loader.width + 10, 404]) {
+    expect({ x, hitsOverlay: await hitsOverlay(page, x, y) }).toEqual({ x, hitsOverlay: false });
+  }
+  release();
   await page.close();
 });

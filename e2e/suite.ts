@@ -8,21 +8,20 @@ import { startBrowserTestServer } from '../server/src/testing/browser_test_serve
 import type { TestServer } from '../server/src/testing/test_server';
 import { launchBrowser } from './browser';
 
-export type Suite = { server: TestServer; browser: Browser };
+export type Suite = { server: TestServer; browser: Browser; buildDir: string };
 
 /** One web build, one seeded server and one browser for the tests of a file. */
 export function browserSuite(name: string): Suite {
   const suite = {} as Suite;
-  let buildDir: string;
   beforeAll(async () => {
-    buildDir = mkdtempSync(path.join(tmpdir(), `${name}-web-`));
-    suite.server = await startBrowserTestServer(buildDir);
+    suite.buildDir = mkdtempSync(path.join(tmpdir(), `${name}-web-`));
+    suite.server = await startBrowserTestServer(suite.buildDir);
     suite.browser = await launchBrowser();
   }, 240_000);
   afterAll(async () => {
     await suite.browser?.close();
     await suite.server?.close();
-    rmSync(buildDir, { recursive: true, force: true });
+    rmSync(suite.buildDir, { recursive: true, force: true });
   });
   return suite;
 }

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from './components/app_column';
 import { ToastHost } from './components/toast_host';
+import { KEY_IS_LOGGED_IN, KEY_TOKEN } from './platform/device_keys';
 import { navigationRef, type PageRoute, type RootStackParamList } from './platform/navigation';
 import { openPreferenceStore } from './platform/preference_store';
 import { registerPlatformServices, type PlatformServices } from './platform/registration';
@@ -18,7 +19,7 @@ import { TokenListFragment } from './fragments/token_list_fragment';
 import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_screen';
 import { SignInScreen } from './screens/auth/sign_in_screen';
 import { StartupFailure } from './components/startup_failure';
-import { appStore, KEY_IS_LOGGED_IN, KEY_TOKEN } from './store/app_store';
+import { appStore } from './store/app_store';
 import { appTheme } from './utils/theme';
 
 export { appStore };

@@ -2,27 +2,15 @@ import { spawnSync } from 'node:child_process';
 
 import { REPO_DIR } from './settings';
 
-/** `expo export` for the web, against `apiBaseUrl`. */
-export function webExportArgs(outputDir: string, apiBaseUrl: string): string[] {
-  // Release builds refuse plain HTTP, so a local http:// server gets a development build.
-  const isPlainHttp = new URL(apiBaseUrl).protocol === 'http:';
-  return [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    outputDir,
-    ...(isPlainHttp ? ['--dev'] : []),
-  ];
+/** `expo export` for the web: a release build, whose base URL the export itself checks. */
+export function webExportArgs(outputDir: string): string[] {
+  return ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
 }
 
 /** Builds the app's web bundle into `outputDir`, its base URL baked in. */
 export function buildWebApp(outputDir: string, apiBaseUrl: string): void {
-  const args = webExportArgs(outputDir, apiBaseUrl);
-  const kind = args.includes('--dev') ? 'a development build' : 'a release build';
-  console.log(`Building the web app (${kind}) into ${outputDir} against ${apiBaseUrl}`);
-  const build = spawnSync('npx', args, {
+  console.log(`Building the web app (a release build) into ${outputDir} against ${apiBaseUrl}`);
+  const build = spawnSync('npx', webExportArgs(outputDir), {
     cwd: REPO_DIR,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_OFFLINE: '1' },

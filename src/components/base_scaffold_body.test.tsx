@@ -11,31 +11,43 @@ describe('Body', () => {
     appStore.setLoading(false);
   });
 
-  it('shows and hides the loader with the loading flag without redrawing the content', () => {
+  it('shows and hides the loader with the loading flag without redrawing the frame or content', () => {
     let contentRenders = 0;
     function Content() {
       contentRenders += 1;
       return <Text>page content</Text>;
     }
-    render(
-      <Body>
-        <Content />
-      </Body>,
-    );
+    // The page builds its own content element, as screens do, rather than the test handing one.
+    function Page() {
+      return (
+        <Body>
+          <Content />
+        </Body>
+      );
+    }
+    render(<Page />);
+    // A redraw of the frame hands its outer view a fresh set of props.
+    const frameProps = new Set<object>();
+    const noteFrame = () => frameProps.add(screen.getByTestId('page-body').props);
+    noteFrame();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
     act(() => appStore.setLoading(true));
+    noteFrame();
     expect(screen.getByTestId('chasing-dots')).toBeOnTheScreen();
     act(() => appStore.setLoading(false));
+    noteFrame();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     act(() => {
       appStore.setLoading(true);
       appStore.setLoading(false);
       appStore.setLoading(true);
     });
+    noteFrame();
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
 
     expect(screen.getByText('page content')).toBeOnTheScreen();
+    expect(frameProps.size).toBe(1);
     expect(contentRenders).toBe(1);
   });
 

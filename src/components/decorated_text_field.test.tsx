@@ -26,6 +26,12 @@ describe('DecoratedTextField', () => {
     expect(screen.getByTestId('field')).toHaveStyle({ paddingLeft: 12, paddingRight: 10 });
   });
 
+  it('keeps 10 between the top and bottom edges and the field, with no padding of its own below', () => {
+    renderField();
+    expect(box()).toHaveStyle({ paddingTop: 10, paddingBottom: 10 });
+    expect(screen.getByTestId('field')).toHaveStyle({ paddingBottom: 0 });
+  });
+
   it('shows its message in red under the field, at most two lines, with a red edge', () => {
     renderField('Email is invalid');
     expect(box()).toHaveStyle({ borderColor: '#F44336', borderWidth: 1 });

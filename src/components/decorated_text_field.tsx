@@ -36,12 +36,16 @@ export function DecoratedTextField({
   const decoration = inputDecoration(theme, label, { fillColor });
   const [isFocused, setFocused] = useState(false);
   const hasError = errorText !== undefined;
-  const { left, right } = decoration.contentPadding;
+  const { left, top, right, bottom } = decoration.contentPadding;
   return (
     <View>
       <View
         testID={testID && `${testID}-box`}
-        style={[styles.box, fieldBoxStyle(decoration, { isFocused, hasError })]}
+        style={[
+          styles.box,
+          { paddingTop: top, paddingBottom: bottom },
+          fieldBoxStyle(decoration, { isFocused, hasError }),
+        ]}
       >
         <TextInput
           {...input}
@@ -50,7 +54,8 @@ export function DecoratedTextField({
           label={<Text style={decoration.labelStyle}>{label}</Text>}
           // Paper places the label by the style's padding and the text by the content's.
           style={[styles.input, { paddingHorizontal: left }]}
-          contentStyle={{ paddingLeft: left, paddingRight: right }}
+          // Paper's own space under the text would add to the decoration's.
+          contentStyle={{ paddingLeft: left, paddingRight: right, paddingBottom: 0 }}
           underlineColor="transparent"
           activeUnderlineColor="transparent"
           onFocus={(event) => {

@@ -42,7 +42,13 @@ export function SpinKitChasingDots({ color, size, periodMs }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // Stretched to centre the box, but only the box itself may catch touches.
+  centre: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
   top: { position: 'absolute', left: 0, top: 0 },
   bottom: { position: 'absolute', left: 0, bottom: 0 },
 });

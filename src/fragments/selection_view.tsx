@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DropdownField, type DropdownItem } from '../components/dropdown_field';
+import { FilledButton } from '../components/filled_button';
 import { HeadingBar } from '../components/heading_bar';
 import { ProgressRing } from '../components/progress_ring';
 import { RefreshableRows } from '../components/refreshable_rows';
 import type { Counter } from '../model/counter';
 import type { ServiceAndCounterResponse } from '../model/responses/service_and_counter_response';
 import type { Service } from '../model/service';
-import { CORNER_RADIUS, PRIMARY_TEXT, SEED_HEX, useAppTheme, WHITE } from '../utils/theme';
+import { PRIMARY_TEXT, SEED_HEX, useAppTheme, WHITE } from '../utils/theme';
 import { entryName, isChoosable } from './home_view_rule';
 import type { ProviderHomeState } from './provider_home_state';
 
@@ -76,19 +77,16 @@ export const SelectionView = observer(function SelectionView({ state }: Props) {
     <View key="fields" style={styles.fields}>
       {selectWidget(state, data, theme.colors.background)}
     </View>,
-    <Button
+    <FilledButton
       key="save"
       testID="selection-save"
-      mode="contained"
-      buttonColor={SEED_HEX}
-      textColor={WHITE}
+      label="Save"
+      color={SEED_HEX}
       style={styles.save}
       contentStyle={styles.saveContent}
       labelStyle={styles.saveLabel}
       onPress={() => void state.save()}
-    >
-      Save
-    </Button>,
+    />,
   ];
   return (
     <RefreshableRows
@@ -106,7 +104,7 @@ const styles = StyleSheet.create({
   list: { paddingTop: 16 },
   fields: { marginHorizontal: 16, marginVertical: 32 },
   gap32: { marginTop: 32 },
-  save: { marginHorizontal: 16, borderRadius: CORNER_RADIUS, elevation: 0 },
+  save: { marginHorizontal: 16, elevation: 0 },
   saveContent: { height: 50 },
   saveLabel: { fontSize: 20, lineHeight: 24, color: WHITE },
 });

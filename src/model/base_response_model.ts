@@ -1,4 +1,4 @@
-import type { JsonObject } from '../platform/json_codec';
+import type { JsonObject } from './json_codec';
 import { readText } from './json_readers';
 
 /** An answer that carries only a message. */

@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject } from '../platform/json_codec';
+import { decodeJson, type JsonObject } from './json_codec';
 import {
   JsonTypeError,
   readBool,

@@ -1,4 +1,4 @@
-import { isLosslessNumber, type JsonObject, type JsonValue } from '../platform/json_codec';
+import { isLosslessNumber, type JsonObject, type JsonValue } from './json_codec';
 
 type PathStep = string | number;
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../platform/json_codec';
+import type { JsonObject } from './json_codec';
 import { readRecord } from './json_readers';
 import { userDataFromJson, type UserData } from './user_data';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../platform/json_codec';
+import type { JsonObject } from './json_codec';
 import { readBool } from './json_readers';
 
 /** The answer of marking a token served or as a no-show. */

@@ -7,7 +7,7 @@ import {
   LosslessNumber,
   type JsonObject,
   type JsonValue,
-} from '../platform/json_codec';
+} from './json_codec';
 import { baseResponseModelFromJson } from './base_response_model';
 import { callModelFromJson } from './call_model';
 import { counterFromJson } from './counter';

@@ -1,4 +1,4 @@
-import { isLosslessNumber, type JsonObject, type JsonValue } from '../platform/json_codec';
+import { isLosslessNumber, type JsonObject, type JsonValue } from './json_codec';
 import { lookup, readInt, readText } from './json_readers';
 
 export type CallStatus = 'called' | 'no_show' | 'pending';

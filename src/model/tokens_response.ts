@@ -1,4 +1,4 @@
-import type { JsonObject } from '../platform/json_codec';
+import type { JsonObject } from './json_codec';
 import { counterFromJson, type Counter } from './counter';
 import { readList, readRecord } from './json_readers';
 import { queueModelFromJson, type QueueModel } from './queue_model';

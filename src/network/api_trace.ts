@@ -1,7 +1,6 @@
-import { encodeJson } from '../platform/json_codec';
+import { encodeJson } from '../model/json_codec';
 import { decodeBody, decodeBytes } from './charset';
-import type { HttpResponse } from './http_client';
-import type { HttpMethodType } from './network_utils';
+import type { HttpMethodType, HttpResponse } from './http_client';
 
 export type Exchange = {
   url: string;

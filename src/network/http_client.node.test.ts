@@ -1,4 +1,4 @@
-import { fetchHttpClient } from './http_client';
+import { BodyTooLargeError, fetchHttpClient, MAX_BODY_BYTES } from './http_client';
 import { startLoopbackServer, type LoopbackServer } from '../testing/loopback_server';
 
 // The app's own transport, against a real socket.
@@ -11,6 +11,15 @@ beforeAll(async () => {
       response.write('{"partial":');
       // Late enough for the client to have the headers: the body itself is cut.
       setTimeout(() => response.socket?.destroy(), 50);
+      return;
+    }
+    const sized = /\/bytes\/(\d+)(\/declared)?$/.exec(request.url);
+    if (sized) {
+      const bytes = Number(sized[1]);
+      // Chunked unless declared, so the cap must hold while the bytes stream in.
+      response.writeHead(200, sized[2] ? { 'content-length': String(bytes) } : {});
+      if (sized[2]) response.flushHeaders();
+      else response.end(Buffer.alloc(bytes, 0x20));
       return;
     }
     response.writeHead(207, { 'content-type': 'text/html', 'x-extra': 'yes' });
@@ -51,5 +60,37 @@ describe('fetchHttpClient', () => {
     await expect(
       fetchHttpClient({ url: `${server.baseUrl}cut`, method: 'GET', headers: {} }),
     ).rejects.toThrow('terminated');
+  });
+
+  const get = (path: string) =>
+    fetchHttpClient({ url: `${server.baseUrl}${path}`, method: 'GET', headers: {} });
+
+  it('reads a body of exactly the cap', async () => {
+    await expect(get(`bytes/${MAX_BODY_BYTES}`)).resolves.toMatchObject({
+      body: { length: MAX_BODY_BYTES },
+    });
+  });
+
+  it.each([
+    { case: 'one byte over the cap', path: `bytes/${MAX_BODY_BYTES + 1}` },
+    {
+      case: 'declaring more than the cap, before any byte',
+      path: `bytes/${MAX_BODY_BYTES + 1}/declared`,
+    },
+  ])('refuses a body $case', async ({ path }) => {
+    await expect(get(path)).rejects.toBeInstanceOf(BodyTooLargeError);
+  });
+
+  it('stops when its signal is aborted', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      fetchHttpClient({
+        url: `${server.baseUrl}x`,
+        method: 'GET',
+        headers: {},
+        signal: controller.signal,
+      }),
+    ).rejects.toThrow('aborted');
   });
 });

@@ -3,7 +3,13 @@ import { appStore } from '../store/app_store';
 import { AppFailure } from './app_failure';
 import { setHttpClient } from './http_client';
 import { startLoopbackServer, type LoopbackServer } from '../testing/loopback_server';
-import { buildHttpResponse, handleResponse, NO_INTERNET } from './network_utils';
+import {
+  ANSWER_UNREADABLE,
+  buildHttpResponse,
+  handleResponse,
+  NO_INTERNET,
+  SERVER_UNREACHABLE,
+} from './network_utils';
 import { nodeHttpClient } from '../testing/node_http_client';
 import { freshNetwork } from '../testing/http_fixtures';
 
@@ -102,15 +108,15 @@ describe('the answer bytes', () => {
     { headers: { 'content-type': 'application/json; charset=us-ascii' }, body: latin1Body },
   ])('fail strictly under $headers', async ({ headers, body }) => {
     reply = { status: 200, headers, body };
-    await expect(exchange()).rejects.toThrow(TypeError);
+    await expect(exchange()).rejects.toEqual(new AppFailure(ANSWER_UNREADABLE));
   });
 
-  it('fails with the transport failure when the connection closes before the whole body', async () => {
+  it('fails as unreachable when the connection closes before the whole body', async () => {
     reply = {
       status: 200,
       headers: { 'content-type': 'application/json', 'content-length': '100' },
       body: Buffer.from('{"name":'),
     };
-    await expect(exchange()).rejects.toThrow(/aborted|closed before the whole body/);
+    await expect(exchange()).rejects.toEqual(new AppFailure(SERVER_UNREACHABLE));
   });
 });

@@ -1,21 +1,29 @@
 import * as fc from 'fast-check';
 
 import { JsonTypeError } from '../model/json_readers';
-import { decodeJson, type JsonValue } from '../platform/json_codec';
+import { decodeJson, type JsonValue } from '../model/json_codec';
 import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
 import { parseHtmlString } from '../utils/common';
 import { AppFailure } from './app_failure';
-import type { HttpResponse } from './http_client';
+import {
+  BodyTooLargeError,
+  EXCHANGE_TIME_LIMIT_MS,
+  MAX_BODY_BYTES,
+  setHttpClient,
+  type HttpMethodType,
+  type HttpResponse,
+} from './http_client';
 import {
   apiPrint,
   buildHeaderTokens,
   buildHttpResponse,
   handleResponse,
-  type HttpMethodType,
+  ANSWER_UNREADABLE,
   NO_INTERNET,
   type RequestBody,
   resolveApiUrl,
+  SERVER_UNREACHABLE,
   SOMETHING_WENT_WRONG,
   STATUS_MESSAGES,
 } from './network_utils';
@@ -46,14 +54,17 @@ describe('resolveApiUrl', () => {
     expect(() => resolveApiUrl('httpbin', base, true)).toThrow(TypeError);
   });
 
-  it('refuses plain HTTP in release builds only', () => {
-    expect(resolveApiUrl('login', 'http://127.0.0.1:8080/api/', false).href).toBe(
+  it('refuses plain HTTP beyond this machine in release builds only', () => {
+    expect(resolveApiUrl('login', 'http://192.0.2.7:8080/api/', false).href).toBe(
+      'http://192.0.2.7:8080/api/login',
+    );
+    expect(() => resolveApiUrl('login', 'http://192.0.2.7:8080/api/', true)).toThrow(
+      'Release builds call HTTPS servers or this machine only, not http://192.0.2.7:8080',
+    );
+    expect(() => resolveApiUrl('http://queue.test/x', base, true)).toThrow('this machine only');
+    expect(resolveApiUrl('login', 'http://127.0.0.1:8080/api/', true).href).toBe(
       'http://127.0.0.1:8080/api/login',
     );
-    expect(() => resolveApiUrl('login', 'http://127.0.0.1:8080/api/', true)).toThrow(
-      'Release builds call HTTPS servers only, not http://127.0.0.1:8080',
-    );
-    expect(() => resolveApiUrl('http://queue.test/x', base, true)).toThrow('HTTPS servers only');
   });
 });
 
@@ -100,7 +111,13 @@ describe('buildHttpResponse', () => {
     const sent = replyWith(() => reply);
     await expect(buildHttpResponse('call/no-show', method, { request })).resolves.toBe(reply);
     expect(sent).toEqual([
-      { url: 'https://queue.test/api/call/no-show', method, headers: buildHeaderTokens(), body },
+      {
+        url: 'https://queue.test/api/call/no-show',
+        method,
+        headers: buildHeaderTokens(),
+        body,
+        signal: expect.any(AbortSignal),
+      },
     ]);
   });
 
@@ -118,10 +135,48 @@ describe('buildHttpResponse', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('passes transport failures on as they are', async () => {
-    const failure = new TypeError('fetch failed');
+  it.each([
+    {
+      case: 'a transport failure',
+      failure: new TypeError('Failed to fetch'),
+      text: SERVER_UNREACHABLE,
+    },
+    {
+      case: 'a body over the cap',
+      failure: new BodyTooLargeError(MAX_BODY_BYTES),
+      text: ANSWER_UNREADABLE,
+    },
+  ])('turns $case into a plain sentence, keeping the cause', async ({ failure, text }) => {
     replyWith(() => Promise.reject(failure));
-    await expect(buildHttpResponse('login', 'POST')).rejects.toBe(failure);
+    const outcome = buildHttpResponse('login', 'POST');
+    await expect(outcome).rejects.toEqual(new AppFailure(text));
+    await expect(outcome).rejects.toHaveProperty('cause', failure);
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('ends an exchange that has no complete answer after 30 s and tells the transport', async () => {
+      let signal: AbortSignal | undefined;
+      setHttpClient((request) => {
+        signal = request.signal;
+        return new Promise<never>(() => undefined);
+      });
+      const outcome = buildHttpResponse('login', 'POST').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(EXCHANGE_TIME_LIMIT_MS - 1);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toEqual(new AppFailure(SERVER_UNREACHABLE));
+      expect(signal?.aborted).toBe(true);
+      expect(EXCHANGE_TIME_LIMIT_MS).toBe(30_000);
+    });
+
+    it('leaves no timer behind once the answer has come', async () => {
+      replyWith(() => answer(200, '{}'));
+      await buildHttpResponse('login', 'POST');
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });
 
@@ -155,13 +210,19 @@ describe('handleResponse', () => {
     { status: 205, body: '' },
     { status: 200, body: '<html></html>' },
   ])(
-    'status $status with the body "$body" fails with the codec failure',
+    'status $status with the body "$body" fails as an unreadable answer, keeping the cause',
     async ({ status, body }) => {
       const outcome = handleResponse(answer(status, body));
-      await expect(outcome).rejects.toThrow(SyntaxError);
-      await expect(outcome).rejects.not.toBeInstanceOf(AppFailure);
+      await expect(outcome).rejects.toEqual(new AppFailure(ANSWER_UNREADABLE));
+      await expect(outcome).rejects.toHaveProperty('cause', expect.any(SyntaxError));
     },
   );
+
+  it('reads a success whose object repeats a key with the last value', async () => {
+    await expect(handleResponse(answer(200, '{"id":1,"id":2,"name":"a"}'))).resolves.toEqual(
+      decodeJson('{"id":2,"name":"a"}'),
+    );
+  });
 
   it('reads a success sent as text/html as Latin-1', async () => {
     const body = new Uint8Array([...new TextEncoder().encode('{"name":"'), 0xe9, 0x22, 0x7d]);
@@ -170,9 +231,11 @@ describe('handleResponse', () => {
     });
   });
 
-  it('fails on malformed UTF-8 under application/json', async () => {
+  it('fails on malformed UTF-8 under application/json as an unreadable answer', async () => {
     const body = new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]);
-    await expect(handleResponse(await respond(200, body))).rejects.toThrow(TypeError);
+    await expect(handleResponse(await respond(200, body))).rejects.toEqual(
+      new AppFailure(ANSWER_UNREADABLE),
+    );
   });
 
   it.each([
@@ -183,6 +246,7 @@ describe('handleResponse', () => {
     },
     { status: 409, body: '{"message":"Already served"}', failure: 'Already served' },
     { status: 302, body: '{"message":"Moved"}', failure: 'Moved' },
+    { status: 422, body: '{"message":"a","message":"b"}', failure: 'b' },
     {
       status: 405,
       body: '<html><body>Method Not Allowed</body></html>',
@@ -273,12 +337,11 @@ function isAllowed(
   const { failure } = outcome;
   const fixed = STATUS_MESSAGES[status];
   if (failure instanceof AppFailure) {
-    if (isSuccess) return false;
+    if (isSuccess) return failure.message === ANSWER_UNREADABLE;
     if (fixed !== undefined) return failure.message === fixed;
     return failure.message === SOMETHING_WENT_WRONG || isMessageOf(response, failure.message);
   }
-  if (isSuccess) return failure instanceof SyntaxError || failure instanceof TypeError;
-  return fixed === undefined && failure instanceof JsonTypeError;
+  return !isSuccess && fixed === undefined && failure instanceof JsonTypeError;
 }
 
 function isMessageOf(response: HttpResponse, text: string): boolean {

@@ -1,5 +1,5 @@
 import { isOnline } from '../platform/connectivity';
-import { decodeJson, encodeJson, type JsonValue } from '../platform/json_codec';
+import { decodeJson, encodeJson, type JsonValue } from '../model/json_codec';
 import { services } from '../platform/services';
 import { JsonTypeError, readText, requireObject } from '../model/json_readers';
 import { appStore } from '../store/app_store';
@@ -7,10 +7,14 @@ import { parseHtmlString } from '../utils/common';
 import type { Exchange } from './api_trace';
 import { AppFailure } from './app_failure';
 import { decodeBody } from './charset';
-import { httpClient, type HttpResponse } from './http_client';
-
-/** The method word is also what the trace prints. */
-export type HttpMethodType = 'GET' | 'POST' | 'DELETE' | 'PUT';
+import { isAllowedInRelease } from './release_base_url';
+import {
+  BodyTooLargeError,
+  httpClient,
+  sendWithinLimit,
+  type HttpMethodType,
+  type HttpResponse,
+} from './http_client';
 
 export type RequestValue = string | number | boolean | null;
 export type RequestBody = { [key: string]: RequestValue };
@@ -18,6 +22,10 @@ export type RequestBody = { [key: string]: RequestValue };
 export const NO_INTERNET = 'Your internet is not working';
 export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
 export const TOKEN_EXPIRED = 'Token Expired';
+// In place of the platform's own wording ("Failed to fetch", a byte offset), which the
+// clerk cannot act on.
+export const SERVER_UNREACHABLE = 'The server could not be reached';
+export const ANSWER_UNREADABLE = "The server's answer could not be read";
 
 /** Statuses answered with a fixed text; their bodies are never read. */
 export const STATUS_MESSAGES: Readonly<Partial<Record<number, string>>> = {
@@ -32,20 +40,22 @@ export const STATUS_MESSAGES: Readonly<Partial<Record<number, string>>> = {
   504: 'Gateway Timeout',
 };
 
-export const DEV_BASE_URL = 'http://127.0.0.1:8080/api/';
-
-/** Release builds speak HTTPS only; plain HTTP to a local server is for development. */
+/** Release builds speak HTTPS, or plain HTTP to this machine only. */
 export function resolveApiUrl(endpoint: string, baseUrl: string, isRelease: boolean): URL {
   const url = new URL(endpoint.startsWith('http') ? endpoint : baseUrl + endpoint);
-  if (isRelease && url.protocol !== 'https:') {
-    throw new Error(`Release builds call HTTPS servers only, not ${url.origin}`);
+  if (isRelease && !isAllowedInRelease(url)) {
+    throw new Error(`Release builds call HTTPS servers or this machine only, not ${url.origin}`);
   }
   return url;
 }
 
 export function buildBaseUrl(endpoint: string): URL {
-  // Spelled out in full so that the build can inline the setting.
-  const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || DEV_BASE_URL;
+  // Spelled out in full so that the build can inline the setting. The development fallback
+  // stands inside the __DEV__ branch, so release bundles leave it out; their export refuses
+  // a missing setting (metro.config.js).
+  const baseUrl = __DEV__
+    ? process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8080/api/'
+    : (process.env.EXPO_PUBLIC_API_BASE_URL ?? '');
   return resolveApiUrl(endpoint, baseUrl, !__DEV__);
 }
 
@@ -86,7 +96,13 @@ export async function buildHttpResponse(
   const url = buildBaseUrl(endpoint).href;
   // An absent body still goes as the JSON text null.
   const body = method === 'POST' || method === 'PUT' ? encodeJson(request) : undefined;
-  const response = await httpClient()({ url, method, headers, body });
+  let response: HttpResponse;
+  try {
+    response = await sendWithinLimit(httpClient(), { url, method, headers, body });
+  } catch (error) {
+    const text = error instanceof BodyTooLargeError ? ANSWER_UNREADABLE : SERVER_UNREACHABLE;
+    throw new AppFailure(text, { cause: error });
+  }
   apiPrint({ url, method, headers, requestText: body ?? '', response });
   return response;
 }
@@ -127,7 +143,13 @@ export async function handleResponse(
   // An answer that arrives after the connection dropped is not trusted, whatever it says.
   await requireOnline();
   const { status } = response;
-  if (status >= 200 && status <= 206) return decodeJson(bodyText(response));
+  if (status >= 200 && status <= 206) {
+    try {
+      return decodeJson(bodyText(response));
+    } catch (error) {
+      throw new AppFailure(ANSWER_UNREADABLE, { cause: error });
+    }
+  }
   const message = STATUS_MESSAGES[status];
   if (message === undefined) throw new AppFailure(serverMessage(response));
   if (status === 401) tokenExpired(shouldOpenSignIn);

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../platform/json_codec';
+import type { JsonObject } from '../model/json_codec';
 import { baseResponseModelFromJson, type BaseResponseModel } from '../model/base_response_model';
 import { callModelFromJson, type CallModel } from '../model/call_model';
 import { requireObject } from '../model/json_readers';
@@ -10,11 +10,11 @@ import {
 } from '../model/responses/service_and_counter_response';
 import { tokensResponseFromJson, type TokensResponse } from '../model/tokens_response';
 import { appStore } from '../store/app_store';
+import type { HttpMethodType } from './http_client';
 import {
   buildHttpResponse,
   handleResponse,
   type HandleOptions,
-  type HttpMethodType,
   type RequestBody,
   type RequestValue,
 } from './network_utils';

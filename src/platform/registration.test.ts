@@ -1,4 +1,6 @@
-import { registrationFailureLine, tryRegister } from './registration';
+import * as SecureStore from 'expo-secure-store';
+
+import { registerPlatformServices, registrationFailureLine, tryRegister } from './registration';
 
 describe('platform service registration', () => {
   it('logs one line for a failed registration and goes on with the next', () => {
@@ -23,5 +25,15 @@ describe('platform service registration', () => {
     expect(working.read()).toBe('ok');
     // The feature that needs the service fails when it is used.
     expect(() => broken.read()).toThrow('native module missing');
+  });
+});
+
+describe('the secret store registered on Android', () => {
+  it('is the platform keystore', async () => {
+    const read = jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValue('tok');
+    const { secrets } = registerPlatformServices();
+    await expect(secrets.read('TOKEN', '')).resolves.toBe('tok');
+    expect(read).toHaveBeenCalledWith('TOKEN');
+    read.mockRestore();
   });
 });

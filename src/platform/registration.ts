@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { netInfoConnectivity } from './connectivity';
 import { eventBus } from './event_bus';
 import { appNavigator } from './navigation';
@@ -40,23 +38,11 @@ export function tryRegister<T extends object>(
   }
 }
 
-function requireWebCrypto(): void {
-  if (Platform.OS === 'web' && (globalThis.indexedDB === undefined || !globalThis.crypto?.subtle)) {
-    throw new Error('this browser offers no IndexedDB or WebCrypto');
-  }
-}
-
 /** Each registration is tried on its own; one failure does not stop the others. */
 export function registerPlatformServices(): PlatformServices {
   return {
     prefsDevice: tryRegister({ name: 'AsyncStorage', register: () => asyncStorageDevice }),
-    secrets: tryRegister({
-      name: 'SecureStore',
-      register: () => {
-        requireWebCrypto();
-        return createSecretStore();
-      },
-    }),
+    secrets: tryRegister({ name: 'SecureStore', register: createSecretStore }),
     connectivity: tryRegister({ name: 'NetInfo', register: () => ({ check: netInfoConnectivity }) })
       .check,
     events: eventBus,

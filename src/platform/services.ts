@@ -2,7 +2,7 @@ import type { ConnectivityCheck } from './connectivity';
 import type { EventBus } from './event_bus';
 import type { Navigator } from './navigation';
 import type { PreferenceStore } from './preference_store';
-import type { SecretStore } from './secret_store';
+import type { SecretStore } from './secret_store_type';
 import type { RandomSource } from './secure_random';
 import type { Toaster } from './toast';
 

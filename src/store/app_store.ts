@@ -1,19 +1,16 @@
 import { makeAutoObservable } from 'mobx';
 
+import {
+  KEY_COUNTER_ID,
+  KEY_IS_LOGGED_IN,
+  KEY_SERVICE_ID,
+  KEY_USER_EMAIL,
+  KEY_USERNAME,
+} from '../platform/device_keys';
 import type { PreferenceStore } from '../platform/preference_store';
-import type { SecretStore } from '../platform/secret_store';
+import type { SecretStore } from '../platform/secret_store_type';
 import { services } from '../platform/services';
 import { compareValuesInSharedPreference } from '../utils/common';
-
-/** Every key the app keeps on the device. */
-export const KEY_IS_LOGGED_IN = 'IS_LOGGED_IN';
-export const KEY_TOKEN = 'TOKEN';
-export const KEY_USER_EMAIL = 'USER_EMAIL';
-export const KEY_USER_PASSWORD = 'USER_PASSWORD';
-export const KEY_IS_REMEMBERED = 'IS_REMEMBERED';
-export const KEY_USERNAME = 'USERNAME';
-export const KEY_SERVICE_ID = 'serviceId';
-export const KEY_COUNTER_ID = 'counterId';
 
 export type DeviceStores = { prefs: PreferenceStore; secrets: SecretStore };
 

@@ -5,7 +5,7 @@ import {
   type PreferenceDevice,
   type Stored,
 } from '../platform/preference_store';
-import type { SecretStore } from '../platform/secret_store';
+import type { SecretStore } from '../platform/secret_store_type';
 import type { Toaster } from '../platform/toast';
 
 /** The preference device: keeps the raw texts and counts writes. */

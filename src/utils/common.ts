@@ -1,13 +1,11 @@
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { KEY_TOKEN } from '../platform/device_keys';
 import { packageName } from '../platform/package_info';
-import type { SecretStore } from '../platform/secret_store';
+import type { SecretStore } from '../platform/secret_store_type';
 import { services } from '../platform/services';
 import { ACCENT, ERROR_RED, SECONDARY_TEXT, type AppTheme } from './theme';
-
-// Kept here rather than in the store module so that both can import it without a cycle.
-const KEY_TOKEN = 'TOKEN';
 
 /** Writes the token only when it differs from the stored one; tells whether they were equal. */
 export async function compareValuesInSharedPreference(

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { IconImage } from '../components/icon_image';
+import { IconImage } from './icon_image';
 import { ERROR_RED } from './theme';
 
 // The bundler needs every asset named statically.

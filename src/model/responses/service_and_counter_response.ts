@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../platform/json_codec';
+import type { JsonObject } from '../json_codec';
 import { counterFromJson, type Counter } from '../counter';
 import { readList } from '../json_readers';
 import { serviceFromJson, type Service } from '../service';

@@ -60,7 +60,7 @@ describe('loginCurrentUsers', () => {
     {
       case: 'a transport failure',
       reply: () => Promise.reject(new TypeError('Network request failed')),
-      text: 'Network request failed',
+      text: 'The server could not be reached',
     },
     {
       case: 'a record that cannot be read',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { SelectedItemWidget } from '../../components/selected_item_widget';
+import { TextButton } from '../../components/text_button';
 import { SEED_HEX } from '../../utils/theme';
 import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../utils/text_styles';
 
@@ -25,25 +25,23 @@ export function RememberForgotRow({ isRemembered, onToggleRemember, onForgotPass
         >
           <SelectedItemWidget isSelected={isRemembered} />
         </Pressable>
-        <Button
+        <TextButton
           testID="signin-remember"
-          mode="text"
           compact
           onPress={onToggleRemember}
           labelStyle={SECONDARY_TEXT_STYLE}
         >
           remember me
-        </Button>
+        </TextButton>
       </View>
-      <Button
+      <TextButton
         testID="signin-forgot"
-        mode="text"
         compact
         onPress={onForgotPassword}
         labelStyle={styles.forgot}
       >
         forgot password
-      </Button>
+      </TextButton>
     </View>
   );
 }

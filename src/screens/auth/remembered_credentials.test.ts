@@ -38,9 +38,14 @@ describe('remembered credentials when the page opens', () => {
       fields: { email: 'session@example.com', password: 'kept-secret' },
     },
     {
-      mode: 're-login after a relaunch',
+      mode: 're-login after a relaunch, as remembered',
       opening: { isRemembered: true, isDirectLogin: true, sessionEmail: '' },
-      fields: { email: '', password: 'kept-secret' },
+      fields: { email: 'kept@example.com', password: 'kept-secret' },
+    },
+    {
+      mode: 're-login after a relaunch, not remembered',
+      opening: { isRemembered: false, isDirectLogin: true, sessionEmail: '' },
+      fields: undefined,
     },
   ])('$mode: $fields', async ({ opening, fields }) => {
     await installTestServices(STORED);

@@ -1,5 +1,5 @@
 import { services, type Services } from '../../platform/services';
-import { KEY_IS_REMEMBERED, KEY_USER_EMAIL, KEY_USER_PASSWORD } from '../../store/app_store';
+import { KEY_IS_REMEMBERED, KEY_USER_EMAIL, KEY_USER_PASSWORD } from '../../platform/device_keys';
 import { ignoreFailure } from '../../network/failure_text';
 
 export type Credentials = { email: string; password: string };
@@ -9,6 +9,14 @@ type Devices = Pick<Services, 'prefs' | 'secrets'>;
 /** Read from memory, so the check mark shows the stored choice on the first frame. */
 export function readRememberFlag({ prefs }: Devices = services()): boolean {
   return prefs.getBool(KEY_IS_REMEMBERED, true);
+}
+
+/**
+ * Immediate re-login needs this run's e-mail: after a relaunch there is none, and a login with
+ * an empty e-mail can only fail, so the page then opens as in ordinary mode.
+ */
+export function isImmediateReLogin(isDirectLogin: boolean, sessionEmail: string): boolean {
+  return isDirectLogin && sessionEmail !== '';
 }
 
 /**
@@ -27,7 +35,7 @@ export async function openingCredentials(
   },
   { prefs, secrets }: Devices = services(),
 ): Promise<Credentials | undefined> {
-  if (isDirectLogin)
+  if (isImmediateReLogin(isDirectLogin, sessionEmail))
     return { email: sessionEmail, password: await secrets.read(KEY_USER_PASSWORD, '') };
   if (!isRemembered) return undefined;
   return {

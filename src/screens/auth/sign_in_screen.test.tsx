@@ -253,22 +253,29 @@ describe('immediate re-login', () => {
     { name: 'SignIn' as const, params: { isDirectLogin: true } },
   ];
 
-  it('after a relaunch sends an empty e-mail at once and stays on top of the earlier pages', async () => {
-    devices = await freshDevices({
-      prefs: { IS_REMEMBERED: false, USER_EMAIL: 'kept@example.com' },
-      secrets: { USER_PASSWORD: 'secret1' },
-    });
-    earlierPages.forEach((page) => devices.navigator.push(page));
-    const sent = replyWith(() => answer(422, '{"message":"The email field is required."}'));
-    renderSignIn(true);
-    await settle();
+  it.each([
+    { remembered: true, fields: ['kept@example.com', 'secret1'] },
+    { remembered: false, fields: ['', ''] },
+  ])(
+    'after a relaunch, with no e-mail in the store, sends nothing and opens as usual (remembered: $remembered)',
+    async ({ remembered, fields }) => {
+      devices = await freshDevices({
+        prefs: { IS_REMEMBERED: remembered, USER_EMAIL: 'kept@example.com' },
+        secrets: { USER_PASSWORD: 'secret1' },
+      });
+      earlierPages.forEach((page) => devices.navigator.push(page));
+      const sent = replyWith(() => loginAnswer());
+      renderSignIn(true);
+      await settle();
 
-    expect(sentBodies(sent)).toEqual([{ email: '', password: 'secret1' }]);
-    expect(devices.toaster.shown).toEqual(['The email field is required.']);
-    expect(devices.navigator.stack).toEqual(earlierPages);
-    expect(screen.getByTestId('signin-password').props.value).toBe('secret1');
-    expect(screen.queryByTestId('signin-email-error')).toBeNull();
-  });
+      expect(sent).toEqual([]);
+      expect(devices.toaster.shown).toEqual([]);
+      expect(devices.navigator.stack).toEqual(earlierPages);
+      expect(screen.getByTestId('signin-email').props.value).toBe(fields[0]);
+      expect(screen.getByTestId('signin-password').props.value).toBe(fields[1]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
 
   it("in the run of an earlier sign-in sends that answer's e-mail and opens the dashboard", async () => {
     devices = await freshDevices({ secrets: { USER_PASSWORD: 'secret1' } });
@@ -284,6 +291,7 @@ describe('immediate re-login', () => {
 
   it('opens no further page when its own login is answered 401', async () => {
     devices = await freshDevices({ secrets: { USER_PASSWORD: 'secret1' } });
+    await appStore.setUserEmail('staff@example.com');
     earlierPages.forEach((page) => devices.navigator.push(page));
     const sent = replyWith(() => answer(401, '{}'));
     renderSignIn(true);

@@ -3,11 +3,12 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { ShrinkButton } from '../../components/shrink_button';
+import { TextButton } from '../../components/text_button';
 import type { UserData } from '../../model/user_data';
 import { failureText, ignoreFailure } from '../../network/failure_text';
 import type { RootStackParamList } from '../../platform/navigation';
@@ -21,6 +22,7 @@ import { validateEmail, validatePassword, type FieldError } from './field_valida
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ProductBuildArea } from './product_build_area';
 import {
+  isImmediateReLogin,
   openingCredentials,
   readRememberFlag,
   rememberCredentials,
@@ -59,17 +61,21 @@ export class SignInScreenState {
     );
   }
 
-  /** Fills the fields once; in immediate re-login mode it also signs in at once, unvalidated. */
+  /**
+   * Fills the fields once; in immediate re-login mode it also signs in at once, unvalidated,
+   * unless this run has no e-mail to send.
+   */
   async open(): Promise<void> {
     if (this.hasOpened) return;
     this.hasOpened = true;
+    const sessionEmail = appStore.userEmail;
     const credentials = await openingCredentials({
       isRemembered: this.isRemembered,
       isDirectLogin: this.isDirectLogin,
-      sessionEmail: appStore.userEmail,
+      sessionEmail,
     });
     if (credentials !== undefined) this.fill(credentials);
-    if (this.isDirectLogin) await this._handleLoginUsers();
+    if (isImmediateReLogin(this.isDirectLogin, sessionEmail)) await this._handleLoginUsers();
   }
 
   fill({ email, password }: Credentials): void {
@@ -214,15 +220,9 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
         <View style={styles.signUpRow}>
           <Text style={SECONDARY_TEXT_STYLE}>No Account</Text>
           {/* Accounts are made by the service's administrators: the link leads nowhere. */}
-          <Button
-            testID="signin-sign-up"
-            mode="text"
-            compact
-            labelStyle={styles.signUp}
-            onPress={() => {}}
-          >
+          <TextButton testID="signin-sign-up" compact labelStyle={styles.signUp} onPress={() => {}}>
             Sign Up
-          </Button>
+          </TextButton>
         </View>
         <View style={styles.gap16} />
         <ProductBuildArea />

@@ -2,19 +2,23 @@ import 'fake-indexeddb/auto';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { createWebSecretStore } from './web_secret_store';
+import { createWebSecretStore } from './secret_store.web';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Every value held in any IndexedDB store of the factory, as text.
-async function everythingStored(factory: IDBFactory): Promise<string> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+function openSecrets(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const open = factory.open('solvenmark-secrets');
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error);
   });
+}
+
+// Every value held in any IndexedDB store of the factory, as text.
+async function everythingStored(factory: IDBFactory): Promise<string> {
+  const db = await openSecrets(factory);
   const dumps = await Promise.all(
     [...db.objectStoreNames].map(
       (name) =>
@@ -65,10 +69,7 @@ describe('web secret store', () => {
   it('keeps the key out of reach of page scripts', async () => {
     const factory = new IDBFactory();
     await createWebSecretStore(factory).write('TOKEN', 'x');
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const open = factory.open('solvenmark-secrets');
-      open.onsuccess = () => resolve(open.result);
-    });
+    const db = await openSecrets(factory);
     const key = await new Promise<unknown>((resolve) => {
       const get = db.transaction('keys').objectStore('keys').get('master');
       get.onsuccess = () => resolve(get.result);
@@ -76,5 +77,38 @@ describe('web secret store', () => {
     expect(key).toBeInstanceOf(CryptoKey);
     expect((key as CryptoKey).extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow();
+  });
+
+  it('keeps one master key when two tabs open the store on a first launch', async () => {
+    const factory = new IDBFactory();
+    const [first, second] = [createWebSecretStore(factory), createWebSecretStore(factory)];
+    await Promise.all([first.read('TOKEN', ''), second.read('TOKEN', '')]);
+    await first.write('TOKEN', 'from-first');
+    await second.write('USER_PASSWORD', 'from-second');
+
+    const later = createWebSecretStore(factory);
+    expect(await later.read('TOKEN', '')).toBe('from-first');
+    expect(await later.read('USER_PASSWORD', '')).toBe('from-second');
+  });
+
+  it('reads a secret it cannot decrypt as absent, and removes it', async () => {
+    const factory = new IDBFactory();
+    await createWebSecretStore(factory).write('TOKEN', 'tok');
+    const db = await openSecrets(factory);
+    const values = db.transaction('values', 'readwrite').objectStore('values');
+    // Sealed under another key: the bytes no longer match this key's tag.
+    values.put({ iv: new Uint8Array(12), data: new ArrayBuffer(32) }, 'TOKEN');
+    await new Promise((resolve) => (values.transaction.oncomplete = resolve));
+
+    const store = createWebSecretStore(factory);
+    expect(await store.read('TOKEN', 'absent')).toBe('absent');
+    const left = await new Promise<unknown>((resolve) => {
+      const get = db.transaction('values').objectStore('values').get('TOKEN');
+      get.onsuccess = () => resolve(get.result);
+    });
+    expect(left).toBeUndefined();
+    await store.write('TOKEN', 'new');
+    expect(await store.read('TOKEN', '')).toBe('new');
+    db.close();
   });
 });

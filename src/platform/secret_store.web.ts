@@ -1,5 +1,5 @@
 import { normalizeText } from './preference_store';
-import type { SecretStore } from './secret_store';
+import type { SecretStore } from './secret_store_type';
 
 const DB_NAME = 'solvenmark-secrets';
 const KEYS = 'keys';
@@ -45,16 +45,46 @@ function label(name: string): Bytes {
   return new Uint8Array(new TextEncoder().encode(name));
 }
 
+/** Adds `fresh` unless a key is stored already; answers the key that stays. */
+function keepFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  // One read-write transaction: two tabs on a first launch cannot both add a key.
+  const transaction = db.transaction(KEYS, 'readwrite');
+  const keys = transaction.objectStore(KEYS);
+  let kept = fresh;
+  const read = keys.get(MASTER_KEY);
+  read.onsuccess = () => {
+    if (read.result instanceof CryptoKey) kept = read.result;
+    else keys.add(fresh, MASTER_KEY);
+  };
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve(kept);
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
 async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
   const existing: unknown = await request(store(db, KEYS, 'readonly').get(MASTER_KEY));
   if (existing instanceof CryptoKey) return existing;
   // Non-extractable: script on the page can use the key but never read it out.
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await request(store(db, KEYS, 'readwrite').put(key, MASTER_KEY));
-  return key;
+  return keepFirstKey(db, fresh);
+}
+
+async function unseal(key: CryptoKey, name: string, sealed: Sealed): Promise<string | undefined> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: label(name) },
+      key,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Secrets sealed with AES-GCM; only ciphertext reaches IndexedDB. */
@@ -70,12 +100,11 @@ export function createWebSecretStore(factory: IDBFactory): SecretStore {
       const { db, key } = await open();
       const sealed: unknown = await request(store(db, VALUES, 'readonly').get(name));
       if (!isSealed(sealed)) return fallback;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: label(name) },
-        key,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
+      const plain = await unseal(key, name, sealed);
+      if (plain !== undefined) return plain;
+      // Sealed under a key that is gone: it can never be read, so it must not stop the app.
+      await request(store(db, VALUES, 'readwrite').delete(name));
+      return fallback;
     },
     async write(name, value) {
       const { db, key } = await open();
@@ -90,4 +119,12 @@ export function createWebSecretStore(factory: IDBFactory): SecretStore {
       await request(store(db, VALUES, 'readwrite').put(sealed, name));
     },
   };
+}
+
+/** In the browser, which has no keystore: the sealed store in the page's IndexedDB. */
+export function createSecretStore(): SecretStore {
+  if (globalThis.indexedDB === undefined || !globalThis.crypto?.subtle) {
+    throw new Error('this browser offers no IndexedDB or WebCrypto');
+  }
+  return createWebSecretStore(globalThis.indexedDB);
 }

@@ -6,9 +6,10 @@ export type JsonObject = { [key: string]: JsonValue };
 
 export { isLosslessNumber, LosslessNumber };
 
+/** JSON allows a key twice in one object; the last value wins, as in JSON.parse. */
 export function decodeJson(text: string): JsonValue {
   // lossless-json yields exactly these shapes; it types its result loosely.
-  return parse(text) as JsonValue;
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Encodes in insertion order; an absent value encodes as the text null. */
