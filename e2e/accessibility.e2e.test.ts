@@ -64,6 +64,77 @@ async function smallTargets(page: Page): Promise<string[]> {
   return found.filter((name) => !FIXED_SIZE.includes(name));
 }
 
+const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+it('the sign-in page, its errors and the reset sheet have no serious findings and no small targets', async () => {
+  const page = await openSignIn();
+  await expectNoSeriousFindings(page, 'sign-in');
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('signin-email-error').waitFor();
+  await expectNoSeriousFindings(page, 'sign-in with errors');
+  const email = page.getByTestId('signin-email');
+  expect(await email.getAttribute('aria-invalid')).toBe('true');
+  const describedBy = await email.getAttribute('aria-describedby');
+  expect(await page.locator(`[id="${describedBy}"]`).innerText()).toBe('hint');
+
+  await page.getByTestId('signin-forgot').click();
+  await page.getByTestId('reset-email').waitFor();
+  await expectNoSeriousFindings(page, 'reset sheet');
+  expect(await smallTargets(page)).toEqual([]);
+  await page.close();
+});
+
+it('the sign-in page works from the keyboard, in the order of the screen', async () => {
+  const page = await openSignIn();
+  await page.getByTestId('signin-email').focus();
+  const order = ['signin-email'];
+  for (let stop = 0; stop < 6; stop++) {
+    await page.keyboard.press('Tab');
+    order.push((await focused(page)) ?? 'none');
+  }
+  expect(order).toEqual([
+    'signin-email',
+    'signin-password',
+    'signin-password-trailing',
+    'signin-remember',
+    'signin-forgot',
+    'signin-submit',
+    'signin-sign-up',
+  ]);
+
+  // Space toggles the remember choice, as a checkbox does.
+  await page.getByTestId('signin-remember').focus();
+  await page.keyboard.press(' ');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="signin-remember"]')?.getAttribute('aria-checked') ===
+      'false',
+  );
+  await page.keyboard.press(' ');
+
+  // The sheet: Enter sends, Escape closes and gives the focus back to "forgot password".
+  await page.getByTestId('signin-forgot').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('reset-email').waitFor();
+  await focusOn(page, 'reset-email');
+  await page.keyboard.type('nobody');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('reset-email-error').getByText('Email is invalid').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('reset-sheet').waitFor({ state: 'detached' });
+  await focusOn(page, 'signin-forgot');
+
+  // Enter in the password field signs in.
+  await page.getByTestId('signin-email').fill(suite.server.email);
+  await page.getByTestId('signin-password').fill(suite.server.password);
+  await page.getByTestId('signin-password').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('dashboard').waitFor();
+  await page.close();
+});
+
 it('the workspace screens have no serious findings and no small targets', async () => {
   const page = await openSignIn();
   await signIn(page);

@@ -5,6 +5,9 @@ import { installTestServices, type TestServices } from '../testing/test_services
 import { AppScaffold } from './base_scaffold_widget';
 import { renderWithTheme } from '../testing/render';
 
+// Icons are kept out of the accessibility tree; the tests look at them all the same.
+const HIDDEN = { includeHiddenElements: true };
+
 function renderScaffold(title?: string) {
   renderWithTheme(
     <AppScaffold title={title} actions={<Text testID="bar-action">refresh</Text>}>
@@ -35,7 +38,7 @@ describe('AppScaffold', () => {
       fontSize: 18,
       color: '#000000',
     });
-    expect(screen.getByTestId('icon-image')).toHaveStyle({
+    expect(screen.getByTestId('icon-image', HIDDEN)).toHaveStyle({
       width: 24,
       height: 24,
       tintColor: '#FFFFFF',

@@ -1,9 +1,10 @@
-import { useState, type ReactElement, type Ref } from 'react';
+import { useId, useState, type ReactElement, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { fieldBoxStyle, inputDecoration } from '../utils/common';
 import { useAppTheme } from '../utils/theme';
+import { MIN_TOUCH } from './touch_target';
 
 /** Paper hands out the native field's focus and blur through its ref. */
 export type TextFieldHandle = NativeTextInput;
@@ -37,6 +38,7 @@ export function DecoratedTextField({
   const [isFocused, setFocused] = useState(false);
   const hasError = errorText !== undefined;
   const { left, top, right, bottom } = decoration.contentPadding;
+  const errorId = `${useId()}-error`;
   return (
     <View>
       <View
@@ -50,6 +52,10 @@ export function DecoratedTextField({
         <TextInput
           {...input}
           testID={testID}
+          // Paper's label is text beside the field: the field itself carries the name.
+          accessibilityLabel={label}
+          aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
           mode="flat"
           label={<Text style={decoration.labelStyle}>{label}</Text>}
           // Paper places the label by the style's padding and the text by the content's.
@@ -74,7 +80,7 @@ export function DecoratedTextField({
             accessibilityLabel={trailingLabel}
             disabled={onTrailingPress === undefined}
             onPress={onTrailingPress}
-            style={styles.trailing}
+            style={[styles.trailing, onTrailingPress && styles.trailingTarget]}
           >
             {trailingIcon}
           </Pressable>
@@ -83,6 +89,8 @@ export function DecoratedTextField({
       {hasError ? (
         <Text
           testID={testID && `${testID}-error`}
+          nativeID={errorId}
+          aria-live="polite"
           style={[decoration.errorStyle, styles.error, { paddingLeft: left }]}
           numberOfLines={decoration.errorMaxLines}
         >
@@ -97,5 +105,6 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   input: { flex: 1, backgroundColor: 'transparent' },
   trailing: { padding: 14 },
+  trailingTarget: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center' },
   error: { marginTop: 4 },
 });

@@ -13,7 +13,11 @@ export function SelectedItemWidget({ isSelected }: Props) {
       testID="check-mark"
       style={[styles.circle, LIGHT_SHADOW, { backgroundColor: isSelected ? ACCENT : WHITE }]}
     >
-      {isSelected ? <Icon testID="check-icon" source="check" size={12} color={WHITE} /> : null}
+      {isSelected ? (
+        <View aria-hidden>
+          <Icon testID="check-icon" source="check" size={12} color={WHITE} />
+        </View>
+      ) : null}
     </View>
   );
 }

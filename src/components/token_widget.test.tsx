@@ -14,6 +14,9 @@ import {
 } from './token_widget';
 import { renderWithTheme } from '../testing/render';
 
+// Icons are kept out of the accessibility tree; the tests look at them all the same.
+const HIDDEN = { includeHiddenElements: true };
+
 const STATUSES = [
   { status: 'no_show', letter: 'N', badge: '#C41520', recallButtons: 1, recallTint: '#3CAE5C' },
   { status: 'called', letter: 'S', badge: '#3CAE5C', recallButtons: 0, recallTint: 'transparent' },
@@ -92,7 +95,7 @@ describe('TokenWidget', () => {
 
   it('draws the recall icon 34 across in green', () => {
     renderTile(makeToken({ status: 'no_show' }));
-    expect(screen.getByTestId('icon-image')).toHaveStyle({
+    expect(screen.getByTestId('icon-image', HIDDEN)).toHaveStyle({
       width: 34,
       height: 34,
       tintColor: '#3CAE5C',

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -11,7 +11,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -19,19 +19,24 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { DecoratedTextField } from '../../components/decorated_text_field';
+import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
 import { ProgressRing } from '../../components/progress_ring';
 import { ELEVATION_4 } from '../../components/shadows';
 import { ShrinkButton } from '../../components/shrink_button';
+import { MIN_TOUCH } from '../../components/touch_target';
 import { failureText } from '../../network/failure_text';
 import { forgotPassword } from '../../network/rest_api';
 import { services } from '../../platform/services';
 import { appStore } from '../../store/app_store';
+import { useScreenSize } from '../../utils/screen_size';
 import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../utils/text_styles';
 import { ACCENT, BLACK_54, CORNER_RADIUS, useAppTheme, WHITE } from '../../utils/theme';
 import { validateResetEmail, type FieldError } from './field_validators';
 
 type Props = { onClose: () => void };
+
+const TITLE_ID = 'reset-title';
+const IS_WEB = Platform.OS === 'web';
 
 const ENTRANCE_MS = 400;
 const RISE = 300;
@@ -84,8 +89,18 @@ export class ForgotPasswordScreenState {
 /** The password reset sheet: a modal dialog over the sign-in page, mounted while it is open. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onClose }: Props) {
   const theme = useAppTheme();
+  // The dialog keeps to the app's screen, the centred column in a wide browser.
+  const screen = useScreenSize();
   const [state] = useState(() => new ForgotPasswordScreenState(onClose));
   useEffect(() => state.markClosed, [state]);
+  const field = useRef<TextFieldHandle>(null);
+  useEffect(() => {
+    if (!IS_WEB) return undefined;
+    // A frame after opening, once the browser's dialog has noted what had the focus: closing
+    // gives it back there.
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const opacity = useSharedValue(0);
   const offset = useSharedValue(RISE);
@@ -99,27 +114,42 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
   }));
 
   return (
-    <Modal testID="reset-modal" transparent visible animationType="none" onRequestClose={onClose}>
+    <Modal
+      testID="reset-modal"
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      aria-labelledby={TITLE_ID}
+    >
+      {/* A tap outside closes the sheet; the keyboard has the cross and Escape. */}
+      <Pressable
+        testID="reset-backdrop"
+        focusable={false}
+        style={styles.backdrop}
+        onPress={onClose}
+      />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.centre}
+        pointerEvents="box-none"
+        style={[styles.centre, { width: screen.width }]}
       >
-        <Pressable
-          testID="reset-backdrop"
-          accessibilityLabel="Close"
-          style={styles.backdrop}
-          onPress={onClose}
-        />
         <Animated.View
           testID="reset-sheet"
-          style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, entrance]}
+          style={[styles.sheet, { backgroundColor: theme.colors.card }, entrance]}
         >
           <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
-            <Text style={styles.headerTitle}>forgot password</Text>
+            <Text nativeID={TITLE_ID} role="heading" aria-level={2} style={styles.headerTitle}>
+              forgot password
+            </Text>
             <IconButton
               testID="reset-close"
               accessibilityLabel="Close"
-              icon="close"
+              icon={({ size, color }) => (
+                <View aria-hidden>
+                  <Icon source="close" size={size} color={color} />
+                </View>
+              )}
               iconColor={WHITE}
               size={20}
               style={styles.close}
@@ -140,13 +170,15 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
                   value={state.email}
                   onChangeText={state.setEmail}
                   errorText={state.emailError}
-                  autoFocus
+                  ref={field}
+                  autoFocus={!IS_WEB}
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
                   autoComplete="email"
                   textContentType="emailAddress"
                   returnKeyType="done"
+                  onSubmitEditing={() => void state.forgotPwd()}
                 />
               )}
             </View>
@@ -164,7 +196,13 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
+  centre: {
+    flex: 1,
+    alignSelf: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: BLACK_54 },
   sheet: {
     borderRadius: CORNER_RADIUS,
@@ -179,7 +217,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: CORNER_RADIUS,
   },
   headerTitle: { ...BOLD_TEXT, color: WHITE },
-  close: { margin: 0, width: 20, height: 20 },
+  // A cross of 20 in a target a finger can hit, taking no more room than the cross.
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, margin: -(MIN_TOUCH - 20) / 2 },
   body: { padding: 16 },
   subtitle: { marginTop: 6 },
   field: { marginTop: 24, marginBottom: 16 },

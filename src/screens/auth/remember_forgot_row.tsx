@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { SelectedItemWidget } from '../../components/selected_item_widget';
+import { CheckChoice } from '../../components/check_choice';
 import { TextButton } from '../../components/text_button';
 import { SEED_HEX } from '../../utils/theme';
 import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../utils/text_styles';
@@ -16,23 +16,13 @@ export function RememberForgotRow({ isRemembered, onToggleRemember, onForgotPass
   return (
     <View style={styles.row}>
       <View style={styles.remember}>
-        <Pressable
-          testID="signin-remember-mark"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: isRemembered }}
-          accessibilityLabel="remember me"
-          onPress={onToggleRemember}
-        >
-          <SelectedItemWidget isSelected={isRemembered} />
-        </Pressable>
-        <TextButton
+        <CheckChoice
           testID="signin-remember"
-          compact
-          onPress={onToggleRemember}
+          label="remember me"
+          isChecked={isRemembered}
+          onToggle={onToggleRemember}
           labelStyle={SECONDARY_TEXT_STYLE}
-        >
-          remember me
-        </TextButton>
+        />
       </View>
       <TextButton
         testID="signin-forgot"

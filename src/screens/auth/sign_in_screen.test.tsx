@@ -8,6 +8,9 @@ import { appStore } from '../../store/app_store';
 import { ACCENT } from '../../utils/theme';
 import { freshDevices, loginAnswer, renderSignIn, USER_JSON } from '../../testing/sign_in_fixtures';
 
+// Icons are kept out of the accessibility tree; the tests look at them all the same.
+const HIDDEN = { includeHiddenElements: true };
+
 type Sent = ReturnType<typeof replyWith>;
 
 let devices: TestServices;
@@ -350,7 +353,7 @@ describe('remember me', () => {
     await act(async () => pending.shift()?.());
     expect(isTicked()).toBe(false);
 
-    fireEvent.press(screen.getByTestId('signin-remember-mark'));
+    fireEvent.press(screen.getByTestId('signin-remember'));
     await act(async () => pending.shift()?.());
     expect(isTicked()).toBe(true);
     expect(prefWrites('IS_REMEMBERED')).toEqual([false, true]);
@@ -401,7 +404,7 @@ describe('the password field', () => {
     renderSignIn();
     await settle();
     const icon = () =>
-      within(screen.getByTestId('signin-password-trailing')).getByTestId('icon-image');
+      within(screen.getByTestId('signin-password-trailing')).getByTestId('icon-image', HIDDEN);
     expect(icon().props.source).toBe(require('../../../assets/icons/ic_hide.png'));
     expect(icon()).toHaveStyle({ width: 10, height: 10 });
     fireEvent.press(screen.getByTestId('signin-password-trailing'));

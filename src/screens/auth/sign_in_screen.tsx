@@ -7,6 +7,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
 import { LoadingOverlay } from '../../components/loading_overlay';
+import { useInert } from '../../components/use_inert';
 import { ShrinkButton } from '../../components/shrink_button';
 import { TextButton } from '../../components/text_button';
 import type { UserData } from '../../model/user_data';
@@ -157,77 +158,89 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
     state.open().catch(ignoreFailure);
   }, [state]);
   const signIn = () => void state._handleLogin();
+  const page = useRef<View>(null);
+  useInert(page, state.isResetOpen);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Content title="" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={[BOLD_TEXT, styles.appName]}>Token System</Text>
-        <Text style={[SECONDARY_TEXT_STYLE, styles.developer]}>Developed By Velmor</Text>
-        <DecoratedTextField
-          testID="signin-email"
-          label="hi"
-          value={state.email}
-          onChangeText={state.setEmail}
-          errorText={state.emailError}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          importantForAutofill="yes"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          trailingIcon={strEtx('assets/icons/ic_message.png').iconImage({ size: 10 })}
-        />
-        <View style={styles.gap16} />
-        <DecoratedTextField
-          ref={passwordField}
-          testID="signin-password"
-          label="password"
-          value={state.password}
-          onChangeText={state.setPassword}
-          errorText={state.passwordError}
-          secureTextEntry={state.isPasswordHidden}
-          // Android shows a hidden text in the clear when the visible-password keyboard is asked
-          // for, so that keyboard serves only while the text is shown.
-          keyboardType={state.isPasswordHidden ? 'default' : 'visible-password'}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete={PASSWORD_HINT}
-          textContentType="password"
-          importantForAutofill="yes"
-          returnKeyType="done"
-          onSubmitEditing={signIn}
-          trailingIcon={strEtx(
-            state.isPasswordHidden ? 'assets/icons/ic_hide.png' : 'assets/icons/ic_show.png',
-          ).iconImage({ size: 10 })}
-          onTrailingPress={state.togglePasswordHidden}
-          trailingLabel={state.isPasswordHidden ? 'Show password' : 'Hide password'}
-        />
-        <View style={styles.gap8} />
-        <RememberForgotRow
-          isRemembered={state.isRemembered}
-          onToggleRemember={() => void state.toggleRemember()}
-          onForgotPassword={state.openReset}
-        />
-        <View style={styles.gap32} />
-        <ShrinkButton testID="signin-submit" label="Sign In" color={SEED_HEX} onPress={signIn} />
-        <View style={styles.signUpRow}>
-          <Text style={SECONDARY_TEXT_STYLE}>No Account</Text>
-          {/* Accounts are made by the service's administrators: the link leads nowhere. */}
-          <TextButton testID="signin-sign-up" compact labelStyle={styles.signUp} onPress={() => {}}>
-            Sign Up
-          </TextButton>
-        </View>
-        <View style={styles.gap16} />
-        <ProductBuildArea />
-      </ScrollView>
-      <LoadingOverlay />
+      <View ref={page} style={styles.page}>
+        {/* The bar stays empty: an empty title would read as a heading with no words. */}
+        <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
+          {null}
+        </Appbar.Header>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Text role="heading" aria-level={1} style={[BOLD_TEXT, styles.appName]}>
+            Token System
+          </Text>
+          <Text style={[SECONDARY_TEXT_STYLE, styles.developer]}>Developed By Velmor</Text>
+          <DecoratedTextField
+            testID="signin-email"
+            label="hi"
+            value={state.email}
+            onChangeText={state.setEmail}
+            errorText={state.emailError}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            importantForAutofill="yes"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            trailingIcon={strEtx('assets/icons/ic_message.png').iconImage({ size: 10 })}
+          />
+          <View style={styles.gap16} />
+          <DecoratedTextField
+            ref={passwordField}
+            testID="signin-password"
+            label="password"
+            value={state.password}
+            onChangeText={state.setPassword}
+            errorText={state.passwordError}
+            secureTextEntry={state.isPasswordHidden}
+            // Android shows a hidden text in the clear when the visible-password keyboard is asked
+            // for, so that keyboard serves only while the text is shown.
+            keyboardType={state.isPasswordHidden ? 'default' : 'visible-password'}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete={PASSWORD_HINT}
+            textContentType="password"
+            importantForAutofill="yes"
+            returnKeyType="done"
+            onSubmitEditing={signIn}
+            trailingIcon={strEtx(
+              state.isPasswordHidden ? 'assets/icons/ic_hide.png' : 'assets/icons/ic_show.png',
+            ).iconImage({ size: 10 })}
+            onTrailingPress={state.togglePasswordHidden}
+            trailingLabel={state.isPasswordHidden ? 'Show password' : 'Hide password'}
+          />
+          <View style={styles.gap8} />
+          <RememberForgotRow
+            isRemembered={state.isRemembered}
+            onToggleRemember={() => void state.toggleRemember()}
+            onForgotPassword={state.openReset}
+          />
+          <View style={styles.gap32} />
+          <ShrinkButton testID="signin-submit" label="Sign In" color={SEED_HEX} onPress={signIn} />
+          <View style={styles.signUpRow}>
+            <Text style={SECONDARY_TEXT_STYLE}>No Account</Text>
+            {/* Accounts are made by the service's administrators: the link leads nowhere. */}
+            <TextButton
+              testID="signin-sign-up"
+              compact
+              labelStyle={styles.signUp}
+              onPress={() => {}}
+            >
+              Sign Up
+            </TextButton>
+          </View>
+          <View style={styles.gap16} />
+          <ProductBuildArea />
+        </ScrollView>
+        <LoadingOverlay />
+      </View>
       {state.isResetOpen ? <ForgotPasswordScreen onClose={state.closeReset} /> : null}
     </View>
   );
