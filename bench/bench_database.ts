@@ -23,6 +23,7 @@ function fill(db: Database.Database, sql: string, ...params: number[]): void {
 
 /** Tickets of the service, numbered on from its highest, issued at `at + i * step`. */
 function addTickets(db: Database.Database, count: number, at: number, step: number): void {
+  if (count === 0) return;
   fill(
     db,
     `INSERT INTO queues (service_id, letter, number, created_at)

@@ -18,23 +18,33 @@ export type Load = {
   onAnswer?: (body: string) => void;
 };
 
-/** Posts JSON over one keep-alive connection per body for the given time. */
-export async function runLoad(load: Load): Promise<LoadFigures> {
+// A fresh server process is slow until its code is compiled: a second of load goes first.
+const WARM_UP_SECONDS = 1;
+
+function fire(load: Load, seconds: number): Promise<autocannon.Result> {
   let next = 0;
-  const result = await autocannon({
+  const { onAnswer } = load;
+  return autocannon({
     url: load.url,
     method: 'POST',
     connections: load.bodies.length,
-    duration: load.seconds,
+    duration: seconds,
     headers: {
       authorization: `Bearer ${load.token}`,
       'content-type': 'application/json; charset=utf-8',
     },
-    requests: [{ onResponse: (_status, body) => load.onAnswer?.(body) }],
+    // Reading bodies costs the client time: only when someone looks at them.
+    requests: [onAnswer === undefined ? {} : { onResponse: (_status, body) => onAnswer(body) }],
     setupClient: (client) => {
       client.setBody(JSON.stringify(load.bodies[next++ % load.bodies.length]));
     },
   });
+}
+
+/** Posts JSON over one keep-alive connection per body for the given time, after a warm-up. */
+export async function runLoad(load: Load): Promise<LoadFigures> {
+  await fire(load, WARM_UP_SECONDS);
+  const result = await fire(load, load.seconds);
   return {
     perSecond: Math.round(result.requests.total / load.seconds),
     p50Ms: result.latency.p50,

@@ -9,6 +9,7 @@ import Fastify, {
 import { HttpFailure } from './http_failure';
 import { authRoutes } from './routes/auth_routes';
 import { queueRoutes } from './routes/queue_routes';
+import { DEFAULT_TOKEN_TTL_MS } from './settings';
 import { isPageRequest, registerWebSite, sendAppShell } from './web_site';
 
 export type AppOptions = {
@@ -19,6 +20,10 @@ export type AppOptions = {
   webRoot?: string;
   /** Without it nothing is logged. */
   logLevel?: 'error' | 'info';
+  /** How long a sign-in lasts; a shift by default. */
+  tokenTtlMs?: number;
+  /** Minutes after local midnight at which a queue day starts; midnight by default. */
+  dayStartMinute?: number;
 };
 
 // The app's largest body is a login form: anything near this size is not ours.
@@ -33,7 +38,13 @@ function errorAnswer(error: FastifyError | HttpFailure): { status: number; messa
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { db, now = Date.now, webRoot } = options;
+  const {
+    db,
+    now = Date.now,
+    webRoot,
+    tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
+    dayStartMinute = 0,
+  } = options;
   const app = Fastify({
     logger: options.logLevel === undefined ? false : { level: options.logLevel },
     bodyLimit: BODY_LIMIT,
@@ -53,8 +64,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ message });
   });
 
-  await app.register(authRoutes(db, now), { prefix: '/api' });
-  await app.register(queueRoutes(db, now), { prefix: '/api' });
+  await app.register(authRoutes(db, { now, tokenTtlMs }), { prefix: '/api' });
+  await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute }), { prefix: '/api' });
   if (webRoot !== undefined) await registerWebSite(app, webRoot);
 
   app.setNotFoundHandler((request, reply) =>

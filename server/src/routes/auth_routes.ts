@@ -16,7 +16,11 @@ const WRONG_CREDENTIALS = 'These credentials do not match our records.';
 const RESET_RECORDED = 'We have received your password reset request.';
 
 /** Sign-in and password reset: the two endpoints that need no token. */
-export function authRoutes(db: Database.Database, now: () => number) {
+export function authRoutes(
+  db: Database.Database,
+  rules: { now: () => number; tokenTtlMs: number },
+) {
+  const { now } = rules;
   const limiter = new LoginLimiter(now);
 
   return async function register(app: FastifyInstance): Promise<void> {
@@ -46,7 +50,7 @@ export function authRoutes(db: Database.Database, now: () => number) {
           id: staff.id,
           email: staff.email,
           name: staff.name,
-          api_token: issueApiToken(db, staff.id, now()),
+          api_token: issueApiToken(db, staff.id, now(), now() - rules.tokenTtlMs),
           image: staff.image,
           status: staff.status,
           user_type: staff.user_type,

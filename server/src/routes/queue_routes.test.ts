@@ -1,4 +1,4 @@
-import { makeTestApp, type TestApp } from '../testing/test_app';
+import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 
 let t: TestApp;
 let token: string;
@@ -53,6 +53,28 @@ describe('authentication', () => {
   });
 });
 
+describe('token lifetime', () => {
+  it.each([
+    { case: 'a shift by default', options: {}, ttl: 12 * 60 * 60 * 1000 },
+    { case: 'the configured time', options: { tokenTtlMs: 90 * 60 * 1000 }, ttl: 90 * 60 * 1000 },
+  ])('a token opens the endpoints for $case, then answers 401', async ({ options, ttl }) => {
+    t = await makeTestApp(options);
+    token = await t.signIn();
+    t.advance(ttl - 1);
+    expect((await t.get('/api/services-counters', token)).statusCode).toBe(200);
+    t.advance(1);
+    const expired = await t.get('/api/services-counters', token);
+    expect([expired.statusCode, expired.json()]).toEqual([401, { message: 'Unauthenticated.' }]);
+  });
+
+  it('drops expired tokens at the next sign-in', async () => {
+    t.advance(12 * 60 * 60 * 1000);
+    const fresh = await t.signIn();
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM api_tokens').get()).toEqual({ n: 1 });
+    expect((await t.get('/api/services-counters', fresh)).statusCode).toBe(200);
+  });
+});
+
 describe('services-counters', () => {
   it('lists the services with their letters and the counters', async () => {
     const answer = await t.get('/api/services-counters', token);
@@ -86,6 +108,42 @@ describe('get-tokens', () => {
       })),
       called_tokens: [],
     });
+  });
+
+  const at = (day: number, hours: number, minutes = 0) =>
+    new Date(2026, 0, day, hours, minutes).getTime();
+
+  // The call is made on Monday 5 January at 09:00.
+  it.each([
+    { dayStartMinute: undefined, readAt: at(5, 23, 59), listed: [1] },
+    { dayStartMinute: undefined, readAt: at(6, 0), listed: [] },
+    { dayStartMinute: 6 * 60, readAt: at(6, 5, 59), listed: [1] },
+    { dayStartMinute: 6 * 60, readAt: at(6, 6), listed: [] },
+    { dayStartMinute: 10 * 60, readAt: at(5, 9, 59), listed: [1] },
+    { dayStartMinute: 10 * 60, readAt: at(5, 10), listed: [] },
+  ])(
+    'lists the calls of the current queue day only (day from minute $dayStartMinute)',
+    async ({ dayStartMinute, readAt, listed }) => {
+      t = await makeTestApp({ dayStartMinute });
+      token = await t.signIn();
+      await callNext();
+      t.advance(readAt - START_TIME);
+      // A shift later: the morning's token has expired.
+      token = await t.signIn();
+      const { called_tokens } = await tokens();
+      expect(called_tokens.map((called: { id: number }) => called.id)).toEqual(listed);
+    },
+  );
+
+  it('lists a no-show of an earlier day again once it is recalled today', async () => {
+    const id = await callIn('no-show');
+    t.advance(at(6, 9) - START_TIME);
+    token = await t.signIn();
+    expect((await tokens()).called_tokens).toEqual([]);
+    await t.post('/api/call/recall-token', { call_id: id }, token);
+    expect((await tokens()).called_tokens).toEqual([
+      { id, 'service-id': 1, token_letter: 'A', token_number: 1, called: 2, call_status_id: null },
+    ]);
   });
 
   it.each([
@@ -122,7 +180,7 @@ describe('callnext', () => {
       queue_id: 1,
       tokenLetter: 'A',
       token_number: 1,
-      counter_time: Date.UTC(2026, 0, 5, 9, 0, 0) / 1000,
+      counter_time: START_TIME / 1000,
       service: { id: 1, name: 'General Enquiries', status: 1, letter: 'A' },
     });
     const after = await tokens();
@@ -222,7 +280,7 @@ describe('call/recall-token', () => {
       queue_id: 1,
       tokenLetter: 'A',
       token_number: 1,
-      counter_time: Date.UTC(2026, 0, 5, 9, 1, 30) / 1000,
+      counter_time: (START_TIME + 90_000) / 1000,
     });
     const { called_tokens } = await tokens();
     expect(

@@ -51,7 +51,10 @@ CREATE TABLE IF NOT EXISTS calls (
   called_at INTEGER NOT NULL,
   called_seq INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS calls_at_counter ON calls (service_id, counter_id, called_seq);
+-- A counter's calls of one queue day; the next call order is one step down its unique index.
+DROP INDEX IF EXISTS calls_at_counter;
+CREATE INDEX IF NOT EXISTS calls_by_day ON calls (service_id, counter_id, called_at);
+CREATE UNIQUE INDEX IF NOT EXISTS calls_order ON calls (called_seq);
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
