@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { HttpFailure } from '../http_failure';
 import { getCounter, getService, type ServiceJson } from './catalogue';
 import { prepareOnce } from './prepare_once';
+import { writeTransaction } from './write_transaction';
 
 export const SERVED = 1;
 export const NO_SHOW = 2;
@@ -90,26 +91,24 @@ export function callNext(
   db: Database.Database,
   call: { serviceId: number; counterId: number; staffId: number; now: number },
 ): CallJson {
-  return db
-    .transaction(() => {
-      getService(db, call.serviceId);
-      getCounter(db, call.counterId);
-      const ticket = takeOldestWaiting(db).get(call.serviceId);
-      if (ticket === undefined) {
-        throw new HttpFailure(422, 'There are no tokens waiting for this service.');
-      }
-      const id = insertCall(db).run(
-        ticket.id,
-        call.serviceId,
-        call.counterId,
-        call.staffId,
-        ticket.letter,
-        ticket.number,
-        call.now,
-      ).lastInsertRowid;
-      return callRecord(db, Number(id));
-    })
-    .immediate();
+  return writeTransaction(db, () => {
+    getService(db, call.serviceId);
+    getCounter(db, call.counterId);
+    const ticket = takeOldestWaiting(db).get(call.serviceId);
+    if (ticket === undefined) {
+      throw new HttpFailure(422, 'There are no tokens waiting for this service.');
+    }
+    const id = insertCall(db).run(
+      ticket.id,
+      call.serviceId,
+      call.counterId,
+      call.staffId,
+      ticket.letter,
+      ticket.number,
+      call.now,
+    ).lastInsertRowid;
+    return callRecord(db, Number(id));
+  });
 }
 
 function ownCall(db: Database.Database, callId: number, staffId: number): number | null {
@@ -128,13 +127,11 @@ export function setCallStatus(
   staffId: number,
   status: CallStatusId,
 ): { already_executed: boolean } {
-  return db
-    .transaction(() => {
-      if (ownCall(db, callId, staffId) === status) return { already_executed: true };
-      updateStatus(db).run(status, callId);
-      return { already_executed: false };
-    })
-    .immediate();
+  return writeTransaction(db, () => {
+    if (ownCall(db, callId, staffId) === status) return { already_executed: true };
+    updateStatus(db).run(status, callId);
+    return { already_executed: false };
+  });
 }
 
 /** A no-show call becomes pending again and the newest call of its counter. */
@@ -144,16 +141,14 @@ export function recallCall(
   staffId: number,
   now: number,
 ): CallJson {
-  return db
-    .transaction(() => {
-      if (ownCall(db, callId, staffId) !== NO_SHOW) {
-        throw new HttpFailure(422, 'Only a no-show token can be recalled.');
-      }
-      makeNewest(db).run(now, callId);
-      countRecall(db).run(callId);
-      return callRecord(db, callId);
-    })
-    .immediate();
+  return writeTransaction(db, () => {
+    if (ownCall(db, callId, staffId) !== NO_SHOW) {
+      throw new HttpFailure(422, 'Only a no-show token can be recalled.');
+    }
+    makeNewest(db).run(now, callId);
+    countRecall(db).run(callId);
+    return callRecord(db, callId);
+  });
 }
 
 /**

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { prepareOnce } from './prepare_once';
+import { writeTransaction } from './write_transaction';
 
 export type StaffRow = {
   id: number;
@@ -44,12 +45,14 @@ export function createStaff(
   db: Database.Database,
   staff: { email: string; name: string; passwordHash: string },
 ): number {
-  const result = insertStaff(db).run(normalizeEmail(staff.email), staff.name, staff.passwordHash);
+  const result = writeTransaction(db, () =>
+    insertStaff(db).run(normalizeEmail(staff.email), staff.name, staff.passwordHash),
+  );
   return Number(result.lastInsertRowid);
 }
 
 export function setStaffPasswordHash(db: Database.Database, id: number, hash: string): void {
-  updatePasswordHash(db).run(hash, id);
+  writeTransaction(db, () => updatePasswordHash(db).run(hash, id));
 }
 
 // Tokens carry 256 random bits, so a plain SHA-256 is enough to keep them out of the table.
@@ -65,8 +68,10 @@ export function issueApiToken(
   expiredSince: number,
 ): string {
   const token = randomBytes(32).toString('base64url');
-  dropExpiredTokens(db).run(expiredSince);
-  insertToken(db).run(tokenHash(token), userId, now);
+  writeTransaction(db, () => {
+    dropExpiredTokens(db).run(expiredSince);
+    insertToken(db).run(tokenHash(token), userId, now);
+  });
   return token;
 }
 
@@ -81,5 +86,5 @@ export function staffIdForToken(
 
 /** No mail goes out from here: the request is kept for whoever runs the server. */
 export function recordPasswordReset(db: Database.Database, email: string, now: number): void {
-  insertReset(db).run(normalizeEmail(email), now);
+  writeTransaction(db, () => insertReset(db).run(normalizeEmail(email), now));
 }

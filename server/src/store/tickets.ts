@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { HttpFailure } from '../http_failure';
 import { prepareOnce } from './prepare_once';
+import { writeTransaction } from './write_transaction';
 
 /** A ticket as "tokens_for_call" lists it. */
 export type QueueJson = {
@@ -30,7 +31,7 @@ const waiting = prepareOnce<[number], QueueJson>(
 
 /** The kiosk side: the next number of a service, after the highest one issued so far. */
 export function issueTicket(db: Database.Database, serviceId: number, now: number): QueueJson {
-  const ticket = insertNext(db).get(now, serviceId);
+  const ticket = writeTransaction(db, () => insertNext(db).get(now, serviceId));
   if (ticket === undefined) throw new HttpFailure(404, 'Service not found.');
   return ticket;
 }
