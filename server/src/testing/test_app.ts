@@ -19,8 +19,19 @@ export type TestApp = {
   addStaff(email: string, password: string): Promise<void>;
   signIn(email?: string, password?: string): Promise<string>;
   post(url: string, body: unknown, token?: string): Promise<LightMyRequestResponse>;
+  /** A post without a token from another client address than the usual 127.0.0.1. */
+  postFrom(client: string, url: string, body: unknown): Promise<LightMyRequestResponse>;
   get(url: string, token?: string): Promise<LightMyRequestResponse>;
 };
+
+function jsonPost(url: string, body: unknown): InjectOptions {
+  return {
+    method: 'POST',
+    url,
+    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  };
+}
 
 /** Monday 5 January 2026, 09:00 on this machine's clock. */
 export const START_TIME = new Date(2026, 0, 5, 9, 0, 0).getTime();
@@ -61,16 +72,8 @@ export async function makeTestApp(options: Omit<AppOptions, 'db' | 'now'> = {}):
       if (typeof token !== 'string') throw new Error(`Sign-in failed: ${answer.body}`);
       return token;
     },
-    post: (url, body, token) =>
-      send(
-        {
-          method: 'POST',
-          url,
-          payload: JSON.stringify(body),
-          headers: { 'content-type': 'application/json; charset=utf-8' },
-        },
-        token,
-      ),
+    post: (url, body, token) => send(jsonPost(url, body), token),
+    postFrom: (client, url, body) => send({ ...jsonPost(url, body), remoteAddress: client }),
     get: (url, token) => send({ method: 'GET', url }, token),
   };
 }
