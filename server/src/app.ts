@@ -24,7 +24,21 @@ export type AppOptions = {
   tokenTtlMs?: number;
   /** Minutes after local midnight at which a queue day starts; midnight by default. */
   dayStartMinute?: number;
+  timeouts?: Timeouts;
 };
+
+export type Timeouts = {
+  /** For a whole request, body included. */
+  requestMs: number;
+  /** For a connection on which nothing moves, such as a client that stopped reading its answer. */
+  idleMs: number;
+  /** How often requests are checked against `requestMs`. */
+  checkEveryMs: number;
+};
+
+// The app's largest request is a login form and its own exchanges give up after 30 s: a request
+// still arriving after 10 s is a stalled or hostile client, whose connection must not stay open.
+const TIMEOUTS: Timeouts = { requestMs: 10_000, idleMs: 30_000, checkEveryMs: 1_000 };
 
 // The app's largest body is a login form: anything near this size is not ours.
 const BODY_LIMIT = 16 * 1024;
@@ -44,8 +58,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     webRoot,
     tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
     dayStartMinute = 0,
+    timeouts = TIMEOUTS,
   } = options;
   const app = Fastify({
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    // Node enforces a request timeout only when the server is made with it: Fastify's own option
+    // sets it afterwards, where it has no effect on a body that trickles in.
+    http: {
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     logger: options.logLevel === undefined ? false : { level: options.logLevel },
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
