@@ -150,6 +150,20 @@ describe('forgot-password', () => {
     ]);
   });
 
+  it('answers 429 to a client past five requests in ten minutes, and records no more', async () => {
+    const ask = (client: string) =>
+      t.postFrom(client, '/api/forgot-password', { email: STAFF.email });
+    for (let i = 0; i < 5; i++) expect((await ask('192.0.2.1')).statusCode).toBe(200);
+    const refused = await ask('192.0.2.1');
+    expect([refused.statusCode, refused.headers['retry-after'], refused.json()]).toEqual([
+      429,
+      '600',
+      { message: 'Too many password reset requests. Try again in 10 minutes.' },
+    ]);
+    expect((await ask('192.0.2.2')).statusCode).toBe(200);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 6 });
+  });
+
   it.each([
     { case: 'no address', body: {} },
     { case: 'a number', body: { email: 5 } },

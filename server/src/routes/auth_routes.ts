@@ -5,12 +5,8 @@ import { HttpFailure } from '../http_failure';
 import { LoginLimiter } from '../login_limiter';
 import { decoyPasswordHash, verifyPassword } from '../passwords';
 import { readEmail, readText, requireObject } from '../request_body';
-import {
-  findStaffByEmail,
-  issueApiToken,
-  normalizeEmail,
-  recordPasswordReset,
-} from '../store/staff';
+import { recordPasswordReset } from '../store/password_resets';
+import { findStaffByEmail, issueApiToken, normalizeEmail } from '../store/staff';
 import { TaskQueue } from '../task_queue';
 
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
@@ -21,6 +17,14 @@ const BUSY = 'Too many sign-ins at once. Try again in a moment.';
 // at once rather than keep a real clerk waiting behind a flood of guesses.
 const CHECKS_RUNNING = 2;
 const CHECKS_WAITING = 8;
+
+// Per client: each request is kept for whoever runs the server, and a clerk needs one or two.
+const RESET_LIMIT = {
+  max: 5,
+  timeWindow: 10 * 60_000,
+  errorResponseBuilder: (_request: unknown, context: { after: string }) =>
+    new HttpFailure(429, `Too many password reset requests. Try again in ${context.after}.`),
+};
 
 function tooMany(reply: FastifyReply, seconds: number, message: string): never {
   reply.header('retry-after', String(seconds));
@@ -71,7 +75,7 @@ export function authRoutes(
     });
 
     // The same answer whether or not the account exists, so addresses cannot be probed.
-    app.post('/forgot-password', async (request) => {
+    app.post('/forgot-password', { config: { rateLimit: RESET_LIMIT } }, async (request) => {
       const email = readEmail(requireObject(request.body), 'email');
       recordPasswordReset(db, email, now());
       return { message: RESET_RECORDED };

@@ -28,9 +28,6 @@ const dropExpiredTokens = prepareOnce<[number]>('DELETE FROM api_tokens WHERE cr
 const tokenOwner = prepareOnce<[string, number], { user_id: number }>(
   'SELECT user_id FROM api_tokens WHERE token_hash = ? AND created_at > ?',
 );
-const insertReset = prepareOnce<[string, number]>(
-  'INSERT INTO password_resets (email, requested_at) VALUES (?, ?)',
-);
 
 /** Addresses compare without regard to case or surrounding blanks. */
 export function normalizeEmail(email: string): string {
@@ -82,9 +79,4 @@ export function staffIdForToken(
   expiredSince: number,
 ): number | undefined {
   return tokenOwner(db).get(tokenHash(token), expiredSince)?.user_id;
-}
-
-/** No mail goes out from here: the request is kept for whoever runs the server. */
-export function recordPasswordReset(db: Database.Database, email: string, now: number): void {
-  writeTransaction(db, () => insertReset(db).run(normalizeEmail(email), now));
 }
