@@ -8,6 +8,9 @@ beforeEach(async () => {
 });
 
 const A_AT_1 = { service_id: '1', counter_id: '1' };
+// The seed leaves 12, 10 and 8 tickets waiting at services A, B and C.
+const SEEDED = 12 + 10 + 8;
+const WAITING_AT_C = 8;
 
 async function callNext(ids = A_AT_1, as = token) {
   return t.post('/api/callnext', { ...ids, by_id: false }, as);
@@ -99,7 +102,7 @@ describe('get-tokens', () => {
     expect(await tokens()).toEqual({
       service: { id: 1, name: 'General Enquiries', status: 1, letter: 'A' },
       counter: { id: 1, name: 'Counter 1', status: 1 },
-      tokens_for_call: [1, 2, 3, 4].map((n) => ({
+      tokens_for_call: Array.from({ length: 12 }, (_, i) => i + 1).map((n) => ({
         id: n,
         'service-id': 1,
         letter: 'A',
@@ -184,9 +187,9 @@ describe('callnext', () => {
       service: { id: 1, name: 'General Enquiries', status: 1, letter: 'A' },
     });
     const after = await tokens();
-    expect(after.tokens_for_call.map((queued: { number: number }) => queued.number)).toEqual([
-      2, 3, 4,
-    ]);
+    expect(after.tokens_for_call.map((queued: { number: number }) => queued.number)).toEqual(
+      Array.from({ length: 11 }, (_, i) => i + 2),
+    );
     expect(after.called_tokens).toEqual([
       {
         id: 1,
@@ -211,7 +214,7 @@ describe('callnext', () => {
   });
 
   it('answers 422 once the queue is empty, and for a call by id', async () => {
-    for (let i = 0; i < 2; i++)
+    for (let i = 0; i < WAITING_AT_C; i++)
       expect((await callNext({ service_id: '3', counter_id: '1' })).statusCode).toBe(200);
     const empty = await callNext({ service_id: '3', counter_id: '1' });
     expect([empty.statusCode, empty.json()]).toEqual([
@@ -337,15 +340,19 @@ describe('tickets', () => {
     const answer = await t.post('/api/tickets', { service_id: '3' }, token);
     expect([answer.statusCode, answer.json()]).toEqual([
       201,
-      { id: 10, 'service-id': 3, letter: 'C', number: 3, called: 0 },
+      { id: SEEDED + 1, 'service-id': 3, letter: 'C', number: WAITING_AT_C + 1, called: 0 },
     ]);
     const queue = (await tokens({ service_id: '3', counter_id: '1' })).tokens_for_call;
-    expect(queue.map((queued: { number: number }) => queued.number)).toEqual([1, 2, 3]);
+    expect(queue.map((queued: { number: number }) => queued.number)).toEqual(
+      Array.from({ length: WAITING_AT_C + 1 }, (_, i) => i + 1),
+    );
   });
 
   it('keeps counting after every ticket was called', async () => {
-    for (let i = 0; i < 2; i++) await callNext({ service_id: '3', counter_id: '1' });
-    expect((await t.post('/api/tickets', { service_id: '3' }, token)).json().number).toBe(3);
+    for (let i = 0; i < WAITING_AT_C; i++) await callNext({ service_id: '3', counter_id: '1' });
+    expect((await t.post('/api/tickets', { service_id: '3' }, token)).json().number).toBe(
+      WAITING_AT_C + 1,
+    );
   });
 
   it('answers 404 for an unknown service', async () => {
