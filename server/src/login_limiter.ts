@@ -10,7 +10,7 @@ import {
 } from './store/login_attempts';
 import { writeTransaction } from './store/write_transaction';
 
-export type Limit = { max: number; windowMs: number };
+type Limit = { max: number; windowMs: number };
 export type LoginLimits = { [scope in AttemptScope]: Limit };
 
 // Five tries at one address; a client may try a few addresses, not sweep through many.

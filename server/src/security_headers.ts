@@ -7,7 +7,7 @@ import helmet from 'helmet';
  * API on this origin; React Native Web writes styles at run time and the error animation's
  * player is WebAssembly. No page may frame it.
  */
-export const CONTENT_SECURITY_POLICY = {
+const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
   styleSrc: ["'self'", "'unsafe-inline'"],

@@ -18,7 +18,7 @@ import { issueTicket, waitingTickets } from '../store/tickets';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 
-export type QueueRules = {
+type QueueRules = {
   now: () => number;
   /** How long a token opens these endpoints after its sign-in. */
   tokenTtlMs: number;
