@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { generatePassword } from '../server/src/passwords';
@@ -124,6 +124,8 @@ function table(title: string, rows: Row[]): string[] {
 }
 
 async function main(): Promise<void> {
+  // Figures taken while other work loads the machine are not comparable: say how busy it was.
+  const machine = { cores: cpus().length, loadAtStart: loadavg()[0] };
   const callNext = await callNextRows();
   const getTokens = await getTokensRows();
   console.log(
@@ -132,9 +134,11 @@ async function main(): Promise<void> {
       ...table(`call-next, ${SECONDS} s each`, callNext.rows),
       ...table(`get-tokens, a day of ${DAY_OF_CALLS} calls at the counter`, getTokens),
       `tickets called twice: ${callNext.calledTwice}`,
+      `load average at the start: ${machine.loadAtStart.toFixed(1)} on ${machine.cores} cores`,
     ].join('\n'),
   );
   writeResults('server', {
+    machine,
     seconds: SECONDS,
     callNext: callNext.rows,
     ticketsCalledTwice: callNext.calledTwice,
