@@ -29,8 +29,8 @@ function isFixedColour(node: AxeNode): boolean {
 
 /** Serious and critical findings, less the contrasts of the colours the app's look fixes. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
+  // Run by the test's own channel, which the page's content security policy does not govern.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // No async function here: the page cannot run the helpers that compiling one would need.
   const violations = await page.evaluate(() =>
     (

@@ -91,3 +91,15 @@ it('two counters calling next 50 times each at once call every ticket exactly on
   );
   expect(after.status).toBe(422);
 });
+
+it('a second process refuses an address that failed five times at the first', async () => {
+  const guess = { email: 'locked@example.com', password: 'guess' };
+  for (let i = 0; i < 5; i++) expect((await post(first.url, 'login', guess)).status).toBe(422);
+  const refused = await post(second.url, 'login', guess);
+  expect(refused).toEqual({
+    status: 429,
+    json: {
+      message: expect.stringMatching(/^Too many login attempts\. Try again in \d+ seconds\.$/),
+    },
+  });
+});

@@ -1,45 +1,69 @@
-/** Counts failed sign-ins per address over a sliding window. */
+import type Database from 'better-sqlite3';
+
+import {
+  forgetAttempt,
+  forgetAttemptsOf,
+  forgetAttemptsUpTo,
+  nthNewestAttempt,
+  recordAttempt,
+  type AttemptScope,
+} from './store/login_attempts';
+import { writeTransaction } from './store/write_transaction';
+
+type Limit = { max: number; windowMs: number };
+export type LoginLimits = { [scope in AttemptScope]: Limit };
+
+// Five tries at one address; a client may try a few addresses, not sweep through many.
+export const LOGIN_LIMITS: LoginLimits = {
+  address: { max: 5, windowMs: 60_000 },
+  client: { max: 20, windowMs: 60_000 },
+};
+
+export type Admission =
+  { isAdmitted: true; clientAttemptId: number } | { isAdmitted: false; retryAfterSeconds: number };
+
+/**
+ * Counts sign-in attempts per address and per client over sliding windows. An attempt is counted
+ * when it is let through, before its password is checked, so guesses sent in parallel cannot all
+ * slip past; entries leave only when their window has passed.
+ */
 export class LoginLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly longestWindowMs: number;
 
   constructor(
+    private readonly db: Database.Database,
     private readonly now: () => number,
-    private readonly maxFailures = 5,
-    private readonly windowMs = 60_000,
-    // Bounds memory when someone sprays many addresses.
-    private readonly maxTracked = 10_000,
-  ) {}
-
-  /** Seconds until the address may try again; 0 when it may try now. */
-  retryAfterSeconds(key: string): number {
-    const recent = this.recent(key);
-    if (recent.length < this.maxFailures) return 0;
-    const oldest = recent[recent.length - this.maxFailures];
-    return Math.max(1, Math.ceil((oldest + this.windowMs - this.now()) / 1000));
+    private readonly limits: LoginLimits = LOGIN_LIMITS,
+  ) {
+    this.longestWindowMs = Math.max(limits.address.windowMs, limits.client.windowMs);
   }
 
-  recordFailure(key: string): void {
-    if (!this.failures.has(key) && this.failures.size >= this.maxTracked) this.prune();
-    this.failures.set(key, [...this.recent(key), this.now()]);
+  /** Lets the attempt through and counts it, or tells how many seconds to wait. */
+  admit(address: string, client: string): Admission {
+    return writeTransaction(this.db, () => {
+      const now = this.now();
+      forgetAttemptsUpTo(this.db, now - this.longestWindowMs);
+      const wait = Math.max(
+        this.secondsToWait('address', address, now),
+        this.secondsToWait('client', client, now),
+      );
+      if (wait > 0) return { isAdmitted: false, retryAfterSeconds: wait };
+      recordAttempt(this.db, 'address', address, now);
+      return { isAdmitted: true, clientAttemptId: recordAttempt(this.db, 'client', client, now) };
+    });
   }
 
-  reset(key: string): void {
-    this.failures.delete(key);
+  /** A right password clears its address, and its own attempt from the client's count. */
+  succeeded(address: string, clientAttemptId: number): void {
+    writeTransaction(this.db, () => {
+      forgetAttemptsOf(this.db, 'address', address);
+      forgetAttempt(this.db, clientAttemptId);
+    });
   }
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    return (this.failures.get(key) ?? []).filter((at) => at > since);
-  }
-
-  private prune(): void {
-    for (const key of [...this.failures.keys()]) {
-      if (this.recent(key).length === 0) this.failures.delete(key);
-    }
-    // Still full of live entries: forget the oldest-tracked ones rather than grow.
-    for (const key of this.failures.keys()) {
-      if (this.failures.size < this.maxTracked) break;
-      this.failures.delete(key);
-    }
+  private secondsToWait(scope: AttemptScope, key: string, now: number): number {
+    const { max, windowMs } = this.limits[scope];
+    const oldest = nthNewestAttempt(this.db, scope, key, now - windowMs, max);
+    return oldest === undefined ? 0 : Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
   }
 }

@@ -14,14 +14,14 @@ function waitingPerService(db: ReturnType<typeof openDatabase>) {
 }
 
 describe('seedQueues', () => {
-  it('fills an empty database once: three services with waiting tickets, three counters', () => {
+  it('fills an empty database once: three services with 8 to 12 waiting tickets, three counters', () => {
     const db = openDatabase(':memory:');
     seedQueues(db, 0);
     seedQueues(db, 0);
     expect(waitingPerService(db)).toEqual([
-      { letter: 'A', waiting: 4 },
-      { letter: 'B', waiting: 3 },
-      { letter: 'C', waiting: 2 },
+      { letter: 'A', waiting: 12 },
+      { letter: 'B', waiting: 10 },
+      { letter: 'C', waiting: 8 },
     ]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM counters').get()).toEqual({ n: 3 });
   });

@@ -2,12 +2,15 @@ import type Database from 'better-sqlite3';
 
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
 import { createStaff, findStaffByEmail, setStaffPasswordHash } from './store/staff';
+import { prepareOnce } from './store/prepare_once';
 import { issueTicket } from './store/tickets';
+import { writeTransaction } from './store/write_transaction';
 
+// Enough waiting at each service for a newcomer to call, serve and skip a few at every counter.
 const SERVICES = [
-  { name: 'General Enquiries', letter: 'A', waiting: 4 },
-  { name: 'Payments', letter: 'B', waiting: 3 },
-  { name: 'Collections', letter: 'C', waiting: 2 },
+  { name: 'General Enquiries', letter: 'A', waiting: 12 },
+  { name: 'Payments', letter: 'B', waiting: 10 },
+  { name: 'Collections', letter: 'C', waiting: 8 },
 ];
 const COUNTERS = ['Counter 1', 'Counter 2', 'Counter 3'];
 
@@ -16,21 +19,23 @@ export type StaffSetting = { email: string; name: string; password?: string };
 /** The sign-in to print: the password only when it was made up just now. */
 export type SeedOutcome = { email: string; generatedPassword?: string };
 
-/** Services, counters and a few waiting tickets, once, on an empty database. */
+const anyService = prepareOnce<[]>('SELECT 1 FROM services LIMIT 1');
+const insertService = prepareOnce<[string, string]>(
+  'INSERT INTO services (name, letter) VALUES (?, ?)',
+);
+const insertCounter = prepareOnce<[string]>('INSERT INTO counters (name) VALUES (?)');
+
+/** Services, counters and waiting tickets, once, on an empty database. */
 export function seedQueues(db: Database.Database, now: number): void {
-  const hasServices = db.prepare('SELECT 1 FROM services LIMIT 1').get() !== undefined;
-  if (hasServices) return;
-  db.transaction(() => {
+  // Looked at inside the write, so two processes started at once seed only one set.
+  writeTransaction(db, () => {
+    if (anyService(db).get() !== undefined) return;
     for (const service of SERVICES) {
-      const id = Number(
-        db
-          .prepare('INSERT INTO services (name, letter) VALUES (?, ?)')
-          .run(service.name, service.letter).lastInsertRowid,
-      );
+      const id = Number(insertService(db).run(service.name, service.letter).lastInsertRowid);
       for (let i = 0; i < service.waiting; i++) issueTicket(db, id, now);
     }
-    for (const name of COUNTERS) db.prepare('INSERT INTO counters (name) VALUES (?)').run(name);
-  })();
+    for (const name of COUNTERS) insertCounter(db).run(name);
+  });
 }
 
 /**

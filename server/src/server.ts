@@ -43,6 +43,8 @@ export async function startServer(
     now,
     webRoot,
     logLevel: options.logErrors ? 'error' : undefined,
+    tokenTtlMs: settings.tokenTtlMs,
+    dayStartMinute: settings.dayStartMinute,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

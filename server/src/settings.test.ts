@@ -13,6 +13,8 @@ describe('readSettings', () => {
       publicUrl: undefined,
       webRoot: path.join(SERVER_DIR, '..', 'dist'),
       staff: { email: 'staff@example.com', name: 'Counter Staff', password: undefined },
+      tokenTtlMs: 12 * 60 * 60 * 1000,
+      dayStartMinute: 0,
     });
     expect(publicUrlOf(settings, 8080)).toBe('http://127.0.0.1:8080/');
   });
@@ -26,6 +28,8 @@ describe('readSettings', () => {
       STAFF_EMAIL: 'desk@example.com',
       STAFF_NAME: 'Desk',
       STAFF_PASSWORD: 'pw',
+      TOKEN_TTL: '90m',
+      DAY_STARTS_AT: '06:30',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -33,6 +37,8 @@ describe('readSettings', () => {
       databasePath: ':memory:',
       webRoot: '/srv/web',
       staff: { email: 'desk@example.com', name: 'Desk', password: 'pw' },
+      tokenTtlMs: 90 * 60 * 1000,
+      dayStartMinute: 6 * 60 + 30,
     });
     expect(publicUrlOf(settings, 9000)).toBe('http://127.0.0.1:9000/');
   });
@@ -46,6 +52,26 @@ describe('readSettings', () => {
 
   it.each(['http', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(`PORT must be a port number, not "${port}"`);
+  });
+
+  it.each([
+    { text: '3600s', ms: 3_600_000 },
+    { text: '1m', ms: 60_000 },
+    { text: '8h', ms: 8 * 3_600_000 },
+  ])('reads TOKEN_TTL=$text as $ms ms', ({ text, ms }) => {
+    expect(readSettings({ TOKEN_TTL: text }).tokenTtlMs).toBe(ms);
+  });
+
+  it.each(['12', '0h', '-1h', '1.5h', '12 h', '1d', '9999999s'])('refuses TOKEN_TTL=%s', (text) => {
+    expect(() => readSettings({ TOKEN_TTL: text })).toThrow(
+      `TOKEN_TTL must be a duration such as 12h, 90m or 3600s, not "${text}"`,
+    );
+  });
+
+  it.each(['6:00', '24:00', '06:60', '0600', 'midnight'])('refuses DAY_STARTS_AT=%s', (text) => {
+    expect(() => readSettings({ DAY_STARTS_AT: text })).toThrow(
+      `DAY_STARTS_AT must be a time such as 00:00 or 06:30, not "${text}"`,
+    );
   });
 });
 

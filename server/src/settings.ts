@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { readClockTime } from './queue_day';
 import type { StaffSetting } from './seed';
 
 export type Settings = {
@@ -11,7 +12,16 @@ export type Settings = {
   publicUrl?: string;
   webRoot?: string;
   staff: StaffSetting;
+  /** How long a sign-in lasts. */
+  tokenTtlMs: number;
+  /** Minutes after local midnight at which a queue day starts. */
+  dayStartMinute: number;
 };
+
+// A shift's length: a clerk signs in once a day.
+export const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
+const DURATION = /^([1-9][0-9]{0,5})(s|m|h)$/;
+const UNIT_MS: { [unit: string]: number } = { s: 1000, m: 60_000, h: 3_600_000 };
 
 export const SERVER_DIR = path.resolve(__dirname, '..');
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
@@ -25,6 +35,15 @@ function readPort(text: string | undefined): number {
     throw new Error(`PORT must be a port number, not "${text}"`);
   }
   return port;
+}
+
+function readDuration(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const match = DURATION.exec(text);
+  if (match === null) {
+    throw new Error(`${name} must be a duration such as 12h, 90m or 3600s, not "${text}"`);
+  }
+  return Number(match[1]) * UNIT_MS[match[2]];
 }
 
 function withSlash(url: string): string {
@@ -55,5 +74,7 @@ export function readSettings(env: Environment): Settings & { webRoot: string } {
       name: env.STAFF_NAME || 'Counter Staff',
       password: env.STAFF_PASSWORD || undefined,
     },
+    tokenTtlMs: readDuration('TOKEN_TTL', env.TOKEN_TTL, DEFAULT_TOKEN_TTL_MS),
+    dayStartMinute: readClockTime('DAY_STARTS_AT', env.DAY_STARTS_AT || '00:00'),
   };
 }

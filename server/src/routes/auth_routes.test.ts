@@ -107,6 +107,36 @@ describe('login', () => {
   });
 });
 
+describe('login limits', () => {
+  it('answers 429 to a client that tried twenty addresses within a minute, not to others', async () => {
+    for (let i = 0; i < 20; i++) {
+      const answer = await t.post('/api/login', { email: `guess${i}@example.com`, password: 'x' });
+      expect(answer.statusCode).toBe(422);
+    }
+    const blocked = await t.post('/api/login', STAFF);
+    expect([blocked.statusCode, blocked.headers['retry-after']]).toEqual([429, '60']);
+    expect((await t.postFrom('192.0.2.8', '/api/login', STAFF)).statusCode).toBe(200);
+  });
+
+  it('checks ten passwords at a time and turns the rest away at once', async () => {
+    const guesses = Array.from({ length: 30 }, (_, i) =>
+      t.postFrom(`192.0.2.${i + 1}`, '/api/login', { email: `a${i}@example.com`, password: 'x' }),
+    );
+    const answers = await Promise.all(guesses);
+    const busy = answers.filter((answer) => answer.statusCode === 429);
+    // A slow machine may finish a check before the last guess arrives, freeing its place.
+    expect(answers.length - busy.length).toBeLessThanOrEqual(10);
+    expect(busy.length).toBeGreaterThanOrEqual(20);
+    expect(busy[0].headers['retry-after']).toBe('1');
+    expect(busy[0].json()).toEqual({
+      message: 'Too many sign-ins at once. Try again in a moment.',
+    });
+    // Turned away, not counted: one address and one client row per guess that was checked.
+    const counted = t.db.prepare('SELECT COUNT(*) AS n FROM login_attempts').get();
+    expect(counted).toEqual({ n: 2 * (answers.length - busy.length) });
+  });
+});
+
 describe('forgot-password', () => {
   it('gives the same answer for known and unknown addresses and records both', async () => {
     const known = await t.post('/api/forgot-password', { email: STAFF.email });
@@ -118,6 +148,20 @@ describe('forgot-password', () => {
       { email: STAFF.email },
       { email: 'ghost@example.com' },
     ]);
+  });
+
+  it('answers 429 to a client past five requests in ten minutes, and records no more', async () => {
+    const ask = (client: string) =>
+      t.postFrom(client, '/api/forgot-password', { email: STAFF.email });
+    for (let i = 0; i < 5; i++) expect((await ask('192.0.2.1')).statusCode).toBe(200);
+    const refused = await ask('192.0.2.1');
+    expect([refused.statusCode, refused.headers['retry-after'], refused.json()]).toEqual([
+      429,
+      '600',
+      { message: 'Too many password reset requests. Try again in 10 minutes.' },
+    ]);
+    expect((await ask('192.0.2.2')).statusCode).toBe(200);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 6 });
   });
 
   it.each([

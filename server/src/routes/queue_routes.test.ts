@@ -1,4 +1,4 @@
-import { makeTestApp, type TestApp } from '../testing/test_app';
+import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 
 let t: TestApp;
 let token: string;
@@ -8,6 +8,9 @@ beforeEach(async () => {
 });
 
 const A_AT_1 = { service_id: '1', counter_id: '1' };
+// The seed leaves 12, 10 and 8 tickets waiting at services A, B and C.
+const SEEDED = 12 + 10 + 8;
+const WAITING_AT_C = 8;
 
 async function callNext(ids = A_AT_1, as = token) {
   return t.post('/api/callnext', { ...ids, by_id: false }, as);
@@ -53,6 +56,28 @@ describe('authentication', () => {
   });
 });
 
+describe('token lifetime', () => {
+  it.each([
+    { case: 'a shift by default', options: {}, ttl: 12 * 60 * 60 * 1000 },
+    { case: 'the configured time', options: { tokenTtlMs: 90 * 60 * 1000 }, ttl: 90 * 60 * 1000 },
+  ])('a token opens the endpoints for $case, then answers 401', async ({ options, ttl }) => {
+    t = await makeTestApp(options);
+    token = await t.signIn();
+    t.advance(ttl - 1);
+    expect((await t.get('/api/services-counters', token)).statusCode).toBe(200);
+    t.advance(1);
+    const expired = await t.get('/api/services-counters', token);
+    expect([expired.statusCode, expired.json()]).toEqual([401, { message: 'Unauthenticated.' }]);
+  });
+
+  it('drops expired tokens at the next sign-in', async () => {
+    t.advance(12 * 60 * 60 * 1000);
+    const fresh = await t.signIn();
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM api_tokens').get()).toEqual({ n: 1 });
+    expect((await t.get('/api/services-counters', fresh)).statusCode).toBe(200);
+  });
+});
+
 describe('services-counters', () => {
   it('lists the services with their letters and the counters', async () => {
     const answer = await t.get('/api/services-counters', token);
@@ -77,7 +102,7 @@ describe('get-tokens', () => {
     expect(await tokens()).toEqual({
       service: { id: 1, name: 'General Enquiries', status: 1, letter: 'A' },
       counter: { id: 1, name: 'Counter 1', status: 1 },
-      tokens_for_call: [1, 2, 3, 4].map((n) => ({
+      tokens_for_call: Array.from({ length: 12 }, (_, i) => i + 1).map((n) => ({
         id: n,
         'service-id': 1,
         letter: 'A',
@@ -86,6 +111,42 @@ describe('get-tokens', () => {
       })),
       called_tokens: [],
     });
+  });
+
+  const at = (day: number, hours: number, minutes = 0) =>
+    new Date(2026, 0, day, hours, minutes).getTime();
+
+  // The call is made on Monday 5 January at 09:00.
+  it.each([
+    { dayStartMinute: undefined, readAt: at(5, 23, 59), listed: [1] },
+    { dayStartMinute: undefined, readAt: at(6, 0), listed: [] },
+    { dayStartMinute: 6 * 60, readAt: at(6, 5, 59), listed: [1] },
+    { dayStartMinute: 6 * 60, readAt: at(6, 6), listed: [] },
+    { dayStartMinute: 10 * 60, readAt: at(5, 9, 59), listed: [1] },
+    { dayStartMinute: 10 * 60, readAt: at(5, 10), listed: [] },
+  ])(
+    'lists the calls of the current queue day only (day from minute $dayStartMinute)',
+    async ({ dayStartMinute, readAt, listed }) => {
+      t = await makeTestApp({ dayStartMinute });
+      token = await t.signIn();
+      await callNext();
+      t.advance(readAt - START_TIME);
+      // A shift later: the morning's token has expired.
+      token = await t.signIn();
+      const { called_tokens } = await tokens();
+      expect(called_tokens.map((called: { id: number }) => called.id)).toEqual(listed);
+    },
+  );
+
+  it('lists a no-show of an earlier day again once it is recalled today', async () => {
+    const id = await callIn('no-show');
+    t.advance(at(6, 9) - START_TIME);
+    token = await t.signIn();
+    expect((await tokens()).called_tokens).toEqual([]);
+    await t.post('/api/call/recall-token', { call_id: id }, token);
+    expect((await tokens()).called_tokens).toEqual([
+      { id, 'service-id': 1, token_letter: 'A', token_number: 1, called: 2, call_status_id: null },
+    ]);
   });
 
   it.each([
@@ -122,13 +183,13 @@ describe('callnext', () => {
       queue_id: 1,
       tokenLetter: 'A',
       token_number: 1,
-      counter_time: Date.UTC(2026, 0, 5, 9, 0, 0) / 1000,
+      counter_time: START_TIME / 1000,
       service: { id: 1, name: 'General Enquiries', status: 1, letter: 'A' },
     });
     const after = await tokens();
-    expect(after.tokens_for_call.map((queued: { number: number }) => queued.number)).toEqual([
-      2, 3, 4,
-    ]);
+    expect(after.tokens_for_call.map((queued: { number: number }) => queued.number)).toEqual(
+      Array.from({ length: 11 }, (_, i) => i + 2),
+    );
     expect(after.called_tokens).toEqual([
       {
         id: 1,
@@ -153,7 +214,7 @@ describe('callnext', () => {
   });
 
   it('answers 422 once the queue is empty, and for a call by id', async () => {
-    for (let i = 0; i < 2; i++)
+    for (let i = 0; i < WAITING_AT_C; i++)
       expect((await callNext({ service_id: '3', counter_id: '1' })).statusCode).toBe(200);
     const empty = await callNext({ service_id: '3', counter_id: '1' });
     expect([empty.statusCode, empty.json()]).toEqual([
@@ -222,7 +283,7 @@ describe('call/recall-token', () => {
       queue_id: 1,
       tokenLetter: 'A',
       token_number: 1,
-      counter_time: Date.UTC(2026, 0, 5, 9, 1, 30) / 1000,
+      counter_time: (START_TIME + 90_000) / 1000,
     });
     const { called_tokens } = await tokens();
     expect(
@@ -279,15 +340,19 @@ describe('tickets', () => {
     const answer = await t.post('/api/tickets', { service_id: '3' }, token);
     expect([answer.statusCode, answer.json()]).toEqual([
       201,
-      { id: 10, 'service-id': 3, letter: 'C', number: 3, called: 0 },
+      { id: SEEDED + 1, 'service-id': 3, letter: 'C', number: WAITING_AT_C + 1, called: 0 },
     ]);
     const queue = (await tokens({ service_id: '3', counter_id: '1' })).tokens_for_call;
-    expect(queue.map((queued: { number: number }) => queued.number)).toEqual([1, 2, 3]);
+    expect(queue.map((queued: { number: number }) => queued.number)).toEqual(
+      Array.from({ length: WAITING_AT_C + 1 }, (_, i) => i + 1),
+    );
   });
 
   it('keeps counting after every ticket was called', async () => {
-    for (let i = 0; i < 2; i++) await callNext({ service_id: '3', counter_id: '1' });
-    expect((await t.post('/api/tickets', { service_id: '3' }, token)).json().number).toBe(3);
+    for (let i = 0; i < WAITING_AT_C; i++) await callNext({ service_id: '3', counter_id: '1' });
+    expect((await t.post('/api/tickets', { service_id: '3' }, token)).json().number).toBe(
+      WAITING_AT_C + 1,
+    );
   });
 
   it('answers 404 for an unknown service', async () => {

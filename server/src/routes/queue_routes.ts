@@ -3,15 +3,32 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpFailure } from '../http_failure';
 import { readDecimalId, readIntegerId, requireObject } from '../request_body';
-import { callNext, calledTokens, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
+import { queueDayStart } from '../queue_day';
+import {
+  callNext,
+  calledTokensJson,
+  NO_SHOW,
+  recallCall,
+  SERVED,
+  setCallStatus,
+} from '../store/calls';
 import { getCounter, getService, listCounters, listServices } from '../store/catalogue';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket, waitingTickets } from '../store/tickets';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 
+type QueueRules = {
+  now: () => number;
+  /** How long a token opens these endpoints after its sign-in. */
+  tokenTtlMs: number;
+  /** Minutes after local midnight at which a queue day starts. */
+  dayStartMinute: number;
+};
+
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
-export function queueRoutes(db: Database.Database, now: () => number) {
+export function queueRoutes(db: Database.Database, rules: QueueRules) {
+  const { now } = rules;
   const staffOf = new WeakMap<FastifyRequest, number>();
   function staffId(request: FastifyRequest): number {
     const id = staffOf.get(request);
@@ -23,7 +40,8 @@ export function queueRoutes(db: Database.Database, now: () => number) {
     // Before the body is read: an unknown caller costs no parsing.
     app.addHook('onRequest', async (request) => {
       const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-      const id = token === undefined ? undefined : staffIdForToken(db, token);
+      const id =
+        token === undefined ? undefined : staffIdForToken(db, token, now() - rules.tokenTtlMs);
       if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
       staffOf.set(request, id);
     });
@@ -33,16 +51,21 @@ export function queueRoutes(db: Database.Database, now: () => number) {
       counters: listCounters(db),
     }));
 
-    app.post('/get-tokens', async (request) => {
+    // The calls of the current queue day only, so the answer does not grow with the history.
+    app.post('/get-tokens', async (request, reply) => {
       const body = requireObject(request.body);
       const serviceId = readDecimalId(body, 'service_id');
       const counterId = readDecimalId(body, 'counter_id');
-      return {
-        service: getService(db, serviceId),
-        counter: getCounter(db, counterId),
-        tokens_for_call: waitingTickets(db, serviceId),
-        called_tokens: calledTokens(db, serviceId, counterId),
-      };
+      const service = JSON.stringify(getService(db, serviceId));
+      const counter = JSON.stringify(getCounter(db, counterId));
+      const waiting = JSON.stringify(waitingTickets(db, serviceId));
+      const since = queueDayStart(now(), rules.dayStartMinute);
+      const called = calledTokensJson(db, serviceId, counterId, since);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(
+          `{"service":${service},"counter":${counter},"tokens_for_call":${waiting},"called_tokens":${called}}`,
+        );
     });
 
     app.post('/callnext', async (request) => {

@@ -2,20 +2,12 @@ import type Database from 'better-sqlite3';
 
 import { HttpFailure } from '../http_failure';
 import { getCounter, getService, type ServiceJson } from './catalogue';
+import { prepareOnce } from './prepare_once';
+import { writeTransaction } from './write_transaction';
 
 export const SERVED = 1;
 export const NO_SHOW = 2;
 export type CallStatusId = typeof SERVED | typeof NO_SHOW;
-
-/** A called ticket as "called_tokens" lists it; "call_status_id" is null while pending. */
-export type TokenJson = {
-  id: number;
-  'service-id': number;
-  token_letter: string;
-  token_number: number;
-  called: number;
-  call_status_id: number | null;
-};
 
 /** The answer of call-next and recall: the call, at its counter, with its service. */
 export type CallJson = {
@@ -38,19 +30,53 @@ type CallRecordRow = Omit<CallJson, 'service' | 'counter_time'> & {
   service_letter: string;
 };
 
-// The newest call or recall sorts first, whatever the clock says.
+// The newest call or recall sorts first, whatever the clock says; one step down its index.
 const NEXT_SEQ = '(SELECT COALESCE(MAX(called_seq), 0) + 1 FROM calls)';
 
+const callById = prepareOnce<[number], CallRecordRow>(
+  `SELECT c.id, k.name, k.status, s.start_number, c.queue_id, c.token_letter AS tokenLetter,
+          c.token_number, c.called_at, s.id AS service_id, s.name AS service_name,
+          s.status AS service_status, s.letter AS service_letter
+   FROM calls c JOIN counters k ON k.id = c.counter_id JOIN services s ON s.id = c.service_id
+   WHERE c.id = ?`,
+);
+const takeOldestWaiting = prepareOnce<[number], { id: number; letter: string; number: number }>(
+  `UPDATE queues SET called = 1
+   WHERE id = (SELECT id FROM queues WHERE service_id = ? AND called = 0 ORDER BY id LIMIT 1)
+   RETURNING id, letter, number`,
+);
+const insertCall = prepareOnce<[number, number, number, number, string, number, number]>(
+  `INSERT INTO calls (queue_id, service_id, counter_id, user_id, token_letter, token_number,
+                      called_at, called_seq)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ${NEXT_SEQ})`,
+);
+const callOwner = prepareOnce<[number], { user_id: number; call_status_id: number | null }>(
+  'SELECT user_id, call_status_id FROM calls WHERE id = ?',
+);
+const updateStatus = prepareOnce<[number, number]>(
+  'UPDATE calls SET call_status_id = ? WHERE id = ?',
+);
+const makeNewest = prepareOnce<[number, number]>(
+  `UPDATE calls SET call_status_id = NULL, called_at = ?, called_seq = ${NEXT_SEQ} WHERE id = ?`,
+);
+const countRecall = prepareOnce<[number]>(
+  'UPDATE queues SET called = called + 1 WHERE id = (SELECT queue_id FROM calls WHERE id = ?)',
+);
+// Built by SQLite as JSON text: a busy day's list is thousands of rows, and making each a
+// JavaScript object first cost three times as much. The rows are sorted before they become JSON
+// (sorting the JSON texts cost twice as much), and the aggregate takes them in that order.
+const calledSince = prepareOnce<[number, number, number], { called_tokens: string }>(
+  `SELECT json_group_array(json_object('id', id, 'service-id', service_id,
+            'token_letter', token_letter, 'token_number', token_number, 'called', called,
+            'call_status_id', call_status_id)) AS called_tokens
+   FROM (SELECT c.id, c.service_id, c.token_letter, c.token_number, q.called, c.call_status_id
+         FROM calls c JOIN queues q ON q.id = c.queue_id
+         WHERE c.service_id = ? AND c.counter_id = ? AND c.called_at >= ?
+         ORDER BY c.called_seq DESC)`,
+);
+
 function callRecord(db: Database.Database, callId: number): CallJson {
-  const row = db
-    .prepare<[number], CallRecordRow>(
-      `SELECT c.id, k.name, k.status, s.start_number, c.queue_id, c.token_letter AS tokenLetter,
-              c.token_number, c.called_at, s.id AS service_id, s.name AS service_name,
-              s.status AS service_status, s.letter AS service_letter
-       FROM calls c JOIN counters k ON k.id = c.counter_id JOIN services s ON s.id = c.service_id
-       WHERE c.id = ?`,
-    )
-    .get(callId);
+  const row = callById(db).get(callId);
   if (row === undefined) throw new HttpFailure(404, 'Call not found.');
   const { called_at, service_id, service_name, service_status, service_letter, ...call } = row;
   return {
@@ -65,43 +91,28 @@ export function callNext(
   db: Database.Database,
   call: { serviceId: number; counterId: number; staffId: number; now: number },
 ): CallJson {
-  return db
-    .transaction(() => {
-      getService(db, call.serviceId);
-      getCounter(db, call.counterId);
-      const ticket = db
-        .prepare<[number], { id: number; letter: string; number: number }>(
-          'UPDATE queues SET called = 1 WHERE id = (SELECT id FROM queues WHERE service_id = ? AND called = 0 ORDER BY id LIMIT 1) RETURNING id, letter, number',
-        )
-        .get(call.serviceId);
-      if (ticket === undefined) {
-        throw new HttpFailure(422, 'There are no tokens waiting for this service.');
-      }
-      const id = db
-        .prepare(
-          `INSERT INTO calls (queue_id, service_id, counter_id, user_id, token_letter, token_number, called_at, called_seq)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ${NEXT_SEQ})`,
-        )
-        .run(
-          ticket.id,
-          call.serviceId,
-          call.counterId,
-          call.staffId,
-          ticket.letter,
-          ticket.number,
-          call.now,
-        ).lastInsertRowid;
-      return callRecord(db, Number(id));
-    })
-    .immediate();
+  return writeTransaction(db, () => {
+    getService(db, call.serviceId);
+    getCounter(db, call.counterId);
+    const ticket = takeOldestWaiting(db).get(call.serviceId);
+    if (ticket === undefined) {
+      throw new HttpFailure(422, 'There are no tokens waiting for this service.');
+    }
+    const id = insertCall(db).run(
+      ticket.id,
+      call.serviceId,
+      call.counterId,
+      call.staffId,
+      ticket.letter,
+      ticket.number,
+      call.now,
+    ).lastInsertRowid;
+    return callRecord(db, Number(id));
+  });
 }
 
 function ownCall(db: Database.Database, callId: number, staffId: number): number | null {
-  const call = db
-    .prepare<[number], { user_id: number; call_status_id: number | null }>(
-      'SELECT user_id, call_status_id FROM calls WHERE id = ?',
-    )
-    .get(callId);
+  const call = callOwner(db).get(callId);
   if (call === undefined) throw new HttpFailure(404, 'Call not found.');
   if (call.user_id !== staffId) {
     throw new HttpFailure(403, 'This call belongs to another staff member.');
@@ -116,13 +127,11 @@ export function setCallStatus(
   staffId: number,
   status: CallStatusId,
 ): { already_executed: boolean } {
-  return db
-    .transaction(() => {
-      if (ownCall(db, callId, staffId) === status) return { already_executed: true };
-      db.prepare('UPDATE calls SET call_status_id = ? WHERE id = ?').run(status, callId);
-      return { already_executed: false };
-    })
-    .immediate();
+  return writeTransaction(db, () => {
+    if (ownCall(db, callId, staffId) === status) return { already_executed: true };
+    updateStatus(db).run(status, callId);
+    return { already_executed: false };
+  });
 }
 
 /** A no-show call becomes pending again and the newest call of its counter. */
@@ -132,34 +141,26 @@ export function recallCall(
   staffId: number,
   now: number,
 ): CallJson {
-  return db
-    .transaction(() => {
-      if (ownCall(db, callId, staffId) !== NO_SHOW) {
-        throw new HttpFailure(422, 'Only a no-show token can be recalled.');
-      }
-      db.prepare(
-        `UPDATE calls SET call_status_id = NULL, called_at = ?, called_seq = ${NEXT_SEQ} WHERE id = ?`,
-      ).run(now, callId);
-      db.prepare(
-        'UPDATE queues SET called = called + 1 WHERE id = (SELECT queue_id FROM calls WHERE id = ?)',
-      ).run(callId);
-      return callRecord(db, callId);
-    })
-    .immediate();
+  return writeTransaction(db, () => {
+    if (ownCall(db, callId, staffId) !== NO_SHOW) {
+      throw new HttpFailure(422, 'Only a no-show token can be recalled.');
+    }
+    makeNewest(db).run(now, callId);
+    countRecall(db).run(callId);
+    return callRecord(db, callId);
+  });
 }
 
-/** Calls of a service at a counter, newest first. */
-export function calledTokens(
+/**
+ * Calls of a service at a counter since `since` (the start of the queue day), newest first, as
+ * the JSON text of "called_tokens"; "call_status_id" is null while pending.
+ */
+export function calledTokensJson(
   db: Database.Database,
   serviceId: number,
   counterId: number,
-): TokenJson[] {
-  return db
-    .prepare<[number, number], TokenJson>(
-      `SELECT c.id, c.service_id AS "service-id", c.token_letter, c.token_number, q.called,
-              c.call_status_id
-       FROM calls c JOIN queues q ON q.id = c.queue_id
-       WHERE c.service_id = ? AND c.counter_id = ? ORDER BY c.called_seq DESC`,
-    )
-    .all(serviceId, counterId);
+  since: number,
+): string {
+  // An aggregate always gives one row.
+  return calledSince(db).get(serviceId, counterId, since)?.called_tokens ?? '[]';
 }

@@ -51,7 +51,19 @@ CREATE TABLE IF NOT EXISTS calls (
   called_at INTEGER NOT NULL,
   called_seq INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS calls_at_counter ON calls (service_id, counter_id, called_seq);
+-- A counter's calls of one queue day; the next call order is one step down its unique index.
+DROP INDEX IF EXISTS calls_at_counter;
+CREATE INDEX IF NOT EXISTS calls_by_day ON calls (service_id, counter_id, called_at);
+CREATE UNIQUE INDEX IF NOT EXISTS calls_order ON calls (called_seq);
+-- Sign-in attempts of the last minutes, in the database so that every process counts them all.
+CREATE TABLE IF NOT EXISTS login_attempts (
+  id INTEGER PRIMARY KEY,
+  scope TEXT NOT NULL CHECK (scope IN ('address', 'client')),
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_attempts_by_key ON login_attempts (scope, key, at);
+CREATE INDEX IF NOT EXISTS login_attempts_by_time ON login_attempts (at);
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,

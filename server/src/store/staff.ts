@@ -1,6 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import { prepareOnce } from './prepare_once';
+import { writeTransaction } from './write_transaction';
+
 export type StaffRow = {
   id: number;
   email: string;
@@ -11,29 +14,42 @@ export type StaffRow = {
   user_type: string;
 };
 
+const staffByEmail = prepareOnce<[string], StaffRow>('SELECT * FROM users WHERE email = ?');
+const insertStaff = prepareOnce<[string, string, string]>(
+  'INSERT INTO users (email, name, password_hash) VALUES (?, ?, ?)',
+);
+const updatePasswordHash = prepareOnce<[string, number]>(
+  'UPDATE users SET password_hash = ? WHERE id = ?',
+);
+const insertToken = prepareOnce<[string, number, number]>(
+  'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+);
+const dropExpiredTokens = prepareOnce<[number]>('DELETE FROM api_tokens WHERE created_at <= ?');
+const tokenOwner = prepareOnce<[string, number], { user_id: number }>(
+  'SELECT user_id FROM api_tokens WHERE token_hash = ? AND created_at > ?',
+);
+
 /** Addresses compare without regard to case or surrounding blanks. */
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
 export function findStaffByEmail(db: Database.Database, email: string): StaffRow | undefined {
-  return db
-    .prepare<[string], StaffRow>('SELECT * FROM users WHERE email = ?')
-    .get(normalizeEmail(email));
+  return staffByEmail(db).get(normalizeEmail(email));
 }
 
 export function createStaff(
   db: Database.Database,
   staff: { email: string; name: string; passwordHash: string },
 ): number {
-  const result = db
-    .prepare('INSERT INTO users (email, name, password_hash) VALUES (?, ?, ?)')
-    .run(normalizeEmail(staff.email), staff.name, staff.passwordHash);
+  const result = writeTransaction(db, () =>
+    insertStaff(db).run(normalizeEmail(staff.email), staff.name, staff.passwordHash),
+  );
   return Number(result.lastInsertRowid);
 }
 
 export function setStaffPasswordHash(db: Database.Database, id: number, hash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+  writeTransaction(db, () => updatePasswordHash(db).run(hash, id));
 }
 
 // Tokens carry 256 random bits, so a plain SHA-256 is enough to keep them out of the table.
@@ -41,26 +57,26 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function issueApiToken(db: Database.Database, userId: number, now: number): string {
+/** A new token for the user; tokens issued at or before `expiredSince` are dropped on the way. */
+export function issueApiToken(
+  db: Database.Database,
+  userId: number,
+  now: number,
+  expiredSince: number,
+): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    now,
-  );
+  writeTransaction(db, () => {
+    dropExpiredTokens(db).run(expiredSince);
+    insertToken(db).run(tokenHash(token), userId, now);
+  });
   return token;
 }
 
-export function staffIdForToken(db: Database.Database, token: string): number | undefined {
-  return db
-    .prepare<[string], { user_id: number }>('SELECT user_id FROM api_tokens WHERE token_hash = ?')
-    .get(tokenHash(token))?.user_id;
-}
-
-/** No mail goes out from here: the request is kept for whoever runs the server. */
-export function recordPasswordReset(db: Database.Database, email: string, now: number): void {
-  db.prepare('INSERT INTO password_resets (email, requested_at) VALUES (?, ?)').run(
-    normalizeEmail(email),
-    now,
-  );
+/** The user a token belongs to, if it was issued after `expiredSince`. */
+export function staffIdForToken(
+  db: Database.Database,
+  token: string,
+  expiredSince: number,
+): number | undefined {
+  return tokenOwner(db).get(tokenHash(token), expiredSince)?.user_id;
 }

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildApp } from '../app';
+import { buildApp, type AppOptions } from '../app';
 import { seedQueues, seedStaff } from '../seed';
 import { openDatabase } from '../store/schema';
 
@@ -19,17 +19,34 @@ export type TestApp = {
   addStaff(email: string, password: string): Promise<void>;
   signIn(email?: string, password?: string): Promise<string>;
   post(url: string, body: unknown, token?: string): Promise<LightMyRequestResponse>;
+  /** A post without a token from another client address than the usual 127.0.0.1. */
+  postFrom(client: string, url: string, body: unknown): Promise<LightMyRequestResponse>;
   get(url: string, token?: string): Promise<LightMyRequestResponse>;
 };
 
-/** The server over a seeded in-memory database and a hand-moved clock, without a socket. */
-export async function makeTestApp(): Promise<TestApp> {
+function jsonPost(url: string, body: unknown): InjectOptions {
+  return {
+    method: 'POST',
+    url,
+    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  };
+}
+
+/** Monday 5 January 2026, 09:00 on this machine's clock. */
+export const START_TIME = new Date(2026, 0, 5, 9, 0, 0).getTime();
+
+/**
+ * The server over a seeded in-memory database and a hand-moved clock, without a socket; `options`
+ * go to the app as they are.
+ */
+export async function makeTestApp(options: Omit<AppOptions, 'db' | 'now'> = {}): Promise<TestApp> {
   const db = openDatabase(':memory:');
-  let time = Date.UTC(2026, 0, 5, 9, 0, 0);
+  let time = START_TIME;
   const now = () => time;
   seedQueues(db, now());
   await seedStaff(db, STAFF);
-  const app = await buildApp({ db, now });
+  const app = await buildApp({ ...options, db, now });
 
   function send(options: InjectOptions, token?: string): Promise<LightMyRequestResponse> {
     const headers = token === undefined ? {} : { authorization: `Bearer ${token}` };
@@ -55,16 +72,8 @@ export async function makeTestApp(): Promise<TestApp> {
       if (typeof token !== 'string') throw new Error(`Sign-in failed: ${answer.body}`);
       return token;
     },
-    post: (url, body, token) =>
-      send(
-        {
-          method: 'POST',
-          url,
-          payload: JSON.stringify(body),
-          headers: { 'content-type': 'application/json; charset=utf-8' },
-        },
-        token,
-      ),
+    post: (url, body, token) => send(jsonPost(url, body), token),
+    postFrom: (client, url, body) => send({ ...jsonPost(url, body), remoteAddress: client }),
     get: (url, token) => send({ method: 'GET', url }, token),
   };
 }

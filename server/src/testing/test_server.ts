@@ -1,5 +1,6 @@
 import { generatePassword } from '../passwords';
 import { startServer, type RunningServer } from '../server';
+import { DEFAULT_TOKEN_TTL_MS } from '../settings';
 
 export type TestServer = RunningServer & { email: string; password: string };
 
@@ -19,6 +20,8 @@ export async function startTestServer(
       databasePath: ':memory:',
       webRoot: options.webRoot,
       staff: { email, name: 'Counter Staff', password },
+      tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
+      dayStartMinute: 0,
     },
     { now: options.now },
   );
