@@ -53,6 +53,8 @@ const next = (page: Page) => andReload(page, () => press(page, 'console-next-pre
 const shot = (page: Page, name: string) => shoot(page, SHOTS, name);
 /** Uncaught errors, less the known one of an icon font first needed while the server is away. */
 const besidesFonts = (errors: string[]) => errors.filter((message) => message !== FONT_LOAD_FAILED);
+const signInFields = (page: Page) =>
+  Promise.all(['signin-email', 'signin-password'].map((id) => page.getByTestId(id).inputValue()));
 const loaderGone = (page: Page) => page.getByTestId('home-loading').waitFor({ state: 'detached' });
 
 describe("a clerk's shift", () => {
@@ -67,12 +69,14 @@ describe("a clerk's shift", () => {
     await afterFadeIn(page);
     await shot(page, '02_selection');
 
-    await page.getByTestId('select-service').click();
-    await page.getByTestId('select-service-menu').waitFor();
-    await shot(page, '03_service_menu');
-    await page.getByTestId('select-service-item-1').click();
-    await page.getByTestId('select-counter').click();
-    await page.getByTestId('select-counter-item-1').click();
+    await shoot(page, SHOTS, '03_service_menu', {
+      open: async () => {
+        await page.getByTestId('select-service').click();
+        await page.getByTestId('select-service-menu').waitFor();
+      },
+      close: () => page.getByTestId('select-service-backdrop').click(),
+    });
+    await choose(page, 1, 1);
     await shot(page, '04_chosen');
 
     // Pulling the selection down reloads the lists and empties both fields.
@@ -176,13 +180,7 @@ describe("a clerk's shift", () => {
 
     // A new start of the app: signed out, the remembered credentials filled in.
     await page.reload();
-    await settlesTo(
-      async () => [
-        await page.getByTestId('signin-email').inputValue(),
-        await page.getByTestId('signin-password').inputValue(),
-      ],
-      [suite.server.email, suite.server.password],
-    );
+    await settlesTo(() => signInFields(page), [suite.server.email, suite.server.password]);
     await shot(page, '14_remembered');
     await page.getByTestId('signin-submit').click();
     await page.getByText('Select Service and Counter').waitFor();
@@ -217,6 +215,7 @@ describe('with the browser offline', () => {
     const { page, errors } = await clerkAt(2, 1);
     await next(page);
     await page.getByTestId('now-running-card').getByText('pending').waitFor();
+    await afterFadeIn(page);
     const before = await consoleShows(page);
     await refusedOffline(page, () => press(page, testID));
     await loaderGone(page);
@@ -263,12 +262,16 @@ describe('with the browser offline', () => {
     // That state has no retry: the tab shown afresh loads again.
     await press(page, 'dashboard-tab-profile');
     await answered(page, 'services-counters', () => press(page, 'dashboard-tab-home'));
-    await page.getByText('Select Service and Counter').waitFor();
+    await choose(page, 2, 3);
+    await failsInPlace(page, 'console-error', () => press(page, 'selection-save'));
+    await andReload(page, () => press(page, 'console-retry'));
+    await page.getByTestId('now-running-card').getByText('no_show').waitFor();
 
     await press(page, 'dashboard-tab-profile');
     await press(page, 'profile-log-out');
-    await page.getByTestId('signin-submit').waitFor();
+    await settlesTo(() => signInFields(page), [suite.server.email, suite.server.password]);
     await refusedOffline(page, () => press(page, 'signin-submit'));
+    expect(await signInFields(page)).toEqual([suite.server.email, suite.server.password]);
     await shot(page, '24_offline_sign_in');
     await answered(page, 'login', () => press(page, 'signin-submit'));
     await page.getByTestId('dashboard').waitFor();

@@ -155,16 +155,26 @@ export const FONT_LOAD_FAILED = 'A network error occurred.';
 /** Waits out the rows' fade-in (2 s and a 50 ms stagger), so a picture shows them at rest. */
 export const afterFadeIn = (page: Page) => page.waitForTimeout(2_300);
 
+/** Something drawn where it was when it opened, such as a menu: opened anew at each size. */
+export type Opened = { open(): Promise<void>; close(): Promise<void> };
+
 /** The screen as it is now, at each size in turn; the page is left at the size it had. */
-export async function shoot(page: Page, folder: string, name: string): Promise<void> {
+export async function shoot(
+  page: Page,
+  folder: string,
+  name: string,
+  opened?: Opened,
+): Promise<void> {
   const size = page.viewportSize();
   for (const [sizeName, viewport] of Object.entries(SIZES)) {
     await page.setViewportSize(viewport);
+    await opened?.open();
     // Two frames: one for the layout of the new size, one for its paint.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     await page.screenshot({ path: path.join(folder, sizeName, `${name}.png`) });
+    await opened?.close();
   }
   if (size !== null) await page.setViewportSize(size);
 }
@@ -189,8 +199,11 @@ export async function issueTickets(
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ service_id: String(serviceId) }),
     });
-    const ticket = (await answer.json()) as { letter: string; number: number };
-    labels.push(`${ticket.letter} - ${ticket.number}`);
+    const { letter, number }: { letter?: unknown; number?: unknown } = await answer.json();
+    if (answer.status !== 201 || typeof letter !== 'string' || typeof number !== 'number') {
+      throw new Error(`The kiosk could not issue a ticket: ${answer.status}`);
+    }
+    labels.push(`${letter} - ${number}`);
   }
   return labels;
 }
