@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { beginOutage } from '../server/src/testing/outage';
 import {
@@ -126,15 +126,17 @@ describe("a clerk's shift", () => {
 
     // Once more with nobody waiting: the server's refusal as a toast, no reload, nothing moved.
     const reloads: string[] = [];
-    page.on('request', (request) => {
+    const recordReload = (request: Request) => {
       if (request.url().endsWith('/api/get-tokens')) reloads.push(request.url());
-    });
+    };
+    page.on('request', recordReload);
     const refusal = answered(page, 'callnext', () =>
       showsToast(page, QUEUE_EMPTY, () => press(page, 'console-next-press')),
     );
     expect((await refusal).status()).toBe(422);
     await loaderGone(page);
     await shot(page, '09_queue_empty');
+    page.off('request', recordReload);
     expect(reloads).toEqual([]);
     expect(await consoleShows(page)).toEqual(emptied);
 
@@ -197,7 +199,7 @@ describe('with the browser offline', () => {
     expect(await sentWhileOffline(page, () => showsToast(page, NO_INTERNET, action))).toEqual([]);
   }
 
-  /** A load that fails offline shows why in place of its view, with `control` to load again. */
+  /** A load that fails offline shows why in place of its view; nothing is sent. */
   async function failsInPlace(page: Page, testID: string, action: () => Promise<unknown>) {
     const sent = await sentWhileOffline(page, async () => {
       await action();
