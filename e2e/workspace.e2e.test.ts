@@ -2,16 +2,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { andReload, choose, pullDown, SIZES, type Size } from './clerk';
 import { browserSuite } from './suite';
 
 const SHOTS = path.resolve(__dirname, '../test-results/workspace');
-
-const SIZES = {
-  phone: { width: 412, height: 915 },
-  tablet: { width: 800, height: 1280 },
-  desktop: { width: 1280, height: 800 },
-} as const;
-type Size = keyof typeof SIZES;
 
 const suite = browserSuite('workspace');
 
@@ -33,33 +27,8 @@ async function shot(page: Page, size: Size, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${size}_${name}.png`) });
 }
 
-async function choose(page: Page, serviceId: number, counterId: number): Promise<void> {
-  await page.getByTestId('select-service').click();
-  await page.getByTestId(`select-service-item-${serviceId}`).click();
-  await page.getByTestId('select-counter').click();
-  await page.getByTestId(`select-counter-item-${counterId}`).click();
-}
-
 const nowRunning = (page: Page) => page.getByTestId('now-running-card').innerText();
 const waiting = (page: Page) => page.getByTestId('pending-token').allInnerTexts();
-
-/** Runs an action and waits until the reload it starts has been answered. */
-async function andReload(page: Page, action: () => Promise<void>): Promise<void> {
-  const reload = page.waitForResponse((response) => response.url().endsWith('/api/get-tokens'));
-  await action();
-  await reload;
-}
-
-/** A finger, or a mouse, pulling the list down from its top. */
-async function pullDown(page: Page, testID: string): Promise<void> {
-  const box = await page.getByTestId(testID).boundingBox();
-  if (box === null) throw new Error(`${testID} is not on screen`);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-  await page.mouse.up();
-}
 
 it('a clerk calls, serves, marks a no-show, recalls it and logs out', async () => {
   const { page, errors } = await signedIn('phone');
