@@ -36,16 +36,20 @@ export function DropdownField<T>({
   const decoration = inputDecoration(theme, label, { fillColor });
   const anchor = useRef<View>(null);
   const [frame, setFrame] = useState<Frame | undefined>(undefined);
-  const [isOpen, setOpen] = useState(false);
+  // The window the menu was opened in: a turned or resized window moves the field, so the menu,
+  // measured against the old one, closes.
+  const windowKey = `${window.width}x${window.height}`;
+  const [openFor, setOpenFor] = useState<string | undefined>(undefined);
+  const isOpen = openFor === windowKey;
   const selected = items.find((item) => item.key === selectedKey);
   const canOpen = items.length > 0;
   const { left, top, right, bottom } = decoration.contentPadding;
 
   const open = () => {
-    setOpen(true);
+    setOpenFor(windowKey);
     anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
   };
-  const close = () => setOpen(false);
+  const close = () => setOpenFor(undefined);
   const menuTop = frame === undefined ? 0 : frame.y + frame.height;
   return (
     <View ref={anchor} collapsable={false}>
