@@ -4,10 +4,10 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Easing, Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './components/gesture_root';
 import { ToastHost } from './components/toast_host';
 import { navigationRef, type PageRoute, type RootStackParamList } from './platform/navigation';
 import { openPreferenceStore } from './platform/preference_store';
@@ -57,7 +57,7 @@ export async function startUp(platform: PlatformServices): Promise<void> {
 export function MyApp() {
   const first = firstPage(appStore.isLoggedIn);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StatusBar style="dark" />
@@ -102,7 +102,7 @@ export function MyApp() {
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -17,6 +17,12 @@ export function webExportArgs(outputDir: string, apiBaseUrl: string): string[] {
   ];
 }
 
+/** Metro's tree shaking, for every export; development builds are left whole by Metro itself. */
+export const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 /** Builds the app's web bundle into `outputDir`, its base URL baked in. */
 export function buildWebApp(outputDir: string, apiBaseUrl: string): void {
   const args = webExportArgs(outputDir, apiBaseUrl);
@@ -25,7 +31,12 @@ export function buildWebApp(outputDir: string, apiBaseUrl: string): void {
   const build = spawnSync('npx', args, {
     cwd: REPO_DIR,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      ...TREE_SHAKING_ENV,
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      EXPO_OFFLINE: '1',
+    },
   });
   if (build.status !== 0) throw new Error('The web build failed; see above.');
 }

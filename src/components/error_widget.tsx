@@ -1,9 +1,8 @@
-import LottieView from 'lottie-react-native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lottieLayout } from './lottie_layout';
-import './lottie_wasm';
+import { LottieView } from './lottie_view';
 
 const HEIGHT = 110;
 

@@ -1,0 +1,2 @@
+// Native players carry their own renderer and load with the app.
+export { default as LottieView } from 'lottie-react-native';
