@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { browserSuite } from './suite';
+import { choose, signIn } from './workspace_steps';
 
 const SHOTS = path.resolve(__dirname, '../test-results/workspace');
 
@@ -19,11 +20,7 @@ async function signedIn(size: Size): Promise<{ page: Page; errors: string[] }> {
   const page = await suite.browser.newPage({ viewport: SIZES[size], hasTouch: size !== 'desktop' });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(suite.server.url);
-  await page.getByTestId('signin-email').fill(suite.server.email);
-  await page.getByTestId('signin-password').fill(suite.server.password);
-  await page.getByTestId('signin-submit').click();
-  await page.getByTestId('dashboard').waitFor();
+  await signIn(page, suite.server.url, suite.server.email, suite.server.password);
   return { page, errors };
 }
 
@@ -31,13 +28,6 @@ async function signedIn(size: Size): Promise<{ page: Page; errors: string[] }> {
 async function shot(page: Page, size: Size, name: string): Promise<void> {
   await page.waitForTimeout(2_300);
   await page.screenshot({ path: path.join(SHOTS, `${size}_${name}.png`) });
-}
-
-async function choose(page: Page, serviceId: number, counterId: number): Promise<void> {
-  await page.getByTestId('select-service').click();
-  await page.getByTestId(`select-service-item-${serviceId}`).click();
-  await page.getByTestId('select-counter').click();
-  await page.getByTestId(`select-counter-item-${counterId}`).click();
 }
 
 const nowRunning = (page: Page) => page.getByTestId('now-running-card').innerText();
