@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chooseChromium } from '../e2e/browser';
+import { median } from './stats';
 
 export type LighthouseFigures = { performance: number; fcpMs: number };
 
@@ -42,23 +43,29 @@ async function startDebuggableChromium() {
   };
 }
 
-/** Lighthouse's default run: a mobile phone with simulated throttling, performance only. */
-export async function lighthouseScore(url: string): Promise<LighthouseFigures> {
+/**
+ * Lighthouse's default run (a mobile phone, simulated throttling), performance only; the median
+ * of `runs`, as one run's figures scatter widely.
+ */
+export async function lighthouseScore(url: string, runs: number): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse');
   const chromium = await startDebuggableChromium();
   try {
-    const result = await lighthouse(url, {
-      port: chromium.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (result === undefined) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr;
-    return {
-      performance: Math.round((categories.performance.score ?? 0) * 100),
-      fcpMs: audits['first-contentful-paint'].numericValue ?? Number.NaN,
-    };
+    const scores: number[] = [];
+    const paints: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const result = await lighthouse(url, {
+        port: chromium.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      if (result === undefined) throw new Error('Lighthouse gave no result');
+      const { categories, audits } = result.lhr;
+      scores.push(Math.round((categories.performance.score ?? 0) * 100));
+      paints.push(audits['first-contentful-paint'].numericValue ?? Number.NaN);
+    }
+    return { performance: median(scores), fcpMs: median(paints) };
   } finally {
     await chromium.stop();
   }

@@ -39,12 +39,29 @@ export function markColdStart(): void {
 }
 
 export type Commit = { at: number; content: boolean; data: boolean; loading: boolean };
-export type WorkspaceMarks = {
+/** Where the time of one NEXT went, from the browser's own timings of the two requests. */
+export type NextPhases = {
+  untilCall: number;
+  call: number;
+  between: number;
+  reload: number;
+  untilPaint: number;
+};
+export type NextCycle = { ms: number; phases: NextPhases; commits: Commit[] };
+export type WorkspaceProbe = {
   commits: Commit[];
   tapAt?: number;
   expect?: string;
   paintedAt?: number;
+  /** Readies a NEXT: forgets what came before, and awaits the first waiting token. */
+  arm(): void;
+  /** The called token is painted and the loading row has gone. */
+  isSettled(): boolean;
+  cycle(): NextCycle | string;
+  /** `count` NEXT cycles run from inside the page, each to its painted token; a failure text. */
+  runNexts(count: number): Promise<string | undefined>;
 };
+export type ProbeWindow = { __workspace: WorkspaceProbe };
 
 /**
  * React's commits, read through the hook that developer tools use: for each, whether the page
@@ -62,7 +79,52 @@ export function markWorkspace(): void {
     memoizedState: unknown;
     ref: unknown;
   };
-  const marks: WorkspaceMarks = { commits: [] };
+  const isLoadingShown = () => document.querySelector('[data-testid="home-loading"]') !== null;
+  const request = (endpoint: string) =>
+    performance
+      .getEntriesByType('resource')
+      .find((entry): entry is PerformanceResourceTiming => entry.name.endsWith(endpoint));
+  const marks: WorkspaceProbe = {
+    commits: [],
+    arm() {
+      const first = document.querySelector('[data-testid="pending-token"]');
+      Object.assign(marks, { commits: [], tapAt: undefined, paintedAt: undefined });
+      marks.expect = first?.textContent ?? undefined;
+      performance.clearResourceTimings();
+    },
+    isSettled: () => marks.paintedAt !== undefined && !isLoadingShown(),
+    cycle() {
+      const call = request('/api/callnext');
+      const reload = request('/api/get-tokens');
+      const { tapAt, paintedAt } = marks;
+      if (!call || !reload || tapAt === undefined || paintedAt === undefined) {
+        return `NEXT not seen whole: ${JSON.stringify({ tapAt, paintedAt, call, reload })}`;
+      }
+      const phases = {
+        untilCall: call.startTime - tapAt,
+        call: call.responseEnd - call.startTime,
+        between: reload.startTime - call.responseEnd,
+        reload: reload.responseEnd - reload.startTime,
+        untilPaint: paintedAt - reload.responseEnd,
+      };
+      return { ms: paintedAt - tapAt, phases, commits: marks.commits };
+    },
+    async runNexts(count) {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let i = 0; i < count; i++) {
+        marks.arm();
+        const next = document.querySelector('[data-testid="console-next-press"]');
+        if (!(next instanceof HTMLElement)) return 'NEXT is not on the page';
+        const started = performance.now();
+        next.click();
+        while (!marks.isSettled()) {
+          if (performance.now() - started > 10_000) return `NEXT ${i + 1} did not settle`;
+          await frame();
+        }
+      }
+      return undefined;
+    },
+  };
   // Function, class, forward-ref and memo components: React flags the ones it ran.
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
@@ -110,7 +172,7 @@ export function markWorkspace(): void {
           at: performance.now(),
           content: found.content,
           data: found.data,
-          loading: document.querySelector('[data-testid="home-loading"]') !== null,
+          loading: isLoadingShown(),
         });
       },
     },

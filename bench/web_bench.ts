@@ -17,12 +17,19 @@ import { queueClient } from './queue_seed';
 import { writeResults } from './results_file';
 import { median } from './stats';
 import { webTable, type ColdStartFigures, type TreeFigures, type WebResults } from './web_figures';
-import { workspaceFigures } from './workspace_figures';
+import {
+  fillQueues,
+  heapFigures,
+  timedWorkspaceFigures,
+  type WorkspaceFigures,
+} from './workspace_figures';
 
 const COLD_STARTS = 10;
+const accountOf = ({ email, password }: TestServer) => ({ email, password });
 const STARTED = performance.now();
 const elapsed = () => `${Math.round((performance.now() - STARTED) / 1000)} s`;
 const CPU_RATES = [1, 4] as const;
+const LIGHTHOUSE_RUNS = 3;
 
 /** A tree's exports, and the servers that serve them on loopback. */
 type Served = {
@@ -45,6 +52,8 @@ async function buildAndServe(tree: Tree, scratch: string): Promise<Served> {
   const production = await startTestServer({ webRoot: dirs.production });
   const workspace = await startTestServer({ webRoot: dirs.workspace });
   const proxy = await startDelayProxy(proxyPort, Number(new URL(workspace.url).port));
+  // Before anything is timed, while the other tree may still be building.
+  await fillQueues(await queueClient(workspace.apiBaseUrl, workspace.email, workspace.password));
   console.log(`${tree.name}: built and served (${elapsed()})`);
   return { tree, dirs, production, workspace, proxy };
 }
@@ -74,6 +83,29 @@ async function coldStarts(browser: Browser, served: Served[]) {
   });
 }
 
+type TimedTreeFigures = Omit<TreeFigures, 'workspace'> & {
+  workspace: Omit<WorkspaceFigures, 'heapMB'>;
+};
+
+/** A tree's figures that are times, taken while nothing else runs. */
+async function timedFigures(
+  browser: Browser,
+  { tree, dirs, production, workspace, proxy }: Served,
+  coldStart: Pick<TreeFigures, 'coldStartBytes' | 'coldStart'>,
+): Promise<TimedTreeFigures> {
+  const lighthouse = await lighthouseScore(production.url, LIGHTHOUSE_RUNS);
+  console.log(`${tree.name}: Lighthouse done (${elapsed()})`);
+  const workspaceFigures = await timedWorkspaceFigures(browser, proxy, accountOf(workspace));
+  console.log(`${tree.name}: workspace timed (${elapsed()})`);
+  return {
+    web: webSizes(dirs.production),
+    ...coldStart,
+    hermesBytes: hermesBytes(dirs.android),
+    lighthouse,
+    workspace: workspaceFigures,
+  };
+}
+
 async function measure(): Promise<WebResults> {
   const baseline = process.env.BENCH_BASELINE ?? BASELINE_COMMIT;
   const trees: Tree[] = [
@@ -86,20 +118,18 @@ async function measure(): Promise<WebResults> {
   try {
     const coldStartOf = await coldStarts(browser, served);
     console.log(`cold starts done (${elapsed()})`);
-    const figures = new Map<string, TreeFigures>();
-    for (const { tree, dirs, production, workspace, proxy } of served) {
-      const lighthouse = await lighthouseScore(production.url);
-      const queue = await queueClient(workspace.apiBaseUrl, workspace.email, workspace.password);
-      const account = { email: workspace.email, password: workspace.password };
-      figures.set(tree.name, {
-        web: webSizes(dirs.production),
-        ...coldStartOf(tree),
-        hermesBytes: hermesBytes(dirs.android),
-        lighthouse,
-        workspace: await workspaceFigures(browser, proxy, account, queue),
-      });
-      console.log(`${tree.name}: measured (${elapsed()})`);
-    }
+    const timed: TimedTreeFigures[] = [];
+    for (const one of served) timed.push(await timedFigures(browser, one, coldStartOf(one.tree)));
+    const heaps = await Promise.all(
+      served.map(({ proxy, workspace }) => heapFigures(browser, proxy, accountOf(workspace))),
+    );
+    console.log(`heap cycles done (${elapsed()})`);
+    const figures = new Map<string, TreeFigures>(
+      served.map(({ tree }, i) => [
+        tree.name,
+        { ...timed[i], workspace: { ...timed[i].workspace, heapMB: heaps[i] } },
+      ]),
+    );
     const after = figures.get('after');
     if (after === undefined) throw new Error('No figures of this tree');
     return {

@@ -31,6 +31,11 @@ type Row = {
 };
 
 const KB = 1024;
+const PHASES = {
+  untilCall: 'tap to the call sent',
+  between: 'call answered to the reload sent',
+  untilPaint: 'reload answered to the token painted',
+} as const;
 const nextRow = (delay: number, pick: 'ms' | 'ratio', unit: string): Row => ({
   figure: `NEXT to screen, L = ${delay} ms${pick === 'ratio' ? ', / (2 L + server)' : ''}`,
   value: (f) => f.workspace.nextToScreen.find((row) => row.delayMs === delay)?.[pick] ?? Number.NaN,
@@ -108,6 +113,12 @@ const ROWS: Row[] = [
   nextRow(50, 'ratio', ''),
   nextRow(150, 'ms', 'ms'),
   nextRow(150, 'ratio', ''),
+  ...(['untilCall', 'between', 'untilPaint'] as const).map((phase): Row => ({
+    figure: `NEXT, L = 150 ms: in the browser, ${PHASES[phase]}`,
+    value: (f) =>
+      f.workspace.nextToScreen.find((row) => row.delayMs === 150)?.phasesMs[phase] ?? Number.NaN,
+    unit: 'ms',
+  })),
   {
     figure: 'server time per NEXT (call + reload)',
     value: (f) => f.workspace.nextToScreen[0]?.serverMs ?? Number.NaN,

@@ -2,7 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { choose, signIn } from '../e2e/workspace_steps';
 import type { DelayProxy } from './delay_proxy';
-import { addProbe, markWorkspace, type Commit, type WorkspaceMarks } from './page_probes';
+import {
+  addProbe,
+  markWorkspace,
+  type NextCycle,
+  type NextPhases,
+  type ProbeWindow,
+} from './page_probes';
 import type { QueueClient } from './queue_seed';
 import { median } from './stats';
 
@@ -10,13 +16,25 @@ const DELAYS = [50, 150];
 const LATENCY_CYCLES = 15;
 const HEAP_CYCLES = [10, 500];
 const CALLED_TODAY = 5_000;
-const NO_SHOW_OPENINGS = 3;
+const NO_SHOW_OPENINGS = 5;
 const MB = 1024 * 1024;
+// One service and counter for each part, so that no part meets another's calls.
+const LATENCY_DESK: Desk = [1, 1];
+const HEAP_DESK: Desk = [2, 2];
+const NO_SHOW_DESK: Desk = [3, 3];
 
+type Desk = [serviceId: number, counterId: number];
+type Point = { x: number; y: number };
+type Cycle = NextCycle & { serverMs: number };
 export type Account = { email: string; password: string };
-type Cycle = { ms: number; serverMs: number; commits: Commit[] };
 
-export type NextToScreen = { delayMs: number; ms: number; serverMs: number; ratio: number };
+export type NextToScreen = {
+  delayMs: number;
+  ms: number;
+  serverMs: number;
+  ratio: number;
+  phasesMs: NextPhases;
+};
 export type WorkspaceFigures = {
   nextToScreen: NextToScreen[];
   loadingToggles: number;
@@ -26,45 +44,39 @@ export type WorkspaceFigures = {
   heapMB: { after10: number; after500: number; growth: number };
 };
 
-const readMarks = (page: Page): Promise<WorkspaceMarks> =>
-  page.evaluate(() => (window as unknown as { __workspace: WorkspaceMarks }).__workspace);
+/** The tickets every part needs, and a day of calls at the no-show screen's counter. */
+export async function fillQueues(queue: QueueClient): Promise<void> {
+  await queue.issueTickets(LATENCY_DESK[0], DELAYS.length * LATENCY_CYCLES + 2);
+  await queue.issueTickets(HEAP_DESK[0], HEAP_CYCLES[1] + 2);
+  await queue.issueTickets(NO_SHOW_DESK[0], CALLED_TODAY + 2);
+  await queue.callTokens(...NO_SHOW_DESK, CALLED_TODAY);
+}
 
 /** A fresh context signed in at the console of one service and counter. */
-async function openConsole(
-  browser: Browser,
-  proxy: DelayProxy,
-  account: Account,
-  [serviceId, counterId]: [number, number],
-): Promise<Page> {
+async function openConsole(browser: Browser, proxy: DelayProxy, account: Account, desk: Desk) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await addProbe(page, markWorkspace);
   await signIn(page, proxy.url, account.email, account.password);
-  await choose(page, serviceId, counterId);
+  await choose(page, ...desk);
   await page.getByTestId('selection-save').click();
   await page.getByTestId('now-running-card').waitFor();
   await page.getByTestId('home-loading').waitFor({ state: 'detached' });
-  return page;
+  const box = await page.getByTestId('console-next-press').boundingBox();
+  if (box === null) throw new Error('NEXT is not on screen');
+  return { page, next: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
 }
 
 /** NEXT tapped, up to the called token painted in the now-running card and the loader gone. */
-async function nextCycle(page: Page, proxy: DelayProxy): Promise<Cycle> {
-  const label = await page.getByTestId('pending-token').first().innerText();
-  await page.evaluate((expected) => {
-    const marks = (window as unknown as { __workspace: WorkspaceMarks }).__workspace;
-    Object.assign(marks, { commits: [], expect: expected, tapAt: undefined, paintedAt: undefined });
-  }, label);
+async function nextCycle(page: Page, proxy: DelayProxy, next: Point): Promise<Cycle> {
+  await page.evaluate(() => (window as unknown as ProbeWindow).__workspace.arm());
   proxy.take();
-  await page.getByTestId('console-next-press').click();
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __workspace: WorkspaceMarks }).__workspace.paintedAt !== undefined,
-  );
-  await page.getByTestId('home-loading').waitFor({ state: 'detached' });
-  const marks = await readMarks(page);
-  if (marks.tapAt === undefined || marks.paintedAt === undefined) throw new Error('No NEXT seen');
+  await page.mouse.click(next.x, next.y);
+  await page.waitForFunction(() => (window as unknown as ProbeWindow).__workspace.isSettled());
+  const cycle = await page.evaluate(() => (window as unknown as ProbeWindow).__workspace.cycle());
+  if (typeof cycle === 'string') throw new Error(cycle);
   const serverMs = proxy.take().reduce((sum, exchange) => sum + exchange.serverMs, 0);
-  return { ms: marks.paintedAt - marks.tapAt, serverMs, commits: marks.commits };
+  return { ...cycle, serverMs };
 }
 
 /** Commits that the loading row's coming or going alone caused in the content, per toggle. */
@@ -81,6 +93,17 @@ function togglesOf(cycles: Cycle[]): { toggles: number; contentPerToggle: number
     }
   }
   return { toggles, contentPerToggle: toggles === 0 ? Number.NaN : contentCommits / toggles };
+}
+
+function medianPhases(cycles: Cycle[]): NextPhases {
+  const of = (phase: keyof NextPhases) => median(cycles.map((cycle) => cycle.phases[phase]));
+  return {
+    untilCall: of('untilCall'),
+    call: of('call'),
+    between: of('between'),
+    reload: of('reload'),
+    untilPaint: of('untilPaint'),
+  };
 }
 
 async function heapMB(page: Page): Promise<number> {
@@ -104,59 +127,67 @@ async function noShowOpenMs(page: Page): Promise<number> {
   return median(times);
 }
 
-/** The workspace figures against the server behind `proxy`, with its queues filled first. */
-export async function workspaceFigures(
+/** NEXT to screen, commits and the no-show list, against the server behind `proxy`. */
+export async function timedWorkspaceFigures(
   browser: Browser,
   proxy: DelayProxy,
   account: Account,
-  queue: QueueClient,
-): Promise<WorkspaceFigures> {
-  await queue.issueTickets(1, DELAYS.length * LATENCY_CYCLES + 2);
-  await queue.issueTickets(2, HEAP_CYCLES[1] + 2);
-  await queue.issueTickets(3, CALLED_TODAY + 2);
-  await queue.callTokens(3, 3, CALLED_TODAY);
-
-  const latencyPage = await openConsole(browser, proxy, account, [1, 1]);
+): Promise<Omit<WorkspaceFigures, 'heapMB'>> {
+  const latency = await openConsole(browser, proxy, account, LATENCY_DESK);
   const nextToScreen: NextToScreen[] = [];
   const cycles: Cycle[] = [];
   for (const delayMs of DELAYS) {
     proxy.delayMs = delayMs;
     const runs: Cycle[] = [];
-    for (let i = 0; i < LATENCY_CYCLES; i++) runs.push(await nextCycle(latencyPage, proxy));
+    for (let i = 0; i < LATENCY_CYCLES; i++) {
+      runs.push(await nextCycle(latency.page, proxy, latency.next));
+    }
     cycles.push(...runs);
     nextToScreen.push({
       delayMs,
       ms: median(runs.map((run) => run.ms)),
       serverMs: median(runs.map((run) => run.serverMs)),
       ratio: median(runs.map((run) => run.ms / (2 * delayMs + run.serverMs))),
+      phasesMs: medianPhases(runs),
     });
   }
   proxy.delayMs = 0;
-  await latencyPage.context().close();
+  await latency.page.context().close();
   const { toggles, contentPerToggle } = togglesOf(cycles);
-  const contentPerNext = median(
-    cycles.map((c) => c.commits.filter((commit) => commit.content).length),
-  );
 
-  const heapPage = await openConsole(browser, proxy, account, [2, 2]);
-  const heap: number[] = [];
-  for (let done = 0; done < HEAP_CYCLES[1];) {
-    await nextCycle(heapPage, proxy);
-    done++;
-    if (HEAP_CYCLES.includes(done)) heap.push(await heapMB(heapPage));
-  }
-  await heapPage.context().close();
-
-  const noShowPage = await openConsole(browser, proxy, account, [3, 3]);
-  const noShow = await noShowOpenMs(noShowPage);
-  await noShowPage.context().close();
+  const noShowRun = await openConsole(browser, proxy, account, NO_SHOW_DESK);
+  const noShow = await noShowOpenMs(noShowRun.page);
+  await noShowRun.page.context().close();
 
   return {
     nextToScreen,
     loadingToggles: toggles,
     contentCommitsPerToggle: contentPerToggle,
-    contentCommitsPerNext: contentPerNext,
+    contentCommitsPerNext: median(
+      cycles.map((cycle) => cycle.commits.filter((commit) => commit.content).length),
+    ),
     noShowOpenMs: noShow,
-    heapMB: { after10: heap[0], after500: heap[1], growth: heap[1] - heap[0] },
   };
+}
+
+/** The JS heap after 10 and after 500 NEXT cycles; a size, not a time, so it may share the CPU. */
+export async function heapFigures(
+  browser: Browser,
+  proxy: DelayProxy,
+  account: Account,
+): Promise<WorkspaceFigures['heapMB']> {
+  const { page } = await openConsole(browser, proxy, account, HEAP_DESK);
+  const heap: number[] = [];
+  let done = 0;
+  for (const upTo of HEAP_CYCLES) {
+    const failure = await page.evaluate(
+      (count) => (window as unknown as ProbeWindow).__workspace.runNexts(count),
+      upTo - done,
+    );
+    if (failure !== undefined) throw new Error(failure);
+    done = upTo;
+    heap.push(await heapMB(page));
+  }
+  await page.context().close();
+  return { after10: heap[0], after500: heap[1], growth: heap[1] - heap[0] };
 }
