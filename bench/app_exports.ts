@@ -27,7 +27,13 @@ async function webBuildOf(tree: Tree): Promise<WebBuild> {
   const { webExportArgs, TREE_SHAKING_ENV } = module;
   if (typeof webExportArgs !== 'function') throw new Error(`${tree.name}: no webExportArgs`);
   return {
-    webExportArgs: (outputDir, apiBaseUrl) => webExportArgs(outputDir, apiBaseUrl),
+    webExportArgs: (outputDir, apiBaseUrl) => {
+      const args: unknown = webExportArgs(outputDir, apiBaseUrl);
+      if (!Array.isArray(args) || !args.every((arg) => typeof arg === 'string')) {
+        throw new Error(`${tree.name}: webExportArgs gave no list of arguments`);
+      }
+      return args;
+    },
     env: isStringRecord(TREE_SHAKING_ENV) ? TREE_SHAKING_ENV : {},
   };
 }
