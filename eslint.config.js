@@ -27,7 +27,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'server/dist/*', '.expo/*', 'public/*', 'coverage/*'],
+    ignores: ['dist/*', 'server/dist/*', '.expo/*', 'coverage/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -30,7 +30,15 @@ const expoProject = (platform) => ({
   preset: `jest-expo/${platform}`,
   transform: {
     ...require(`jest-expo/${platform}/jest-preset`).transform,
-    [BABEL_KEY]: ['babel-jest', { ...expoBabel, caller: { ...expoBabel.caller, platform } }],
+    [BABEL_KEY]: [
+      'babel-jest',
+      {
+        ...expoBabel,
+        caller: { ...expoBabel.caller, platform },
+        // Metro splits a bundle at import(); jest runs without ES modules, so it loads at once.
+        plugins: [...(expoBabel.plugins ?? []), 'babel-plugin-dynamic-import-node'],
+      },
+    ],
   },
   transformIgnorePatterns,
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],

@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTypeScript } = require('tsx/cjs/api');
 
@@ -17,4 +18,20 @@ const config = getDefaultConfig(__dirname);
 // The base URL is inlined into the transformed code, which Metro's cache does not key on:
 // without this, a build against a new URL could ship the previous one.
 config.cacheVersion = `base-url:${process.env.EXPO_PUBLIC_API_BASE_URL ?? ''}`;
+
+// In the browser the icon sets carry only the glyphs the app shows (src/components/web_icons/).
+// Paper also asks for react-native-vector-icons, which Expo aliases to the full sets.
+const WEB_ICON_SETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
+  'react-native-vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
+  '@expo/vector-icons/MaterialIcons': 'material_icons.ts',
+};
+const webIcons = path.join(__dirname, 'src/components/web_icons');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const iconSet = platform === 'web' ? WEB_ICON_SETS[moduleName] : undefined;
+  if (iconSet !== undefined) return { type: 'sourceFile', filePath: path.join(webIcons, iconSet) };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

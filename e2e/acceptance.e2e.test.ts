@@ -10,7 +10,6 @@ import {
   afterFadeIn,
   choose,
   consoleShows,
-  FONT_LOAD_FAILED,
   issueTickets,
   openApp,
   pullDown,
@@ -51,8 +50,19 @@ async function clerkAt(serviceId: number, counterId: number): Promise<Clerk> {
 const press = (page: Page, testID: string) => page.getByTestId(testID).click();
 const next = (page: Page) => andReload(page, () => press(page, 'console-next-press'));
 const shot = (page: Page, name: string) => shoot(page, SHOTS, name);
-/** Uncaught errors, less the known one of an icon font first needed while the server is away. */
-const besidesFonts = (errors: string[]) => errors.filter((message) => message !== FONT_LOAD_FAILED);
+/** The app bar's pictures and the icon fonts, drawn: all fetched while the server was there. */
+const iconsDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const pictures = [...document.querySelectorAll('[data-testid="app-bar"] img')];
+    const fonts = [...document.fonts].filter(({ status }) => status === 'loaded');
+    return {
+      pictures:
+        pictures.length > 0 && pictures.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+      fonts: ['material', 'material-community'].every((family) =>
+        fonts.some((font) => font.family.replace(/"/g, '') === family),
+      ),
+    };
+  });
 const signInFields = (page: Page) =>
   Promise.all(['signin-email', 'signin-password'].map((id) => page.getByTestId(id).inputValue()));
 const loaderGone = (page: Page) => page.getByTestId('home-loading').waitFor({ state: 'detached' });
@@ -277,7 +287,7 @@ describe('with the browser offline', () => {
     await shot(page, '24_offline_sign_in');
     await answered(page, 'login', () => press(page, 'signin-submit'));
     await page.getByTestId('dashboard').waitFor();
-    expect(besidesFonts(errors)).toEqual([]);
+    expect(errors).toEqual([]);
   }, 90_000);
 });
 
@@ -294,12 +304,15 @@ describe('faults on the server during work', () => {
       await pullDown(page, 'console-list');
       await page.getByTestId('console-retry').waitFor();
       await page.getByTestId('console-error').getByText(REFUSED).waitFor();
+      // The animation's player was fetched when the console first showed.
+      await page.getByTestId('console-error').locator('svg').first().waitFor();
       await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 4_000 });
       await shot(page, '30_server_down_console');
       // The screen opens with the last answer, then its own load fails.
       await page.getByTestId('dashboard-no-show').click();
       await page.getByTestId('token-list-reload').waitFor();
       await page.getByTestId('token-list-error').getByText(REFUSED).waitFor();
+      expect(await iconsDrawn(page)).toEqual({ pictures: true, fonts: true });
       await shot(page, '31_server_down_no_show_screen');
     } finally {
       await outage.end();
@@ -312,7 +325,7 @@ describe('faults on the server during work', () => {
     await page.getByTestId('console-retry').waitFor();
     await andReload(page, () => press(page, 'console-retry'));
     await settlesTo(async () => (await consoleShows(page)).running, `${first}\npending`);
-    expect(besidesFonts(errors)).toEqual([]);
+    expect(errors).toEqual([]);
   }, 60_000);
 
   it('a token expired on the server: the re-login screen signs in by itself and the clerk carries on', async () => {

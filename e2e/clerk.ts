@@ -146,12 +146,6 @@ export async function sentWhileOffline(
   return sent;
 }
 
-/**
- * What the page throws, uncaught, when an icon font it needs for the first time cannot be
- * fetched: offline, or with the server down.
- */
-export const FONT_LOAD_FAILED = 'A network error occurred.';
-
 /** Waits out the rows' fade-in (2 s and a 50 ms stagger), so a picture shows them at rest. */
 export const afterFadeIn = (page: Page) => page.waitForTimeout(2_300);
 

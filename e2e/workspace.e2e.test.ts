@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { andReload, choose, pullDown, SIZES, type Size } from './clerk';
+import { andReload, choose, pullDown, signIn, SIZES, type Size } from './clerk';
 import { browserSuite } from './suite';
 
 const SHOTS = path.resolve(__dirname, '../test-results/workspace');
@@ -14,10 +14,7 @@ async function signedIn(size: Size): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(suite.server.url);
-  await page.getByTestId('signin-email').fill(suite.server.email);
-  await page.getByTestId('signin-password').fill(suite.server.password);
-  await page.getByTestId('signin-submit').click();
-  await page.getByTestId('dashboard').waitFor();
+  await signIn(page, suite.server.email, suite.server.password);
   return { page, errors };
 }
 

@@ -4,11 +4,12 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Easing, Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from './components/app_column';
+import { GestureRoot } from './components/gesture_root';
+import { preloadAssets } from './components/preload_assets';
 import { ToastHost } from './components/toast_host';
 import { KEY_IS_LOGGED_IN, KEY_TOKEN } from './platform/device_keys';
 import { navigationRef, type PageRoute, type RootStackParamList } from './platform/navigation';
@@ -59,7 +60,7 @@ export async function startUp(platform: PlatformServices): Promise<void> {
 export function MyApp() {
   const first = firstPage(appStore.isLoggedIn);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <AppColumn>
@@ -106,7 +107,7 @@ export function MyApp() {
           </AppColumn>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -124,4 +125,5 @@ export async function main(): Promise<void> {
     return;
   }
   registerRootComponent(MyApp);
+  preloadAssets();
 }

@@ -7,13 +7,24 @@ export function webExportArgs(outputDir: string): string[] {
   return ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
 }
 
+/** Metro's tree shaking, for every export; development builds are left whole by Metro itself. */
+export const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 /** Builds the app's web bundle into `outputDir`, its base URL baked in. */
 export function buildWebApp(outputDir: string, apiBaseUrl: string): void {
   console.log(`Building the web app (a release build) into ${outputDir} against ${apiBaseUrl}`);
   const build = spawnSync('npx', webExportArgs(outputDir), {
     cwd: REPO_DIR,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      ...TREE_SHAKING_ENV,
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      EXPO_OFFLINE: '1',
+    },
   });
   if (build.status !== 0) throw new Error('The web build failed; see above.');
 }

@@ -1,9 +1,8 @@
-import LottieView from 'lottie-react-native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lottieLayout } from './lottie_layout';
-import './lottie_wasm';
+import { LottieView, preloadLottiePlayer } from './lottie_view';
 
 const HEIGHT = 110;
 
@@ -11,6 +10,9 @@ const HEIGHT = 110;
 function readErrorAnimation(): unknown {
   return require('../../assets/lottie/error_lottie.json');
 }
+
+/** Readies the animation's player while the network is there: it shows mostly when it is not. */
+export const prepareErrorAnimation = preloadLottiePlayer;
 
 /** The app's error animation, looping forwards; empty when the file cannot be drawn. */
 export function ErrorStateWidget() {

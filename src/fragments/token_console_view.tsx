@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ErrorStateWidget } from '../components/error_widget';
+import { ErrorStateWidget, prepareErrorAnimation } from '../components/error_widget';
 import { HeadingBar } from '../components/heading_bar';
 import { LoadFollower, resultView } from '../components/load_follower';
 import { PrimaryButton } from '../components/primary_button';
@@ -26,6 +26,7 @@ export const TokenConsoleView = observer(function TokenConsoleView({ state }: Pr
   useEffect(() => {
     if (load !== undefined) tokens.follow(load);
   }, [load, tokens]);
+  useEffect(prepareErrorAnimation, []);
   useEffect(() => {
     // With nothing to show and nothing on the way, the area would stay empty with no control.
     if (state.tokensLoad === undefined && cachedTokensResponse === undefined) state.reloadTokens();

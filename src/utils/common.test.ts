@@ -9,24 +9,15 @@ import {
   parseHtmlString,
 } from './common';
 import { InMemorySecretStore } from '../testing/device_twins';
+import { HTML_TEXT_ABSENT_INPUTS, HTML_TEXT_CASES } from '../testing/html_text_cases';
 import { appTheme, ERROR_RED } from './theme';
 
 describe('parseHtmlString', () => {
-  it.each([
-    { input: '<p>Hello <b>world</b></p>', text: 'Hello world' },
-    { input: 'The email field is required.', text: 'The email field is required.' },
-    { input: '&lt;b&gt;bold&lt;/b&gt; text', text: 'bold text' },
-    { input: 'Tom &amp;amp; Jerry', text: 'Tom & Jerry' },
-    { input: 'caf&eacute; &#8364;5 &#x41;', text: 'café €5 A' },
-    { input: '', text: '' },
-    { input: '   \n leading space', text: 'leading space' },
-    { input: '<div>unclosed <i>tags', text: 'unclosed tags' },
-    { input: '<title>T</title>body', text: 'body' },
-  ])('$input -> $text', ({ input, text }) => {
+  it.each(HTML_TEXT_CASES)('$input -> $text', ({ input, text }) => {
     expect(parseHtmlString(input)).toBe(text);
   });
 
-  it.each([null, undefined])('fails at once on %p', (input) => {
+  it.each(HTML_TEXT_ABSENT_INPUTS)('fails at once on %p', (input) => {
     expect(() => parseHtmlString(input)).toThrow(TypeError);
   });
 });

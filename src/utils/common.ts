@@ -1,4 +1,3 @@
-import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { KEY_TOKEN } from '../platform/device_keys';
@@ -6,6 +5,9 @@ import { packageName } from '../platform/package_info';
 import type { SecretStore } from '../platform/secret_store_type';
 import { services } from '../platform/services';
 import { ACCENT, ERROR_RED, SECONDARY_TEXT, type AppTheme } from './theme';
+
+// Its own module, so that the web build can use the browser's parser instead.
+export { parseHtmlString } from './html_text';
 
 /** Writes the token only when it differs from the stored one; tells whether they were equal. */
 export async function compareValuesInSharedPreference(
@@ -69,28 +71,6 @@ export function fieldBoxStyle(decoration: InputDecoration, state: FieldState): V
     borderColor: border.color,
     borderWidth: border.width,
   };
-}
-
-type HtmlNode = DefaultTreeAdapterMap['node'];
-
-function textContent(node: HtmlNode): string {
-  if (defaultTreeAdapter.isTextNode(node)) return node.value;
-  // A template's content lies outside the tree, as in the DOM's textContent.
-  return 'childNodes' in node ? node.childNodes.map(textContent).join('') : '';
-}
-
-function rootElement(html: string): DefaultTreeAdapterMap['element'] {
-  const root = parse(html).childNodes.find(defaultTreeAdapter.isElementNode);
-  if (root === undefined) throw new Error('HTML parser produced no root element');
-  return root;
-}
-
-/** Plain text of a message that may hold markup, also markup that arrived escaped once. */
-export function parseHtmlString(input: string | null | undefined): string {
-  if (typeof input !== 'string') throw new TypeError('parseHtmlString needs a text');
-  const body = rootElement(input).childNodes.find((node) => node.nodeName === 'body');
-  const bodyText = body === undefined ? '' : textContent(body);
-  return textContent(rootElement(bodyText));
 }
 
 const OMBRIX_PACKAGE = 'varnelle';

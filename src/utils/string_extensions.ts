@@ -1,11 +1,11 @@
 import { createElement, type ReactElement } from 'react';
-import type { ImageSourcePropType } from 'react-native';
 
 import { IconImage } from './icon_image';
 import { ERROR_RED } from './theme';
 
 // The bundler needs every asset named statically.
-const ICONS: Record<string, ImageSourcePropType> = {
+// An asset module: the number the bundler gives each picture.
+const ICONS: Record<string, number> = {
   'assets/icons/ic_arrow_left.png': require('../../assets/icons/ic_arrow_left.png'),
   'assets/icons/ic_calling.png': require('../../assets/icons/ic_calling.png'),
   'assets/icons/ic_fill_ticket.png': require('../../assets/icons/ic_fill_ticket.png'),
@@ -16,6 +16,9 @@ const ICONS: Record<string, ImageSourcePropType> = {
   'assets/icons/ic_show.png': require('../../assets/icons/ic_show.png'),
   'assets/icons/ic_total_booking.png': require('../../assets/icons/ic_total_booking.png'),
 };
+
+/** Every icon picture of the app, the stock one included. */
+export const ICON_SOURCES: readonly number[] = Object.values(ICONS);
 
 export type IconOptions = { size?: number; color?: string };
 

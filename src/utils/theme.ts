@@ -1,16 +1,12 @@
-import {
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-export const SEED = 0xff0ea5e9;
+import { SCHEME_COLORS } from './theme_scheme';
+import { SEED } from './theme_seed';
+
+export { SEED };
 
 /** The colours with a fixed role; everything else comes from the scheme derived from SEED. */
-export const SEED_HEX = hexFromArgb(SEED);
+export const SEED_HEX = `#${(SEED & 0xffffff).toString(16).padStart(6, '0')}`;
 export const ACCENT = '#B55D1F';
 export const PRIMARY_TEXT = '#2E3033';
 export const SECONDARY_TEXT = '#757575';
@@ -55,59 +51,11 @@ export const CORNER_RADIUS = 8;
 /** Paper's theme plus the card colour that cards and filled fields are drawn in. */
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { card: string } };
 
-/** Material 3's standard derivation from a seed colour (tonal spot), light brightness. */
-export function buildTheme(seed: number = SEED): AppTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const hex = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  return {
-    ...MD3LightTheme,
-    dark: false,
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: hex(C.primary),
-      onPrimary: hex(C.onPrimary),
-      primaryContainer: hex(C.primaryContainer),
-      onPrimaryContainer: hex(C.onPrimaryContainer),
-      secondary: hex(C.secondary),
-      onSecondary: hex(C.onSecondary),
-      secondaryContainer: hex(C.secondaryContainer),
-      onSecondaryContainer: hex(C.onSecondaryContainer),
-      tertiary: hex(C.tertiary),
-      onTertiary: hex(C.onTertiary),
-      tertiaryContainer: hex(C.tertiaryContainer),
-      onTertiaryContainer: hex(C.onTertiaryContainer),
-      error: hex(C.error),
-      onError: hex(C.onError),
-      errorContainer: hex(C.errorContainer),
-      onErrorContainer: hex(C.onErrorContainer),
-      background: hex(C.background),
-      onBackground: hex(C.onBackground),
-      surface: hex(C.surface),
-      onSurface: hex(C.onSurface),
-      surfaceVariant: hex(C.surfaceVariant),
-      onSurfaceVariant: hex(C.onSurfaceVariant),
-      outline: hex(C.outline),
-      outlineVariant: hex(C.outlineVariant),
-      shadow: hex(C.shadow),
-      scrim: hex(C.scrim),
-      inverseSurface: hex(C.inverseSurface),
-      inverseOnSurface: hex(C.inverseOnSurface),
-      inversePrimary: hex(C.inversePrimary),
-      // The lowest surface container, so cards and fields stand out from the page.
-      card: hex(C.surfaceContainerLowest),
-      // Tonal surface containers stand in for Paper's tinted elevation levels.
-      elevation: {
-        level0: 'transparent',
-        level1: hex(C.surfaceContainerLow),
-        level2: hex(C.surfaceContainer),
-        level3: hex(C.surfaceContainerHigh),
-        level4: hex(C.surfaceContainerHigh),
-        level5: hex(C.surfaceContainerHighest),
-      },
-    },
-  };
-}
-
-export const appTheme = buildTheme();
+/** Material 3's light scheme from SEED, derived ahead of time into `theme_scheme.ts`. */
+export const appTheme: AppTheme = {
+  ...MD3LightTheme,
+  dark: false,
+  colors: { ...MD3LightTheme.colors, ...SCHEME_COLORS },
+};
 
 export const useAppTheme = () => useTheme<AppTheme>();

@@ -1,0 +1,38 @@
+import { inPool } from './stats';
+
+/** Calls of the reference server's API as a kiosk and a counter make them, for setting up. */
+export type QueueClient = {
+  issueTickets(serviceId: number, count: number): Promise<void>;
+  callTokens(serviceId: number, counterId: number, count: number): Promise<void>;
+};
+
+export async function queueClient(apiBaseUrl: string, email: string, password: string) {
+  const post = async (endpoint: string, body: object, token?: string) => {
+    const response = await fetch(`${apiBaseUrl}${endpoint}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${endpoint} answered ${response.status}: ${text}`);
+    return text;
+  };
+  const token = /"api_token":"([^"]+)"/.exec(await post('login', { email, password }))?.[1];
+  if (token === undefined) throw new Error('The bench could not sign in');
+  const times = (count: number) => Array.from({ length: count }, (_, i) => i);
+  const client: QueueClient = {
+    issueTickets: (serviceId, count) =>
+      inPool(times(count), 8, async () => {
+        await post('tickets', { service_id: String(serviceId) }, token);
+      }),
+    callTokens: (serviceId, counterId, count) =>
+      inPool(times(count), 8, async () => {
+        const body = { service_id: String(serviceId), counter_id: String(counterId), by_id: false };
+        await post('callnext', body, token);
+      }),
+  };
+  return client;
+}

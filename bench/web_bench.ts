@@ -1,0 +1,165 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/browser';
+import { freeLoopbackPort } from '../server/src/testing/browser_test_server';
+import { startTestServer, type TestServer } from '../server/src/testing/test_server';
+import { REPO_DIR } from '../server/src/settings';
+import { exportTree, hermesBytes, webSizes, type ExportDirs, type Tree } from './app_exports';
+import { BASELINE_COMMIT, checkOutBaseline } from './baseline_tree';
+import { coldStart, type ColdStart } from './cold_start';
+import { startDelayProxy, type DelayProxy } from './delay_proxy';
+import { lighthouseScore } from './lighthouse_score';
+import { queueClient } from './queue_seed';
+import { writeResults } from './results_file';
+import { median } from './stats';
+import { webTable, type ColdStartFigures, type TreeFigures, type WebResults } from './web_figures';
+import {
+  fillQueues,
+  heapFigures,
+  timedWorkspaceFigures,
+  type WorkspaceFigures,
+} from './workspace_figures';
+
+const COLD_STARTS = 10;
+const accountOf = ({ email, password }: TestServer) => ({ email, password });
+const STARTED = performance.now();
+const elapsed = () => `${Math.round((performance.now() - STARTED) / 1000)} s`;
+const CPU_RATES = [1, 4] as const;
+const LIGHTHOUSE_RUNS = 3;
+
+/** A tree's exports, and the servers that serve them on loopback. */
+type Served = {
+  tree: Tree;
+  dirs: ExportDirs;
+  production: TestServer;
+  workspace: TestServer;
+  proxy: DelayProxy;
+};
+
+async function buildAndServe(tree: Tree, scratch: string): Promise<Served> {
+  const dirs: ExportDirs = {
+    production: path.join(scratch, tree.name, 'production'),
+    workspace: path.join(scratch, tree.name, 'workspace'),
+    android: path.join(scratch, tree.name, 'android'),
+  };
+  // The workspace build calls the proxy, which holds each request before the server sees it.
+  const proxyPort = await freeLoopbackPort();
+  await exportTree(tree, dirs, `http://127.0.0.1:${proxyPort}/api/`);
+  const production = await startTestServer({ webRoot: dirs.production });
+  const workspace = await startTestServer({ webRoot: dirs.workspace });
+  const proxy = await startDelayProxy(proxyPort, Number(new URL(workspace.url).port));
+  // Before anything is timed, while the other tree may still be building.
+  await fillQueues(await queueClient(workspace.apiBaseUrl, workspace.email, workspace.password));
+  console.log(`${tree.name}: built and served (${elapsed()})`);
+  return { tree, dirs, production, workspace, proxy };
+}
+
+function coldStartFigures(runs: ColdStart[]): ColdStartFigures {
+  return {
+    signInMs: median(runs.map((run) => run.signInMs)),
+    inputMs: median(runs.map((run) => run.inputMs)),
+  };
+}
+
+/** Cold starts taken in turns, so that both trees meet the same state of the machine. */
+async function coldStarts(browser: Browser, served: Served[]) {
+  const runs = new Map<string, ColdStart[]>();
+  for (const rate of CPU_RATES) {
+    for (let i = 0; i < COLD_STARTS; i++) {
+      for (const { tree, production } of served) {
+        const key = `${tree.name}${rate}`;
+        runs.set(key, [...(runs.get(key) ?? []), await coldStart(browser, production.url, rate)]);
+      }
+    }
+  }
+  const of = (tree: Tree, rate: number) => runs.get(`${tree.name}${rate}`) ?? [];
+  return (tree: Tree) => ({
+    coldStartBytes: median(of(tree, 1).map((run) => run.bytes)),
+    coldStart: { cpu1x: coldStartFigures(of(tree, 1)), cpu4x: coldStartFigures(of(tree, 4)) },
+  });
+}
+
+type TimedTreeFigures = Omit<TreeFigures, 'workspace'> & {
+  workspace: Omit<WorkspaceFigures, 'heapMB'>;
+};
+
+/** A tree's figures that are times, taken while nothing else runs. */
+async function timedFigures(
+  browser: Browser,
+  { tree, dirs, production, workspace, proxy }: Served,
+  coldStart: Pick<TreeFigures, 'coldStartBytes' | 'coldStart'>,
+): Promise<TimedTreeFigures> {
+  const lighthouse = await lighthouseScore(production.url, LIGHTHOUSE_RUNS);
+  console.log(`${tree.name}: Lighthouse done (${elapsed()})`);
+  const workspaceFigures = await timedWorkspaceFigures(browser, proxy, accountOf(workspace));
+  console.log(`${tree.name}: workspace timed (${elapsed()})`);
+  return {
+    web: webSizes(dirs.production),
+    ...coldStart,
+    hermesBytes: hermesBytes(dirs.android),
+    lighthouse,
+    workspace: workspaceFigures,
+  };
+}
+
+async function measure(): Promise<WebResults> {
+  const baseline = process.env.BENCH_BASELINE ?? BASELINE_COMMIT;
+  const trees: Tree[] = [
+    ...(baseline === 'none' ? [] : [{ name: 'before' as const, root: checkOutBaseline(baseline) }]),
+    { name: 'after', root: REPO_DIR },
+  ];
+  const scratch = mkdtempSync(path.join(tmpdir(), 'bench-web-'));
+  const served = await Promise.all(trees.map((tree) => buildAndServe(tree, scratch)));
+  const browser = await launchBrowser();
+  try {
+    const coldStartOf = await coldStarts(browser, served);
+    console.log(`cold starts done (${elapsed()})`);
+    const timed: TimedTreeFigures[] = [];
+    for (const one of served) timed.push(await timedFigures(browser, one, coldStartOf(one.tree)));
+    const heaps = await Promise.all(
+      served.map(({ proxy, workspace }) => heapFigures(browser, proxy, accountOf(workspace))),
+    );
+    console.log(`heap cycles done (${elapsed()})`);
+    const figures = new Map<string, TreeFigures>(
+      served.map(({ tree }, i) => [
+        tree.name,
+        { ...timed[i], workspace: { ...timed[i].workspace, heapMB: heaps[i] } },
+      ]),
+    );
+    const after = figures.get('after');
+    if (after === undefined) throw new Error('No figures of this tree');
+    return {
+      baseline: baseline === 'none' ? null : baseline,
+      workspaceBuild: "the browser suite's build (server/src/web_build.ts webExportArgs)",
+      seconds: Math.round((performance.now() - STARTED) / 1000),
+      before: figures.get('before'),
+      after,
+    };
+  } finally {
+    await browser.close();
+    for (const { proxy, production, workspace } of served) {
+      await proxy.close();
+      await production.close();
+      await workspace.close();
+    }
+    rmSync(scratch, { recursive: true, force: true });
+    for (const tree of trees) {
+      if (tree.root !== REPO_DIR) rmSync(tree.root, { recursive: true, force: true });
+    }
+  }
+}
+
+measure()
+  .then((results) => {
+    const table = webTable(results);
+    writeResults('web', { ...results, table });
+    console.log(['', ...table, '', `(${results.seconds} s)`].join('\n'));
+  })
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -1,0 +1,174 @@
+import type { Size, WebSizes } from './app_exports';
+import type { LighthouseFigures } from './lighthouse_score';
+import type { WorkspaceFigures } from './workspace_figures';
+
+export type ColdStartFigures = { signInMs: number; inputMs: number };
+
+/** Every figure of one tree. */
+export type TreeFigures = {
+  web: WebSizes;
+  coldStartBytes: number;
+  coldStart: { cpu1x: ColdStartFigures; cpu4x: ColdStartFigures };
+  hermesBytes: number;
+  lighthouse: LighthouseFigures;
+  workspace: WorkspaceFigures;
+};
+
+export type WebResults = {
+  baseline: string | null;
+  workspaceBuild: string;
+  seconds: number;
+  before?: TreeFigures;
+  after: TreeFigures;
+};
+
+type Row = {
+  figure: string;
+  value: (figures: TreeFigures) => number;
+  unit: string;
+  /** Whether the after figure meets its goal, given the before one. */
+  goal?: { text: string; isMet: (after: number, before: number | undefined) => boolean };
+};
+
+const KB = 1024;
+const PHASES = {
+  untilCall: 'tap to the call sent',
+  between: 'call answered to the reload sent',
+  untilPaint: 'reload answered to the token painted',
+} as const;
+const nextRow = (delay: number, pick: 'ms' | 'ratio', unit: string): Row => ({
+  figure: `NEXT to screen, L = ${delay} ms${pick === 'ratio' ? ', / (2 L + server)' : ''}`,
+  value: (f) => f.workspace.nextToScreen.find((row) => row.delayMs === delay)?.[pick] ?? Number.NaN,
+  unit,
+  goal: pick === 'ratio' ? { text: '<= 1.15', isMet: (after) => after <= 1.15 } : undefined,
+});
+const vsBefore = (factor: number) => ({
+  text: `<= ${factor} x before`,
+  isMet: (after: number, before: number | undefined) =>
+    before !== undefined && after <= factor * before,
+});
+
+/** Raw, gzip and brotli rows of one kind of file. */
+const sizeRows = (kind: string, size: (figures: TreeFigures) => Size): Row[] =>
+  (['raw', 'gzip', 'brotli'] as const).map((form) => ({
+    figure: `${kind}, ${form}`,
+    value: (f) => size(f)[form] / KB,
+    unit: 'KB',
+  }));
+
+const ROWS: Row[] = [
+  {
+    figure: 'web JS loaded at start, gzip',
+    value: (f) => f.web.startJs.gzip / KB,
+    unit: 'KB',
+    goal: { text: '<= 450', isMet: (a) => a <= 450 },
+  },
+  { figure: 'web JS loaded at start, raw', value: (f) => f.web.startJs.raw / KB, unit: 'KB' },
+  ...sizeRows('web JS all files', (f) => f.web.js),
+  ...sizeRows('fonts', (f) => f.web.fonts),
+  ...sizeRows('images', (f) => f.web.images),
+  ...sizeRows('WASM', (f) => f.web.wasm),
+  {
+    figure: 'bytes moved by a cold start',
+    value: (f) => f.coldStartBytes / KB,
+    unit: 'KB',
+    goal: { text: '<= 700', isMet: (a) => a <= 700 },
+  },
+  {
+    figure: 'cold start to "Sign In" painted, 1x CPU',
+    value: (f) => f.coldStart.cpu1x.signInMs,
+    unit: 'ms',
+    goal: vsBefore(0.7),
+  },
+  {
+    figure: 'cold start to "Sign In" painted, 4x CPU',
+    value: (f) => f.coldStart.cpu4x.signInMs,
+    unit: 'ms',
+    goal: vsBefore(0.7),
+  },
+  {
+    figure: 'cold start to first field taking input, 1x CPU',
+    value: (f) => f.coldStart.cpu1x.inputMs,
+    unit: 'ms',
+  },
+  {
+    figure: 'cold start to first field taking input, 4x CPU',
+    value: (f) => f.coldStart.cpu4x.inputMs,
+    unit: 'ms',
+  },
+  {
+    figure: 'Android Hermes bundle',
+    value: (f) => f.hermesBytes / (KB * KB),
+    unit: 'MB',
+    goal: { text: '<= 4.0', isMet: (a) => a <= 4.0 },
+  },
+  {
+    figure: 'Lighthouse mobile performance',
+    value: (f) => f.lighthouse.performance,
+    unit: '',
+    goal: { text: '>= 90', isMet: (a) => a >= 90 },
+  },
+  { figure: 'Lighthouse first contentful paint', value: (f) => f.lighthouse.fcpMs, unit: 'ms' },
+  nextRow(50, 'ms', 'ms'),
+  nextRow(50, 'ratio', ''),
+  nextRow(150, 'ms', 'ms'),
+  nextRow(150, 'ratio', ''),
+  ...(['untilCall', 'between', 'untilPaint'] as const).map((phase): Row => ({
+    figure: `NEXT, L = 150 ms: in the browser, ${PHASES[phase]}`,
+    value: (f) =>
+      f.workspace.nextToScreen.find((row) => row.delayMs === 150)?.phasesMs[phase] ?? Number.NaN,
+    unit: 'ms',
+  })),
+  {
+    figure: 'server time per NEXT (call + reload)',
+    value: (f) => f.workspace.nextToScreen[0]?.serverMs ?? Number.NaN,
+    unit: 'ms',
+  },
+  {
+    figure: 'content commits per loading toggle',
+    value: (f) => f.workspace.contentCommitsPerToggle,
+    unit: '',
+    goal: { text: '0', isMet: (a) => a === 0 },
+  },
+  { figure: 'content commits per NEXT', value: (f) => f.workspace.contentCommitsPerNext, unit: '' },
+  {
+    figure: 'no-show screen opened, 5,000 called',
+    value: (f) => f.workspace.noShowOpenMs,
+    unit: 'ms',
+  },
+  { figure: 'JS heap after 10 NEXT', value: (f) => f.workspace.heapMB.after10, unit: 'MB' },
+  { figure: 'JS heap after 500 NEXT', value: (f) => f.workspace.heapMB.after500, unit: 'MB' },
+  {
+    figure: 'JS heap growth, 10 to 500 NEXT',
+    value: (f) => f.workspace.heapMB.growth,
+    unit: 'MB',
+    goal: { text: '<= 5', isMet: (a) => a <= 5 },
+  },
+];
+
+function shown(value: number): string {
+  if (!Number.isFinite(value)) return '-';
+  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);
+}
+
+/** The web half's table: one row per figure, before and after, and the goal with its verdict. */
+export function webTable({ before, after }: WebResults): string[] {
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  return [
+    line(['figure', 'unit', 'before', 'after', 'goal', 'met']),
+    line(['---', '---', '---:', '---:', '---', '---']),
+    ...ROWS.map((row) => {
+      const was = before === undefined ? undefined : row.value(before);
+      const now = row.value(after);
+      const met = row.goal === undefined ? '' : row.goal.isMet(now, was) ? 'yes' : 'no';
+      return line([
+        row.figure,
+        row.unit,
+        was === undefined ? '-' : shown(was),
+        shown(now),
+        row.goal?.text ?? '',
+        met,
+      ]);
+    }),
+  ];
+}

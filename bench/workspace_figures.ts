@@ -1,0 +1,194 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { choose, signIn } from '../e2e/clerk';
+import type { DelayProxy } from './delay_proxy';
+import {
+  addProbe,
+  markWorkspace,
+  type NextCycle,
+  type NextPhases,
+  type ProbeWindow,
+} from './page_probes';
+import type { QueueClient } from './queue_seed';
+import { median } from './stats';
+
+const DELAYS = [50, 150];
+const LATENCY_CYCLES = 15;
+const HEAP_CYCLES = [10, 500];
+const CALLED_TODAY = 5_000;
+const NO_SHOW_OPENINGS = 5;
+const MB = 1024 * 1024;
+// One service and counter for each part, so that no part meets another's calls.
+const LATENCY_DESK: Desk = [1, 1];
+const HEAP_DESK: Desk = [2, 2];
+const NO_SHOW_DESK: Desk = [3, 3];
+
+type Desk = [serviceId: number, counterId: number];
+type Point = { x: number; y: number };
+type Cycle = NextCycle & { serverMs: number };
+export type Account = { email: string; password: string };
+
+export type NextToScreen = {
+  delayMs: number;
+  ms: number;
+  serverMs: number;
+  ratio: number;
+  phasesMs: NextPhases;
+};
+export type WorkspaceFigures = {
+  nextToScreen: NextToScreen[];
+  loadingToggles: number;
+  contentCommitsPerToggle: number;
+  contentCommitsPerNext: number;
+  noShowOpenMs: number;
+  heapMB: { after10: number; after500: number; growth: number };
+};
+
+/** The tickets every part needs, and a day of calls at the no-show screen's counter. */
+export async function fillQueues(queue: QueueClient): Promise<void> {
+  await queue.issueTickets(LATENCY_DESK[0], DELAYS.length * LATENCY_CYCLES + 2);
+  await queue.issueTickets(HEAP_DESK[0], HEAP_CYCLES[1] + 2);
+  await queue.issueTickets(NO_SHOW_DESK[0], CALLED_TODAY + 2);
+  await queue.callTokens(...NO_SHOW_DESK, CALLED_TODAY);
+}
+
+/** A fresh context signed in at the console of one service and counter. */
+async function openConsole(browser: Browser, proxy: DelayProxy, account: Account, desk: Desk) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await addProbe(page, markWorkspace);
+  await page.goto(proxy.url);
+  await signIn(page, account.email, account.password);
+  await choose(page, ...desk);
+  await page.getByTestId('selection-save').click();
+  await page.getByTestId('now-running-card').waitFor();
+  await page.getByTestId('home-loading').waitFor({ state: 'detached' });
+  const box = await page.getByTestId('console-next-press').boundingBox();
+  if (box === null) throw new Error('NEXT is not on screen');
+  return { page, next: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
+}
+
+/** NEXT tapped, up to the called token painted in the now-running card and the loader gone. */
+async function nextCycle(page: Page, proxy: DelayProxy, next: Point): Promise<Cycle> {
+  await page.evaluate(() => (window as unknown as ProbeWindow).__workspace.arm());
+  proxy.take();
+  await page.mouse.click(next.x, next.y);
+  await page.waitForFunction(() => (window as unknown as ProbeWindow).__workspace.isSettled());
+  const cycle = await page.evaluate(() => (window as unknown as ProbeWindow).__workspace.cycle());
+  if (typeof cycle === 'string') throw new Error(cycle);
+  const serverMs = proxy.take().reduce((sum, exchange) => sum + exchange.serverMs, 0);
+  return { ...cycle, serverMs };
+}
+
+/** Commits that the loading row's coming or going alone caused in the content, per toggle. */
+function togglesOf(cycles: Cycle[]): { toggles: number; contentPerToggle: number } {
+  let toggles = 0;
+  let contentCommits = 0;
+  for (const { commits } of cycles) {
+    let isLoading = false;
+    for (const commit of commits) {
+      if (commit.loading === isLoading) continue;
+      isLoading = commit.loading;
+      toggles++;
+      if (commit.content && !commit.data) contentCommits++;
+    }
+  }
+  return { toggles, contentPerToggle: toggles === 0 ? Number.NaN : contentCommits / toggles };
+}
+
+function medianPhases(cycles: Cycle[]): NextPhases {
+  const of = (phase: keyof NextPhases) => median(cycles.map((cycle) => cycle.phases[phase]));
+  return {
+    untilCall: of('untilCall'),
+    call: of('call'),
+    between: of('between'),
+    reload: of('reload'),
+    untilPaint: of('untilPaint'),
+  };
+}
+
+async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / MB;
+}
+
+async function noShowOpenMs(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < NO_SHOW_OPENINGS; i++) {
+    const started = performance.now();
+    await page.getByTestId('dashboard-no-show').click();
+    await page.locator('[data-testid^="tile-badge-"]').first().waitFor();
+    times.push(performance.now() - started);
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('token-console').waitFor();
+  }
+  return median(times);
+}
+
+/** NEXT to screen, commits and the no-show list, against the server behind `proxy`. */
+export async function timedWorkspaceFigures(
+  browser: Browser,
+  proxy: DelayProxy,
+  account: Account,
+): Promise<Omit<WorkspaceFigures, 'heapMB'>> {
+  const latency = await openConsole(browser, proxy, account, LATENCY_DESK);
+  const nextToScreen: NextToScreen[] = [];
+  const cycles: Cycle[] = [];
+  for (const delayMs of DELAYS) {
+    proxy.delayMs = delayMs;
+    const runs: Cycle[] = [];
+    for (let i = 0; i < LATENCY_CYCLES; i++) {
+      runs.push(await nextCycle(latency.page, proxy, latency.next));
+    }
+    cycles.push(...runs);
+    nextToScreen.push({
+      delayMs,
+      ms: median(runs.map((run) => run.ms)),
+      serverMs: median(runs.map((run) => run.serverMs)),
+      ratio: median(runs.map((run) => run.ms / (2 * delayMs + run.serverMs))),
+      phasesMs: medianPhases(runs),
+    });
+  }
+  proxy.delayMs = 0;
+  await latency.page.context().close();
+  const { toggles, contentPerToggle } = togglesOf(cycles);
+
+  const noShowRun = await openConsole(browser, proxy, account, NO_SHOW_DESK);
+  const noShow = await noShowOpenMs(noShowRun.page);
+  await noShowRun.page.context().close();
+
+  return {
+    nextToScreen,
+    loadingToggles: toggles,
+    contentCommitsPerToggle: contentPerToggle,
+    contentCommitsPerNext: median(
+      cycles.map((cycle) => cycle.commits.filter((commit) => commit.content).length),
+    ),
+    noShowOpenMs: noShow,
+  };
+}
+
+/** The JS heap after 10 and after 500 NEXT cycles; a size, not a time, so it may share the CPU. */
+export async function heapFigures(
+  browser: Browser,
+  proxy: DelayProxy,
+  account: Account,
+): Promise<WorkspaceFigures['heapMB']> {
+  const { page } = await openConsole(browser, proxy, account, HEAP_DESK);
+  const heap: number[] = [];
+  let done = 0;
+  for (const upTo of HEAP_CYCLES) {
+    const failure = await page.evaluate(
+      (count) => (window as unknown as ProbeWindow).__workspace.runNexts(count),
+      upTo - done,
+    );
+    if (failure !== undefined) throw new Error(failure);
+    done = upTo;
+    heap.push(await heapMB(page));
+  }
+  await page.context().close();
+  return { after10: heap[0], after500: heap[1], growth: heap[1] - heap[0] };
+}

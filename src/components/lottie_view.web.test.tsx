@@ -1,0 +1,36 @@
+import { act } from 'react';
+
+import { renderInPage } from '../testing/render_web';
+import { LottieView } from './lottie_view.web';
+
+const mockAnimation = { addEventListener: jest.fn(), destroy: jest.fn() };
+const mockLottie = { loadAnimation: jest.fn(() => mockAnimation) };
+let mockChunkFails = true;
+jest.mock('lottie-web/build/player/lottie_light', () => {
+  if (mockChunkFails) {
+    mockChunkFails = false;
+    throw new Error('The server could not be reached');
+  }
+  return { __esModule: true, default: mockLottie };
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const animation = { v: '5.7.0', fr: 30, ip: 0, op: 60, w: 110, h: 110, layers: [] };
+
+it('without its player stays empty, and a later showing fetches it again and plays', async () => {
+  const first = renderInPage(<LottieView source={animation} loop autoPlay />);
+  await settle();
+  expect(mockLottie.loadAnimation).not.toHaveBeenCalled();
+  first.unmount();
+
+  const second = renderInPage(<LottieView testID="anim" source={animation} loop autoPlay />);
+  await settle();
+  expect(mockLottie.loadAnimation).toHaveBeenCalledTimes(1);
+  const [options] = mockLottie.loadAnimation.mock.calls[0] as unknown as [Record<string, unknown>];
+  expect(options).toMatchObject({ renderer: 'svg', loop: true, autoplay: true });
+  expect(options.container).toBe(second.page.querySelector('[data-testid="anim"]'));
+  expect(options.animationData).toEqual(animation);
+  expect(options.animationData).not.toBe(animation);
+  second.unmount();
+  expect(mockAnimation.destroy).toHaveBeenCalledTimes(1);
+});

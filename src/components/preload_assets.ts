@@ -1,0 +1,2 @@
+/** On a device the icons and their fonts are part of the app. */
+export function preloadAssets(): void {}

@@ -1,0 +1,10 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { MATERIAL_GLYPHS } from './icon_glyphs';
+
+// Stands in for @expo/vector-icons/MaterialIcons on the web (metro.config.js).
+export default createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('../../../assets/fonts/material_icons_subset.ttf'),
+);
