@@ -61,13 +61,12 @@ export type ExportDirs = { production: string; workspace: string; android: strin
  */
 export async function exportTree(tree: Tree, dirs: ExportDirs, workspaceApi: string) {
   const build = await webBuildOf(tree);
-  // Never called: the production sign-in page sends no request.
-  const production = build.webExportArgs(dirs.production, 'https://127.0.0.1/api/');
+  // Never called: the production sign-in page sends no request, nor does a bundle that is
+  // only weighed. Release exports refuse to build without one.
+  const releaseEnv = { ...build.env, EXPO_PUBLIC_API_BASE_URL: 'https://127.0.0.1/api/' };
+  const production = build.webExportArgs(dirs.production, releaseEnv.EXPO_PUBLIC_API_BASE_URL);
   await Promise.all([
-    run(tree.root, production, {
-      ...build.env,
-      EXPO_PUBLIC_API_BASE_URL: 'https://127.0.0.1/api/',
-    }),
+    run(tree.root, production, releaseEnv),
     run(tree.root, build.webExportArgs(dirs.workspace, workspaceApi), {
       ...build.env,
       EXPO_PUBLIC_API_BASE_URL: workspaceApi,
@@ -75,7 +74,7 @@ export async function exportTree(tree: Tree, dirs: ExportDirs, workspaceApi: str
     run(
       tree.root,
       ['expo', 'export', '--platform', 'android', '--output-dir', dirs.android],
-      build.env,
+      releaseEnv,
     ),
   ]);
 }
