@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { JsonTypeError } from '../model/json_readers';
 import { decodeJson, type JsonValue } from '../model/json_codec';
+import type { ConnectionKind } from '../platform/connectivity';
 import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
 import { parseHtmlString } from '../utils/common';
@@ -127,6 +128,26 @@ describe('buildHttpResponse', () => {
     await expect(buildHttpResponse('login', 'POST')).rejects.toEqual(new AppFailure(NO_INTERNET));
     expect(sent).toEqual([]);
   });
+
+  it.each([
+    { case: 'known', connectivity: (): ConnectionKind[] => ['wifi'], sentAtOnce: 1 },
+    {
+      case: 'still being found',
+      connectivity: async (): Promise<ConnectionKind[]> => ['wifi'],
+      sentAtOnce: 0,
+    },
+    { case: 'known offline', connectivity: (): ConnectionKind[] => ['none'], sentAtOnce: 0 },
+  ])(
+    'with the connection $case, sends at once: $sentAtOnce',
+    async ({ connectivity, sentAtOnce }) => {
+      // At once: before any pending microtask, such as React's flush of the caller's changes.
+      const sent = replyWith(() => answer(200, '{}'));
+      devices.connectivity = connectivity;
+      const response = buildHttpResponse('login', 'POST');
+      expect(sent).toHaveLength(sentAtOnce);
+      await response.catch(() => undefined);
+    },
+  );
 
   it('counts an empty report as online', async () => {
     const sent = replyWith(() => answer(200, '{}'));

@@ -1,4 +1,4 @@
-import { isOnline } from '../platform/connectivity';
+import { isOnline, type ConnectionKind } from '../platform/connectivity';
 import { decodeJson, encodeJson, type JsonValue } from '../model/json_codec';
 import { services } from '../platform/services';
 import { JsonTypeError, readText, requireObject } from '../model/json_readers';
@@ -72,8 +72,19 @@ export function buildHeaderTokens(): Record<string, string> {
   };
 }
 
-async function requireOnline(): Promise<void> {
-  if (!isOnline(await services().connectivity())) throw new AppFailure(NO_INTERNET);
+function requireOnlineKinds(kinds: readonly ConnectionKind[]): void {
+  if (!isOnline(kinds)) throw new AppFailure(NO_INTERNET);
+}
+
+/**
+ * Waits only while the connection is not yet known: once it is, the request goes out in the
+ * caller's own turn, before React renders what the caller changed just before sending it.
+ */
+function requireOnline(): Promise<void> | undefined {
+  const kinds = services().connectivity();
+  if (!Array.isArray(kinds)) return kinds.then(requireOnlineKinds);
+  requireOnlineKinds(kinds);
+  return undefined;
 }
 
 /** The developer trace of one exchange; release builds neither compose nor carry it. */
@@ -91,7 +102,8 @@ export async function buildHttpResponse(
   method: HttpMethodType,
   { request }: { request?: RequestBody } = {},
 ): Promise<HttpResponse> {
-  await requireOnline();
+  const connection = requireOnline();
+  if (connection !== undefined) await connection;
   const headers = buildHeaderTokens();
   const url = buildBaseUrl(endpoint).href;
   // An absent body still goes as the JSON text null.

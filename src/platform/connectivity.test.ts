@@ -1,6 +1,10 @@
-import { NetInfoStateType } from '@react-native-community/netinfo';
+import {
+  NetInfoStateType,
+  type NetInfoChangeHandler,
+  type NetInfoState,
+} from '@react-native-community/netinfo';
 
-import { connectionKinds, isOnline } from './connectivity';
+import { connectionKinds, followConnectivity, isOnline } from './connectivity';
 
 describe('connectivity', () => {
   it.each([
@@ -18,5 +22,27 @@ describe('connectivity', () => {
 
   it('is offline whenever none is among several kinds', () => {
     expect(isOnline(['vpn', 'none'])).toBe(false);
+  });
+
+  it('answers at once from the latest state NetInfo reported, and waits only before one', async () => {
+    let report: NetInfoChangeHandler = () => undefined;
+    const fetch = jest.fn(
+      async () => ({ type: NetInfoStateType.wifi, isConnected: true }) as NetInfoState,
+    );
+    const check = followConnectivity({
+      fetch,
+      addEventListener: (handler) => {
+        report = handler;
+        return () => undefined;
+      },
+    });
+    const first = check();
+    expect(first).toBeInstanceOf(Promise);
+    await expect(first).resolves.toEqual(['wifi']);
+    report({ type: NetInfoStateType.none, isConnected: false } as NetInfoState);
+    expect(check()).toEqual(['none']);
+    report({ type: NetInfoStateType.cellular, isConnected: true } as NetInfoState);
+    expect(check()).toEqual(['mobile']);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

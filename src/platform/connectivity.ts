@@ -3,7 +3,8 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 export type ConnectionKind =
   'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
-export type ConnectivityCheck = () => Promise<ConnectionKind[]>;
+/** The kinds at once when they are known, else a promise of them. */
+export type ConnectivityCheck = () => ConnectionKind[] | Promise<ConnectionKind[]>;
 
 const KINDS: Partial<Record<NetInfoStateType, ConnectionKind>> = {
   [NetInfoStateType.bluetooth]: 'bluetooth',
@@ -29,5 +30,24 @@ export function isOnline(kinds: readonly ConnectionKind[]): boolean {
   return !kinds.includes('none');
 }
 
-export const netInfoConnectivity: ConnectivityCheck = async () =>
-  connectionKinds(await NetInfo.fetch());
+type NetInfoSource = Pick<typeof NetInfo, 'fetch' | 'addEventListener'>;
+
+/**
+ * NetInfo's latest state, which is what its `fetch` answers once it has one. Answered without
+ * waiting, so that a request goes out before React renders what the caller changed just before.
+ */
+export function followConnectivity(netInfo: NetInfoSource): ConnectivityCheck {
+  let latest: NetInfoState | undefined;
+  let isFollowing = false;
+  return () => {
+    if (!isFollowing) {
+      isFollowing = true;
+      netInfo.addEventListener((state) => {
+        latest = state;
+      });
+    }
+    return latest === undefined ? netInfo.fetch().then(connectionKinds) : connectionKinds(latest);
+  };
+}
+
+export const netInfoConnectivity: ConnectivityCheck = followConnectivity(NetInfo);
