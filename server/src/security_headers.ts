@@ -4,12 +4,11 @@ import helmet from 'helmet';
 
 /**
  * What the exported web app needs and nothing more: its own scripts, styles, images, fonts and
- * API on this origin; React Native Web writes styles at run time and the error animation's
- * player is WebAssembly. No page may frame it.
+ * API on this origin; React Native Web writes styles at run time. No page may frame it.
  */
 const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  scriptSrc: ["'self'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],
