@@ -59,4 +59,16 @@ describe('TokenPending', () => {
     );
     expect(labels()).toEqual(['B - 1', 'B - 2', 'B - 3']);
   });
+
+  it('draws a long line only as far as the strip shows, from its start', () => {
+    const line = Array.from({ length: 5_000 }, (_, i) =>
+      makeQueueEntry({ id: i + 1, number: i + 1 }),
+    );
+    renderStrip(makeTokensResponse({ tokensForCall: line }));
+    const drawn = labels();
+    // More than a screen holds.
+    expect(drawn.length).toBeGreaterThanOrEqual(13);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toEqual(line.slice(0, drawn.length).map((entry) => `B - ${entry.number}`));
+  });
 });
