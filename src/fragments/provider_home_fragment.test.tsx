@@ -5,11 +5,9 @@ import { appStore } from '../store/app_store';
 import { FakeQueueServer, ok } from '../testing/fake_queue_server';
 import { freshNetwork } from '../testing/http_fixtures';
 import { SERVICES_AND_COUNTERS_JSON, tokensJson } from '../testing/queue_fixtures';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme, settle } from '../testing/render';
 import type { TestServices } from '../testing/test_services';
 import { ProviderHomeFragment } from './provider_home_fragment';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let devices: TestServices;
 let server: FakeQueueServer;

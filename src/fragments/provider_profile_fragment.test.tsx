@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { cachedTokensResponse, getTokens } from '../network/rest_api';
@@ -6,7 +6,7 @@ import { appStore } from '../store/app_store';
 import { FakeQueueServer, ok } from '../testing/fake_queue_server';
 import { freshNetwork } from '../testing/http_fixtures';
 import { tokensJson } from '../testing/queue_fixtures';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme, settle } from '../testing/render';
 import type { TestServices } from '../testing/test_services';
 import { logOutPadding, ProviderProfileFragment } from './provider_profile_fragment';
 
@@ -44,7 +44,7 @@ it('log out writes the login flag and the token only, and opens the sign-in page
 
   fireEvent.press(screen.getByTestId('profile-log-out'));
   expect(devices.navigator.stack).toEqual([{ name: 'SignIn', params: { isDirectLogin: false } }]);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
 
   expect(devices.prefsDevice.writes.slice(prefWrites)).toEqual([
     { key: 'IS_LOGGED_IN', value: 'false' },

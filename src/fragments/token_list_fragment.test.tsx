@@ -5,11 +5,9 @@ import { appStore } from '../store/app_store';
 import { FakeQueueServer, ok } from '../testing/fake_queue_server';
 import { freshNetwork } from '../testing/http_fixtures';
 import { tokensJson, type CalledJson } from '../testing/queue_fixtures';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme, settle } from '../testing/render';
 import type { TestServices } from '../testing/test_services';
 import { TokenListFragment } from './token_list_fragment';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const NO_SHOW: CalledJson = { id: 21, token_letter: 'A', token_number: 3, call_status_id: 2 };
 const SERVED: CalledJson = { id: 22, token_letter: 'A', token_number: 4, call_status_id: 1 };

@@ -7,7 +7,7 @@ import type { TestServices } from '../../testing/test_services';
 import { appStore } from '../../store/app_store';
 import { freshDevices, renderSignIn } from '../../testing/sign_in_fixtures';
 import { ForgotPasswordScreen } from './forgot_password_screen';
-import { renderWithTheme } from '../../testing/render';
+import { renderWithTheme, settle } from '../../testing/render';
 
 let devices: TestServices;
 let events: string[];
@@ -38,7 +38,7 @@ const fieldError = () => screen.queryByTestId('reset-email-error');
 async function reset(email: string) {
   fireEvent.changeText(field(), email);
   fireEvent.press(screen.getByTestId('reset-submit'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
 }
 
 /** A reply held back until the test lets it go. */
@@ -159,7 +159,7 @@ describe('an answer that arrives after the sheet was closed', () => {
     const { release } = heldReply(answer(200, '{"message":"Reset link sent."}'));
     devices.navigator.push({ name: 'SignIn', params: { isDirectLogin: false } });
     renderSignIn();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     fireEvent.press(screen.getByTestId('signin-forgot'));
     await reset('staff@example.com');
     expect(screen.getByTestId('chasing-dots')).toBeOnTheScreen();
