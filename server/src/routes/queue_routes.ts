@@ -24,6 +24,8 @@ type QueueRules = {
   tokenTtlMs: number;
   /** Minutes after local midnight at which a queue day starts. */
   dayStartMinute: number;
+  /** Told after each call, serve, no-show and recall: the waiting room's board follows them. */
+  onQueueChange?: () => void;
 };
 
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
@@ -75,7 +77,9 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       if (body.by_id !== undefined && body.by_id !== false) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
-      return callNext(db, { serviceId, counterId, staffId: staffId(request), now: now() });
+      const call = callNext(db, { serviceId, counterId, staffId: staffId(request), now: now() });
+      rules.onQueueChange?.();
+      return call;
     });
 
     // The three actions on one call: its id in, the call's owner checked by the store.
@@ -85,9 +89,14 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       ['/call/recall-token', (callId, staff) => recallCall(db, callId, staff, now())],
     ];
     for (const [url, action] of callActions) {
-      app.post(url, async (request) =>
-        action(readIntegerId(requireObject(request.body), 'call_id'), staffId(request)),
-      );
+      app.post(url, async (request) => {
+        const answer = action(
+          readIntegerId(requireObject(request.body), 'call_id'),
+          staffId(request),
+        );
+        rules.onQueueChange?.();
+        return answer;
+      });
     }
 
     app.post('/tickets', async (request, reply) => {
