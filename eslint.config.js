@@ -27,7 +27,7 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'server/dist/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'server/dist/*', 'server/dist-pages/*', '.expo/*', 'coverage/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

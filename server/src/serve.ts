@@ -1,4 +1,4 @@
-import { announcement } from './announce';
+import { announcement, pagesAnnouncement } from './announce';
 import { startServer, type RunningServer } from './server';
 import { readSettings, type Settings } from './settings';
 
@@ -13,6 +13,17 @@ export async function serve(settings: Settings): Promise<RunningServer> {
     settings.staff.password !== undefined,
   )) {
     console.log(line);
+  }
+  if (server.pagesRoot === undefined) {
+    console.log(
+      `No kiosk and display pages in ${settings.pagesRoot}: npm run build:pages -w server makes them.`,
+    );
+  } else {
+    const keys = {
+      isKioskKeySet: settings.kioskKey !== undefined,
+      isDisplayKeySet: settings.displayKey !== undefined,
+    };
+    for (const line of pagesAnnouncement(server.url, keys)) console.log(line);
   }
   const stop = () => {
     void server.close().then(() => process.exit(0));

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app';
+import { buildApp, type AppOptions } from './app';
+import { hasPages } from './pages_site';
 import { seedQueues, seedStaff, type SeedOutcome } from './seed';
 import { publicUrlOf, type Settings } from './settings';
 import { openDatabase } from './store/schema';
@@ -17,6 +18,10 @@ export type RunningServer = {
   signIn: SeedOutcome;
   /** The web build being served, if there was one. */
   webRoot?: string;
+  /** The kiosk's and the display's build being served, if there was one. */
+  pagesRoot?: string;
+  /** What the app was built with, so that it can be built again over the same data. */
+  appOptions: AppOptions;
   db: Database.Database;
   app: FastifyInstance;
   close(): Promise<void>;
@@ -38,14 +43,22 @@ export async function startServer(
     settings.webRoot !== undefined && existsSync(path.join(settings.webRoot, 'index.html'))
       ? settings.webRoot
       : undefined;
-  const app = await buildApp({
+  const pagesRoot =
+    settings.pagesRoot !== undefined && hasPages(settings.pagesRoot)
+      ? settings.pagesRoot
+      : undefined;
+  const appOptions: AppOptions = {
     db,
     now,
     webRoot,
     logLevel: options.logErrors ? 'error' : undefined,
     tokenTtlMs: settings.tokenTtlMs,
     dayStartMinute: settings.dayStartMinute,
-  });
+    pagesRoot,
+    kioskKey: settings.kioskKey,
+    displayKey: settings.displayKey,
+  };
+  const app = await buildApp(appOptions);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
@@ -55,6 +68,8 @@ export async function startServer(
     apiBaseUrl: `${url}api/`,
     signIn,
     webRoot,
+    pagesRoot,
+    appOptions,
     db,
     app,
     close: async () => {

@@ -12,6 +12,7 @@ describe('readSettings', () => {
       databasePath: path.join(SERVER_DIR, 'data', 'queue.sqlite'),
       publicUrl: undefined,
       webRoot: path.join(SERVER_DIR, '..', 'dist'),
+      pagesRoot: path.join(SERVER_DIR, 'dist-pages'),
       staff: { email: 'staff@example.com', name: 'Counter Staff', password: undefined },
       tokenTtlMs: 12 * 60 * 60 * 1000,
       dayStartMinute: 0,

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { readClockTime } from './queue_day';
 import type { StaffSetting } from './seed';
+import { SITE_KEY } from './site_keys';
 
 export type Settings = {
   host: string;
@@ -16,6 +17,12 @@ export type Settings = {
   tokenTtlMs: number;
   /** Minutes after local midnight at which a queue day starts. */
   dayStartMinute: number;
+  /** The kiosk's and the display's build. */
+  pagesRoot?: string;
+  /** A key that lets a kiosk issue tickets, beside those made with the administration command. */
+  kioskKey?: string;
+  /** When set, the display needs it in its link. */
+  displayKey?: string;
 };
 
 // A shift's length: a clerk signs in once a day.
@@ -46,6 +53,14 @@ function readDuration(name: string, text: string | undefined, fallback: number):
   return Number(match[1]) * UNIT_MS[match[2]];
 }
 
+function readKey(name: string, text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!SITE_KEY.test(text)) {
+    throw new Error(`${name} must be 16 to 128 letters, digits, "-" or "_"`);
+  }
+  return text;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -59,7 +74,7 @@ export function publicUrlOf(settings: Settings, port: number): string {
 }
 
 /** Every setting comes from the environment, with defaults for one machine. */
-export function readSettings(env: Environment): Settings & { webRoot: string } {
+export function readSettings(env: Environment): Settings & { webRoot: string; pagesRoot: string } {
   const host = env.HOST || '127.0.0.1';
   const port = readPort(env.PORT);
   const dataDir = env.DATA_DIR || path.join(SERVER_DIR, 'data');
@@ -69,6 +84,7 @@ export function readSettings(env: Environment): Settings & { webRoot: string } {
     databasePath: dataDir === ':memory:' ? dataDir : path.join(dataDir, 'queue.sqlite'),
     publicUrl: env.PUBLIC_URL || undefined,
     webRoot: env.WEB_ROOT || path.join(REPO_DIR, 'dist'),
+    pagesRoot: env.PAGES_ROOT || path.join(SERVER_DIR, 'dist-pages'),
     staff: {
       email: env.STAFF_EMAIL || 'staff@example.com',
       name: env.STAFF_NAME || 'Counter Staff',
@@ -76,5 +92,7 @@ export function readSettings(env: Environment): Settings & { webRoot: string } {
     },
     tokenTtlMs: readDuration('TOKEN_TTL', env.TOKEN_TTL, DEFAULT_TOKEN_TTL_MS),
     dayStartMinute: readClockTime('DAY_STARTS_AT', env.DAY_STARTS_AT || '00:00'),
+    kioskKey: readKey('KIOSK_KEY', env.KIOSK_KEY),
+    displayKey: readKey('DISPLAY_KEY', env.DISPLAY_KEY),
   };
 }

@@ -64,6 +64,13 @@ CREATE TABLE IF NOT EXISTS login_attempts (
 );
 CREATE INDEX IF NOT EXISTS login_attempts_by_key ON login_attempts (scope, key, at);
 CREATE INDEX IF NOT EXISTS login_attempts_by_time ON login_attempts (at);
+-- The keys that let a kiosk issue tickets, and nothing else; only their SHA-256 is kept.
+CREATE TABLE IF NOT EXISTS kiosk_keys (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  key_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
