@@ -6,6 +6,8 @@ export const TEXTS = {
   empty: 'No tickets are being called just now.',
   connecting: 'Reconnecting… the latest calls will appear by themselves.',
   noKey: "This display's link has no valid display key. Please ask a member of staff.",
+  chimeOn: 'Turn the chime on',
+  chimeOff: 'Turn the chime off',
 };
 
 export type DisplayElements = {
@@ -57,6 +59,6 @@ export function drawConnection(parts: DisplayElements, state: ConnectionState): 
 }
 
 export function drawChime(parts: DisplayElements, isOn: boolean): void {
-  parts.chime.setAttribute('aria-pressed', String(isOn));
-  parts.chime.textContent = isOn ? 'Chime: on' : 'Chime: off';
+  parts.chime.classList.toggle('is-on', isOn);
+  parts.chime.textContent = isOn ? TEXTS.chimeOff : TEXTS.chimeOn;
 }

@@ -5,6 +5,7 @@ import type { KioskView } from './kiosk_state';
 import { messageFor, waitingText } from './kiosk_texts';
 
 export type KioskElements = {
+  root: HTMLElement;
   services: HTMLElement;
   ticket: HTMLElement;
   ticketNumber: HTMLElement;
@@ -15,6 +16,7 @@ export type KioskElements = {
 
 export function kioskElements(): KioskElements {
   return {
+    root: byId('kiosk'),
     services: byId('kiosk-services'),
     ticket: byId('kiosk-ticket'),
     ticketNumber: byId('kiosk-ticket-number'),
@@ -29,7 +31,6 @@ function serviceButton(service: KioskService, onTap: (id: number) => void): HTML
   button.type = 'button';
   button.dataset.testid = `kiosk-service-${service.id}`;
   button.dataset.serviceId = String(service.id);
-  button.setAttribute('aria-label', `${service.name}, letter ${service.letter}`);
   button.append(element('span', 'service-letter', service.letter));
   button.append(element('span', 'service-name', service.name));
   button.addEventListener('click', () => onTap(service.id));
@@ -48,6 +49,7 @@ export function drawKiosk(
   isOnline: boolean,
   onTap: (serviceId: number) => void,
 ): void {
+  parts.root.dataset.view = view.kind;
   const message = messageFor(view, isOnline);
   parts.message.hidden = message === undefined;
   parts.message.textContent = message ?? '';

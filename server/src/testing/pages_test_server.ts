@@ -1,17 +1,19 @@
 import { buildPages } from '../pages_build';
 import { startTestServer, type TestServer } from './test_server';
 
-/** A kiosk key and a display key for tests; each is made up for the run. */
-export type PagesKeys = { kioskKey: string; displayKey?: string };
+export type PagesServerOptions = {
+  kioskKey?: string;
+  displayKey?: string;
+  now?: () => number;
+};
 
-/**
- * For the kiosk's and the display's browser tests: builds both pages into `outputDir` (under a
- * second; no web app export), then starts the seeded test server serving them.
- */
-export async function startPagesTestServer(
-  outputDir: string,
-  keys: PagesKeys,
+/** Builds the kiosk and the display into `outputDir` (about a second; no web app export). */
+export const buildTestPages = buildPages;
+
+/** For the kiosk's and the display's browser tests: the seeded test server serving both pages from `pagesRoot`. */
+export function startPagesTestServer(
+  pagesRoot: string,
+  options: PagesServerOptions = {},
 ): Promise<TestServer> {
-  await buildPages(outputDir);
-  return startTestServer({ pagesRoot: outputDir, ...keys });
+  return startTestServer({ pagesRoot, ...options });
 }
