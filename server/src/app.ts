@@ -44,6 +44,8 @@ export type AppOptions = {
   displayKey?: string;
   /** Tickets one kiosk may issue within a minute. */
   kioskTicketsPerMinute?: number;
+  /** How often the board is read again for changes no request made here; every second by default. */
+  boardCheckMs?: number;
 };
 
 // The app's largest body is a login form: anything near this size is not ours.
@@ -94,7 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(authRoutes(db, { now, tokenTtlMs }), { prefix: '/api' });
   const feed = new BoardFeed(
     () => boardCalls(db, queueDayStart(now(), dayStartMinute), BOARD_SIZE),
-    BOARD_CHECK_MS,
+    options.boardCheckMs ?? BOARD_CHECK_MS,
     (error) => app.log.error(error),
   );
   await app.register(
