@@ -1,6 +1,9 @@
 import { setUpTests } from 'react-native-reanimated';
 import 'react-native-gesture-handler/jestSetup';
 
+// The request traces would bury the results; EXPO_PUBLIC_API_TRACE=on shows them.
+process.env.EXPO_PUBLIC_API_TRACE ||= 'off';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -7,6 +7,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../network/http_client';
+import { forgetTokensResponse } from '../network/rest_api';
 
 type Body = string | Uint8Array<ArrayBuffer>;
 
@@ -49,9 +50,13 @@ export function replyWith(
   return sent;
 }
 
-/** Fresh device twins, a signed-out store with the loading flag off, and fetch as transport. */
+/**
+ * Fresh device twins, a signed-out store with the loading flag off, no tokens answer held from
+ * an earlier test, and fetch as transport.
+ */
 export async function freshNetwork(): Promise<TestServices> {
   const devices = await installTestServices();
+  forgetTokensResponse();
   await appStore.setLoggedIn(false);
   await appStore.setToken('', { isInitializing: true });
   appStore.setLoading(false);
