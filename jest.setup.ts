@@ -16,6 +16,14 @@ jest.mock(
 );
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();
+// The worklets mock answers requestAnimationFrame after 0 ms: a running animation (a spinner's
+// endless loop) would draw as fast as the CPU allows, slow every test that shows one, and keep
+// the worker busy after the last test. A frame takes 10 ms here: near a device's pace, and in
+// whole steps of the times that animation tests advance their clocks by.
+const FRAME_MS = 10;
+globalThis.requestAnimationFrame = (callback) =>
+  setTimeout(() => callback(performance.now()), FRAME_MS) as unknown as number;
+globalThis.cancelAnimationFrame = (handle) => clearTimeout(handle);
 // React Native's jest setup mocks no ToastAndroid module, which the Android toast needs.
 jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
   __esModule: true,
