@@ -1,6 +1,8 @@
 import { setUpTests } from 'react-native-reanimated';
 import 'react-native-gesture-handler/jestSetup';
 
+import { endOpenExchanges } from './src/testing/open_exchanges';
+
 // The request traces would bury the results; EXPO_PUBLIC_API_TRACE=on shows them.
 process.env.EXPO_PUBLIC_API_TRACE ||= 'off';
 
@@ -34,3 +36,6 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
     showWithGravityAndOffset: jest.fn(),
   },
 }));
+
+// A request left waiting at a test's end would hold its 30 s time limit, and the worker, open.
+afterEach(endOpenExchanges);

@@ -8,6 +8,7 @@ import {
   type HttpResponse,
 } from '../network/http_client';
 import { forgetTokensResponse } from '../network/rest_api';
+import { endedWithTheTest } from './open_exchanges';
 
 type Body = string | Uint8Array<ArrayBuffer>;
 
@@ -43,9 +44,9 @@ export function replyWith(
   reply: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>,
 ): HttpRequest[] {
   const sent: HttpRequest[] = [];
-  setHttpClient(async (request) => {
+  setHttpClient((request) => {
     sent.push(request);
-    return reply(request);
+    return endedWithTheTest(Promise.resolve(reply(request)));
   });
   return sent;
 }
