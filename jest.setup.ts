@@ -37,5 +37,6 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
   },
 }));
 
-// A request left waiting at a test's end would hold its 30 s time limit, and the worker, open.
-afterEach(endOpenExchanges);
+// A request left waiting when a file's tests end would hold its 30 s time limit, and the worker,
+// open. Ended after the last test, when its screens are gone, so that nothing renders again.
+afterAll(endOpenExchanges);

@@ -1,7 +1,7 @@
 /** Ends every exchange still waiting; each one's time limit would keep the worker alive. */
 const waiting = new Set<(error: Error) => void>();
 
-/** Waits for `reply`, unless the test ends first: then it fails, as a dropped connection would. */
+/** Waits for `reply`, unless the tests end first: then it fails, as a dropped connection would. */
 export function endedWithTheTest<T>(reply: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     waiting.add(reject);
@@ -10,6 +10,6 @@ export function endedWithTheTest<T>(reply: Promise<T>): Promise<T> {
 }
 
 export function endOpenExchanges(): void {
-  for (const end of waiting) end(new Error('The test ended before the answer came'));
+  for (const end of waiting) end(new Error('The tests ended before the answer came'));
   waiting.clear();
 }
