@@ -7,7 +7,7 @@ import { browserSuite } from './suite';
 
 const SHOTS = path.resolve(__dirname, '../test-results/workspace');
 
-const suite = browserSuite('workspace');
+const suite = browserSuite();
 
 async function signedIn(size: Size): Promise<{ page: Page; errors: string[] }> {
   const page = await suite.browser.newPage({ viewport: SIZES[size], hasTouch: size !== 'desktop' });

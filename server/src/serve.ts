@@ -1,6 +1,7 @@
 import { announcement } from './announce';
 import { startServer, type RunningServer } from './server';
-import { readSettings, type Settings } from './settings';
+import type { Settings } from './settings';
+import { runOrExplain } from './start_failure';
 
 /** Starts the server for people: prints the address and the sign-in, stops on a signal. */
 export async function serve(settings: Settings): Promise<RunningServer> {
@@ -22,9 +23,4 @@ export async function serve(settings: Settings): Promise<RunningServer> {
   return server;
 }
 
-if (require.main === module) {
-  serve(readSettings(process.env)).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runOrExplain(serve);

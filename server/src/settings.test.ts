@@ -45,7 +45,11 @@ describe('readSettings', () => {
 
   it.each([
     { env: { HOST: '::1' }, port: 5, url: 'http://[::1]:5/' },
-    { env: { PUBLIC_URL: 'http://192.0.2.10:8080' }, port: 5, url: 'http://192.0.2.10:8080/' },
+    {
+      env: { HOST: '0.0.0.0', PUBLIC_URL: 'http://192.0.2.10:8080' },
+      port: 5,
+      url: 'http://192.0.2.10:8080/',
+    },
   ])('opens $url for $env', ({ env, port, url }) => {
     expect(publicUrlOf(readSettings(env), port)).toBe(url);
   });
@@ -66,6 +70,32 @@ describe('readSettings', () => {
     expect(() => readSettings({ TOKEN_TTL: text })).toThrow(
       `TOKEN_TTL must be a duration such as 12h, 90m or 3600s, not "${text}"`,
     );
+  });
+
+  it.each([
+    { env: { PUBLIC_URL: 'https://queue.example.com/' }, url: 'https://queue.example.com/' },
+    { env: { PUBLIC_URL: 'http://localhost:8080/' }, url: 'http://localhost:8080/' },
+    {
+      env: { HOST: '0.0.0.0', PUBLIC_URL: 'http://192.168.1.20:8080/' },
+      url: 'http://192.168.1.20:8080/',
+    },
+  ])('takes PUBLIC_URL for $env', ({ env, url }) => {
+    expect(readSettings(env).publicUrl).toBe(url);
+  });
+
+  it.each([
+    {
+      env: { PUBLIC_URL: 'http://192.168.1.20:8080/' },
+      says: 'cannot be opened: HOST=127.0.0.1 listens on this machine only',
+    },
+    {
+      env: { HOST: '::1', PUBLIC_URL: 'http://queue.lan/' },
+      says: 'cannot be opened: HOST=::1 listens on this machine only',
+    },
+    { env: { PUBLIC_URL: 'queue.lan:8080' }, says: 'PUBLIC_URL must be an address such as' },
+    { env: { PUBLIC_URL: 'ftp://queue.lan/' }, says: 'PUBLIC_URL must be an address such as' },
+  ])('refuses PUBLIC_URL for $env', ({ env, says }) => {
+    expect(() => readSettings(env)).toThrow(says);
   });
 
   it.each(['6:00', '24:00', '06:60', '0600', 'midnight'])('refuses DAY_STARTS_AT=%s', (text) => {

@@ -46,6 +46,33 @@ function readDuration(name: string, text: string | undefined, fallback: number):
   return Number(match[1]) * UNIT_MS[match[2]];
 }
 
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1|\[::1\])$/;
+
+/**
+ * An http(s) address; a plain-HTTP one beyond this machine is refused while the server listens
+ * on loopback only, since nothing could open it (an HTTPS proxy in front is another matter).
+ */
+function readPublicUrl(text: string | undefined, host: string): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    url = new URL('invalid:');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(
+      `PUBLIC_URL must be an address such as https://queue.example.com/, not "${text}"`,
+    );
+  }
+  if (url.protocol === 'http:' && !LOOPBACK_HOST.test(url.hostname) && LOOPBACK_HOST.test(host)) {
+    throw new Error(
+      `PUBLIC_URL ${text} cannot be opened: HOST=${host} listens on this machine only; set HOST=0.0.0.0 to listen on the network`,
+    );
+  }
+  return text;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -67,7 +94,7 @@ export function readSettings(env: Environment): Settings & { webRoot: string } {
     host,
     port,
     databasePath: dataDir === ':memory:' ? dataDir : path.join(dataDir, 'queue.sqlite'),
-    publicUrl: env.PUBLIC_URL || undefined,
+    publicUrl: readPublicUrl(env.PUBLIC_URL, host),
     webRoot: env.WEB_ROOT || path.join(REPO_DIR, 'dist'),
     staff: {
       email: env.STAFF_EMAIL || 'staff@example.com',

@@ -35,6 +35,11 @@ export type CallBody = { call_id: number | null };
 /** The last tokens answer read, shown first while a newer load is under way. */
 export let cachedTokensResponse: TokensResponse | undefined;
 
+/** Empties the holder: a fresh request layer, as at start-up. */
+export function forgetTokensResponse(): void {
+  cachedTokensResponse = undefined;
+}
+
 async function exchange(
   endpoint: string,
   method: HttpMethodType,
