@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from './components/app_column';
 import { GestureRoot } from './components/gesture_root';
-import { preloadAssets } from './components/preload_assets';
+import { preloadAssets } from './utils/preload_assets';
 import { ToastHost } from './components/toast_host';
 import { KEY_IS_LOGGED_IN, KEY_TOKEN } from './platform/device_keys';
 import { navigationRef, type PageRoute, type RootStackParamList } from './platform/navigation';
@@ -21,7 +21,7 @@ import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_s
 import { SignInScreen } from './screens/auth/sign_in_screen';
 import { StartupFailure } from './components/startup_failure';
 import { appStore } from './store/app_store';
-import { appTheme } from './utils/theme';
+import { appTheme } from './theme/theme';
 
 export { appStore };
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } 
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { fieldBoxStyle, inputDecoration } from '../utils/common';
-import { useAppTheme } from '../utils/theme';
-import { MIN_TOUCH } from './touch_target';
+import { useAppTheme } from '../theme/theme';
+import { MIN_TOUCH } from '../theme/touch_target';
 
 /** Paper hands out the native field's focus and blur through its ref. */
 export type TextFieldHandle = NativeTextInput;

@@ -1,6 +1,6 @@
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../theme/theme';
 
 /** The platform's pull-to-refresh, in the app's colours. */
 export function AppRefreshControl(props: RefreshControlProps) {

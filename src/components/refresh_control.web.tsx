@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { useAppTheme, WHITE } from '../utils/theme';
-import { GREY_SHADOW } from './shadows';
+import { useAppTheme, WHITE } from '../theme/theme';
+import { GREY_SHADOW } from '../theme/shadows';
 
 type Props = RefreshControlProps & { children?: ReactNode };
 

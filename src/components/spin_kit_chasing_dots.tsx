@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { chasingDotsFrame } from './chasing_dots_geometry';
-import { useRepeatingDriver } from './use_repeating_driver';
+import { useRepeatingDriver } from '../hooks/use_repeating_driver';
 
 type Props = { color: string; size: number; periodMs: number };
 

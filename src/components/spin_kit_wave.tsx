@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useRepeatingDriver } from './use_repeating_driver';
+import { useRepeatingDriver } from '../hooks/use_repeating_driver';
 import { WaveBar } from './wave_bar';
 import { WAVE_BARS } from './wave_geometry';
 

@@ -7,9 +7,9 @@ import { recallToken, type CallBody } from '../network/rest_api';
 import { services } from '../platform/services';
 import { appStore } from '../store/app_store';
 import { strEtx } from '../utils/string_extensions';
-import { PRIMARY_TEXT, STATUS_AMBER, STATUS_GREEN, STATUS_RED, WHITE } from '../utils/theme';
-import { LIGHT_SHADOW } from './shadows';
-import { tokenLabel } from './token_label';
+import { PRIMARY_TEXT, STATUS_AMBER, STATUS_GREEN, STATUS_RED, WHITE } from '../theme/theme';
+import { LIGHT_SHADOW } from '../theme/shadows';
+import { tokenLabel } from '../utils/token_label';
 
 const STATUS_LOOK: Record<CallStatus, { letter: string; color: string }> = {
   no_show: { letter: 'N', color: STATUS_RED },

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { LoadFollower } from '../components/load_follower';
+import { LoadFollower } from './load_follower';
 import type { Counter } from '../model/counter';
 import type { ServiceAndCounterResponse } from '../model/responses/service_and_counter_response';
 import type { Service } from '../model/service';

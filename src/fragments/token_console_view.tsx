@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { ErrorStateWidget, prepareErrorAnimation } from '../components/error_widget';
 import { HeadingBar } from '../components/heading_bar';
-import { LoadFollower, resultView } from '../components/load_follower';
+import { LoadFollower, resultView } from './load_follower';
 import { PrimaryButton } from '../components/primary_button';
 import { RefreshableRows } from '../components/refreshable_rows';
 import { TodayCashComponent } from '../components/today_cash_component';
@@ -13,7 +13,7 @@ import { TokenPending } from '../components/token_pending';
 import { TotalComponent } from '../components/total_component';
 import type { TokensResponse } from '../model/tokens_response';
 import { cachedTokensResponse } from '../network/rest_api';
-import { PRIMARY_TEXT } from '../utils/theme';
+import { PRIMARY_TEXT } from '../theme/theme';
 import type { ProviderHomeState } from './provider_home_state';
 
 type Props = { state: ProviderHomeState };

@@ -21,16 +21,16 @@ import Animated, {
 
 import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
 import { ProgressRing } from '../../components/progress_ring';
-import { ELEVATION_4 } from '../../components/shadows';
+import { ELEVATION_4 } from '../../theme/shadows';
 import { ShrinkButton } from '../../components/shrink_button';
-import { MIN_TOUCH } from '../../components/touch_target';
+import { MIN_TOUCH } from '../../theme/touch_target';
 import { failureText } from '../../network/failure_text';
 import { forgotPassword } from '../../network/rest_api';
 import { services } from '../../platform/services';
 import { appStore } from '../../store/app_store';
 import { useScreenSize } from '../../utils/screen_size';
-import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../utils/text_styles';
-import { ACCENT, BLACK_54, CORNER_RADIUS, useAppTheme, WHITE } from '../../utils/theme';
+import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../theme/text_styles';
+import { ACCENT, BLACK_54, CORNER_RADIUS, useAppTheme, WHITE } from '../../theme/theme';
 import { validateResetEmail, type FieldError } from './field_validators';
 
 type Props = { onClose: () => void };

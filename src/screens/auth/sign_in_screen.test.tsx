@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { answer, replyWith } from '../../testing/http_fixtures';
 import type { TestServices } from '../../testing/test_services';
 import { appStore } from '../../store/app_store';
-import { ACCENT } from '../../utils/theme';
+import { ACCENT } from '../../theme/theme';
 import { freshDevices, loginAnswer, renderSignIn, USER_JSON } from '../../testing/sign_in_fixtures';
 
 // Icons are kept out of the accessibility tree; the tests look at them all the same.

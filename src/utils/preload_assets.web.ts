@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import { Image } from 'react-native';
 
-import { ICON_SOURCES } from '../utils/string_extensions';
+import { ICON_SOURCES } from './string_extensions';
 
 /**
  * A browser fetches icon fonts and pictures when they are first drawn: one first needed while
