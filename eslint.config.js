@@ -42,8 +42,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports go one way: screens and fragments, components, network, store, utils, model,
-    // platform; a room never imports one above it, and no file reaches itself again.
+    // Imports go one way: screens and fragments, components, hooks, network, store, utils, theme,
+    // model, platform; a room never imports one above it, and no file reaches itself again.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
@@ -52,11 +52,13 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            ['platform', ['model', 'utils', 'store', 'network', 'components']],
-            ['model', ['utils', 'store', 'network', 'components']],
-            ['utils', ['store', 'network', 'components']],
-            ['store', ['network', 'components']],
-            ['network', ['components']],
+            ['platform', ['model', 'theme', 'utils', 'store', 'network', 'hooks', 'components']],
+            ['model', ['theme', 'utils', 'store', 'network', 'hooks', 'components']],
+            ['theme', ['utils', 'store', 'network', 'hooks', 'components']],
+            ['utils', ['store', 'network', 'hooks', 'components']],
+            ['store', ['network', 'hooks', 'components']],
+            ['network', ['hooks', 'components']],
+            ['hooks', ['components']],
           ].map(([target, above]) => ({
             target: `./src/${target}`,
             from: [...above, 'screens', 'fragments'].map((room) => `./src/${room}`),
