@@ -36,7 +36,6 @@ export function ErrorStateWidget() {
         loop={layout.isAnimated}
         resizeMode="contain"
         style={size}
-        webStyle={size}
         onAnimationFailure={() => setFailed(true)}
       />
     </View>

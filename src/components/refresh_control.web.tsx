@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { useAppTheme, WHITE } from '../theme/theme';
 import { GREY_SHADOW } from '../theme/shadows';
-
-type Props = RefreshControlProps & { children?: ReactNode };
+import type { AppRefreshControlProps } from './refresh_control_type';
 
 // How far the content must be pulled, after the drag has been damped, to refresh on release.
 const PULL_TO_REFRESH = 45;
@@ -25,7 +24,7 @@ export function AppRefreshControl({
   enabled = true,
   style,
   children,
-}: Props) {
+}: AppRefreshControlProps) {
   const theme = useAppTheme();
   const container = useRef<View>(null);
   const [pull, setPull] = useState(0);
