@@ -8,11 +8,13 @@ import { HeadingBar } from '../components/heading_bar';
 import { LoadFollower, resultView } from './load_follower';
 import { PrimaryButton } from '../components/primary_button';
 import { RefreshableRows } from '../components/refreshable_rows';
+import { Spacer } from '../components/spacer';
 import { TodayCashComponent } from '../components/today_cash_component';
 import { TokenPending } from '../components/token_pending';
 import { TotalComponent } from '../components/total_component';
 import type { TokensResponse } from '../model/tokens_response';
 import { cachedTokensResponse } from '../network/rest_api';
+import { SPACING } from '../theme/spacing';
 import { PRIMARY_TEXT } from '../theme/theme';
 import type { ProviderHomeState } from './provider_home_state';
 
@@ -50,7 +52,7 @@ export const TokenConsoleView = observer(function TokenConsoleView({ state }: Pr
 function TokensList({ state, tokensResponse }: Props & { tokensResponse: TokensResponse }) {
   const rows = [
     <TodayCashComponent key="now" tokensResponse={tokensResponse} />,
-    <View key="gap1" style={styles.gap16} />,
+    <Spacer key="gap1" size="md" />,
     <TotalComponent
       key="actions"
       tokensResponse={tokensResponse}
@@ -59,7 +61,7 @@ function TokensList({ state, tokensResponse }: Props & { tokensResponse: TokensR
       onNoShow={(calledTokens) => void state.noShowFunction(calledTokens)}
       onServed={(calledTokens) => void state.servedFunction(calledTokens)}
     />,
-    <View key="gap2" style={styles.gap16} />,
+    <Spacer key="gap2" size="md" />,
     <HeadingBar key="pending" title="Pending Tokens" />,
     <TokenPending key="strip" tokensResponse={tokensResponse} />,
   ];
@@ -79,7 +81,6 @@ function ConsoleError({ message, onRetry }: { message: string; onRetry: () => vo
 const styles = StyleSheet.create({
   console: { flex: 1 },
   heading: { fontSize: 24, fontWeight: '400', margin: 26, textAlign: 'center' },
-  gap16: { height: 16 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { marginTop: 16, fontSize: 16, color: PRIMARY_TEXT, textAlign: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.md },
+  message: { marginTop: SPACING.md, fontSize: 16, color: PRIMARY_TEXT, textAlign: 'center' },
 });

@@ -8,11 +8,13 @@ import { DecoratedTextField, type TextFieldHandle } from '../../components/decor
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { useInert } from '../../hooks/use_inert';
 import { ShrinkButton } from '../../components/shrink_button';
+import { Spacer } from '../../components/spacer';
 import { TextButton } from '../../components/text_button';
 import { ignoreFailure } from '../../network/failure_text';
 import type { RootStackParamList } from '../../platform/navigation';
 import { strEtx } from '../../utils/string_extensions';
 import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../theme/text_styles';
+import { SPACING } from '../../theme/spacing';
 import { SEED_HEX } from '../../theme/theme';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ProductBuildArea } from './product_build_area';
@@ -64,7 +66,7 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
             onSubmitEditing={() => passwordField.current?.focus()}
             trailingIcon={strEtx('assets/icons/ic_message.png').iconImage({ size: 10 })}
           />
-          <View style={styles.gap16} />
+          <Spacer size="md" />
           <DecoratedTextField
             ref={passwordField}
             testID="signin-password"
@@ -90,13 +92,13 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
             onTrailingPress={state.togglePasswordHidden}
             trailingLabel={state.isPasswordHidden ? 'Show password' : 'Hide password'}
           />
-          <View style={styles.gap8} />
+          <Spacer size="xs" />
           <RememberForgotRow
             isRemembered={state.isRemembered}
             onToggleRemember={() => void state.toggleRemember()}
             onForgotPassword={state.openReset}
           />
-          <View style={styles.gap32} />
+          <Spacer size="xl" />
           <ShrinkButton testID="signin-submit" label="Sign In" color={SEED_HEX} onPress={signIn} />
           <View style={styles.signUpRow}>
             <Text style={SECONDARY_TEXT_STYLE}>No Account</Text>
@@ -110,7 +112,7 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
               Sign Up
             </TextButton>
           </View>
-          <View style={styles.gap16} />
+          <Spacer size="md" />
           <ProductBuildArea />
         </ScrollView>
         <LoadingOverlay />
@@ -122,17 +124,14 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  form: { padding: 16 },
-  appName: { fontSize: 18, textAlign: 'center', marginTop: 32 },
-  developer: { textAlign: 'center', marginTop: 16, marginBottom: 64 },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
-  gap32: { height: 32 },
+  form: { padding: SPACING.md },
+  appName: { fontSize: 18, textAlign: 'center', marginTop: SPACING.xl },
+  developer: { textAlign: 'center', marginTop: SPACING.md, marginBottom: SPACING.xxl },
   signUpRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    marginTop: SPACING.md,
   },
   signUp: {
     ...BOLD_TEXT,
