@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ErrorStateWidget, prepareErrorAnimation } from '../components/error_widget';
 import { HeadingBar } from '../components/heading_bar';
-import { LoadFollower, resultView } from './load_follower';
 import { PrimaryButton } from '../components/primary_button';
 import { RefreshableRows } from '../components/refreshable_rows';
 import { Spacer } from '../components/spacer';
@@ -13,7 +12,6 @@ import { TodayCashComponent } from '../components/today_cash_component';
 import { TokenPending } from '../components/token_pending';
 import { TotalComponent } from '../components/total_component';
 import type { TokensResponse } from '../model/tokens_response';
-import { cachedTokensResponse } from '../network/rest_api';
 import { SPACING } from '../theme/spacing';
 import { PRIMARY_TEXT } from '../theme/theme';
 import type { ProviderHomeState } from './provider_home_state';
@@ -22,26 +20,20 @@ type Props = { state: ProviderHomeState };
 
 /** The working screen at a saved counter: the token served now, the actions, the waiting line. */
 export const TokenConsoleView = observer(function TokenConsoleView({ state }: Props) {
-  // First drawn with the last answer of any tokens load, then with this tab's latest load.
-  const [tokens] = useState(() => new LoadFollower<TokensResponse>(cachedTokensResponse));
-  const load = state.tokensLoad;
-  useEffect(() => {
-    if (load !== undefined) tokens.follow(load);
-  }, [load, tokens]);
+  const { tokens } = state;
   useEffect(prepareErrorAnimation, []);
   useEffect(() => {
-    // With nothing to show and nothing on the way, the area would stay empty with no control.
-    if (state.tokensLoad === undefined && cachedTokensResponse === undefined) state.reloadTokens();
-    return tokens.stop;
-  }, [state, tokens]);
-  const view = resultView(tokens);
+    tokens.show();
+    return tokens.hide;
+  }, [tokens]);
+  const { view, data } = tokens;
   return (
     <View testID="token-console" style={styles.console}>
       <Text role="heading" aria-level={2} style={styles.heading}>
         Now Running Token
       </Text>
-      {view === 'list' && tokens.data !== undefined ? (
-        <TokensList state={state} tokensResponse={tokens.data} />
+      {view === 'list' && data !== undefined ? (
+        <TokensList state={state} tokensResponse={data} />
       ) : view === 'error' ? (
         <ConsoleError message={tokens.failure ?? ''} onRetry={state.reloadTokens} />
       ) : null}

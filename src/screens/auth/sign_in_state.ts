@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { Keyboard } from 'react-native';
 
 import type { UserData } from '../../model/user_data';
-import { failureText, ignoreFailure } from '../../network/failure_text';
+import { ignoreFailure, reportFailure } from '../../network/failure_text';
 import { services } from '../../platform/services';
 import { appStore } from '../../store/app_store';
 import { buildLoginBody, loginCurrentUsers, saveDataToPreference } from './auth_user_services';
@@ -119,8 +119,7 @@ export class SignInScreenState {
     try {
       user = await loginCurrentUsers(buildLoginBody(typed), { isDirectLogin: this.isDirectLogin });
     } catch (error) {
-      appStore.setLoading(false);
-      services().toaster.show(failureText(error));
+      reportFailure(error);
       return;
     }
     if (this.isRemembered) rememberCredentials(typed);
