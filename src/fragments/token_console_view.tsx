@@ -5,15 +5,13 @@ import { Text } from 'react-native-paper';
 
 import { ErrorStateWidget, prepareErrorAnimation } from '../components/error_widget';
 import { HeadingBar } from '../components/heading_bar';
-import { PrimaryButton } from '../components/primary_button';
 import { RefreshableRows } from '../components/refreshable_rows';
+import { RetryMessage } from '../components/retry_message';
 import { Spacer } from '../components/spacer';
 import { TodayCashComponent } from '../components/today_cash_component';
 import { TokenPending } from '../components/token_pending';
 import { TotalComponent } from '../components/total_component';
 import type { TokensResponse } from '../model/tokens_response';
-import { SPACING } from '../theme/spacing';
-import { PRIMARY_TEXT } from '../theme/theme';
 import type { ProviderHomeState } from './provider_home_state';
 
 type Props = { state: ProviderHomeState };
@@ -35,7 +33,15 @@ export const TokenConsoleView = observer(function TokenConsoleView({ state }: Pr
       {view === 'list' && data !== undefined ? (
         <TokensList state={state} tokensResponse={data} />
       ) : view === 'error' ? (
-        <ConsoleError message={tokens.failure ?? ''} onRetry={state.reloadTokens} />
+        <RetryMessage
+          testID="console-error"
+          message={tokens.failure ?? ''}
+          retryTestID="console-retry"
+          retryLabel="Retry"
+          onRetry={state.reloadTokens}
+        >
+          <ErrorStateWidget />
+        </RetryMessage>
       ) : null}
     </View>
   );
@@ -60,19 +66,7 @@ function TokensList({ state, tokensResponse }: Props & { tokensResponse: TokensR
   return <RefreshableRows testID="console-list" rows={rows} onRefresh={state.reloadTokens} />;
 }
 
-function ConsoleError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View testID="console-error" style={styles.error}>
-      <ErrorStateWidget />
-      {message === '' ? null : <Text style={styles.message}>{message}</Text>}
-      <PrimaryButton testID="console-retry" label="Retry" onPress={onRetry} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   console: { flex: 1 },
   heading: { fontSize: 24, fontWeight: '400', margin: 26, textAlign: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.md },
-  message: { marginTop: SPACING.md, fontSize: 16, color: PRIMARY_TEXT, textAlign: 'center' },
 });

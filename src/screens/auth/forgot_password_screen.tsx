@@ -17,7 +17,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
+import { type TextFieldHandle } from '../../components/decorated_text_field';
+import { EmailField } from '../../components/email_field';
 import { ProgressRing } from '../../components/progress_ring';
 import { ELEVATION_4 } from '../../theme/shadows';
 import { ShrinkButton } from '../../components/shrink_button';
@@ -115,20 +116,14 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
               {appStore.isLoading ? (
                 <ProgressRing testID="reset-ring" />
               ) : (
-                <DecoratedTextField
+                <EmailField
                   testID="reset-email"
-                  label="hi"
                   fillColor={theme.colors.card}
                   value={state.email}
                   onChangeText={state.setEmail}
                   errorText={state.emailError}
                   ref={field}
                   autoFocus={!IS_WEB}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  textContentType="emailAddress"
                   returnKeyType="done"
                   onSubmitEditing={() => void state.forgotPwd()}
                 />

@@ -5,6 +5,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
+import { EmailField } from '../../components/email_field';
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { useInert } from '../../hooks/use_inert';
 import { ShrinkButton } from '../../components/shrink_button';
@@ -49,17 +50,11 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
             Token System
           </Text>
           <Text style={[SECONDARY_TEXT_STYLE, styles.developer]}>Developed By Velmor</Text>
-          <DecoratedTextField
+          <EmailField
             testID="signin-email"
-            label="hi"
             value={state.email}
             onChangeText={state.setEmail}
             errorText={state.emailError}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
             importantForAutofill="yes"
             returnKeyType="next"
             submitBehavior="submit"
