@@ -1,7 +1,6 @@
-import { act } from 'react';
-
 import { renderInPage } from '../testing/render_web';
 import { LottieView } from './lottie_view.web';
+import { settle } from '../testing/render';
 
 const mockAnimation = { addEventListener: jest.fn(), destroy: jest.fn() };
 const mockLottie = { loadAnimation: jest.fn(() => mockAnimation) };
@@ -14,7 +13,6 @@ jest.mock('lottie-web/build/player/lottie_light', () => {
   return { __esModule: true, default: mockLottie };
 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const animation = { v: '5.7.0', fr: 30, ip: 0, op: 60, w: 110, h: 110, layers: [], assets: [] };
 
 it('without its player stays empty, and a later showing fetches it again and plays', async () => {

@@ -5,8 +5,8 @@ import { freshNetwork } from '../testing/http_fixtures';
 import { CALL_JSON, SERVICES_AND_COUNTERS_JSON, tokensJson } from '../testing/queue_fixtures';
 import type { TestServices } from '../testing/test_services';
 import { ProviderHomeState } from './provider_home_state';
+import { settle } from '../testing/render';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const called: Token[] = [
   { id: 17, tokenLetter: 'A', tokenNumber: 4, status: 'called' },
   { id: 16, tokenLetter: 'A', tokenNumber: 3, status: 'no_show' },
