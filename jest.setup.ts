@@ -40,3 +40,10 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
 // A request left waiting when a file's tests end would hold its 30 s time limit, and the worker,
 // open. Ended after the last test, when its screens are gone, so that nothing renders again.
 afterAll(endOpenExchanges);
+
+// React Native's mock of the native view has no commands, which the Android ripple sends on a
+// press that comes in as a person's does (userEvent).
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));

@@ -87,11 +87,15 @@ function requireOnlineKinds(kinds: readonly ConnectionKind[]): void {
   if (!isOnline(kinds)) throw new AppFailure(NO_INTERNET);
 }
 
+/** The rest of a check that could not end at once; none when it already passed or threw. */
+type StillPending = Promise<void> | undefined;
+
 /**
- * Waits only while the connection is not yet known: once it is, the request goes out in the
- * caller's own turn, before React renders what the caller changed just before sending it.
+ * Checks the connection without giving up the caller's turn when it is known: then the request
+ * goes out before React renders what the caller changed just before sending it. Only while the
+ * first reading is still on its way is there something to await.
  */
-function requireOnline(): Promise<void> | undefined {
+function requireOnlineNow(): StillPending {
   const kinds = services().connectivity();
   if (!Array.isArray(kinds)) return kinds.then(requireOnlineKinds);
   requireOnlineKinds(kinds);
@@ -116,8 +120,8 @@ export async function buildHttpResponse(
   method: HttpMethodType,
   { request }: { request?: RequestBody } = {},
 ): Promise<HttpResponse> {
-  const connection = requireOnline();
-  if (connection !== undefined) await connection;
+  const pending = requireOnlineNow();
+  if (pending !== undefined) await pending;
   const headers = buildHeaderTokens();
   const url = buildBaseUrl(endpoint).href;
   // An absent body still goes as the JSON text null.
@@ -167,7 +171,7 @@ export async function handleResponse(
   { shouldOpenSignIn = true }: HandleOptions = {},
 ): Promise<JsonValue> {
   // An answer that arrives after the connection dropped is not trusted, whatever it says.
-  await requireOnline();
+  await requireOnlineNow();
   const { status } = response;
   if (status >= 200 && status <= 206) {
     try {

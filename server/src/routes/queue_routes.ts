@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpFailure } from '../http_failure';
-import { readDecimalId, readIntegerId, requireObject } from '../request_body';
+import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../request_body';
 import { queueDayStart } from '../queue_day';
 import {
   callNext,
@@ -53,9 +53,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
 
     // The calls of the current queue day only, so the answer does not grow with the history.
     app.post('/get-tokens', async (request, reply) => {
-      const body = requireObject(request.body);
-      const serviceId = readDecimalId(body, 'service_id');
-      const counterId = readDecimalId(body, 'counter_id');
+      const { serviceId, counterId } = readQueueIds(requireObject(request.body));
       const service = JSON.stringify(getService(db, serviceId));
       const counter = JSON.stringify(getCounter(db, counterId));
       const waiting = JSON.stringify(waitingTickets(db, serviceId));
@@ -70,8 +68,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
 
     app.post('/callnext', async (request) => {
       const body = requireObject(request.body);
-      const serviceId = readDecimalId(body, 'service_id');
-      const counterId = readDecimalId(body, 'counter_id');
+      const { serviceId, counterId } = readQueueIds(body);
       if (body.by_id !== undefined && body.by_id !== false) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
