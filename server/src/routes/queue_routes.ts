@@ -12,7 +12,8 @@ import {
   SERVED,
   setCallStatus,
 } from '../store/calls';
-import { getCounter, getService, listCounters, listServices } from '../store/catalogue';
+import { whenUnlocked } from '../lock_wait';
+import { getCounter, getService, listOpenCounters, listOpenServices } from '../store/catalogue';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket, waitingTickets } from '../store/tickets';
 
@@ -29,6 +30,10 @@ type QueueRules = {
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
 export function queueRoutes(db: Database.Database, rules: QueueRules) {
   const { now } = rules;
+  const queueTime = () => {
+    const at = now();
+    return { now: at, dayStart: queueDayStart(at, rules.dayStartMinute) };
+  };
   const staffOf = new WeakMap<FastifyRequest, number>();
   function staffId(request: FastifyRequest): number {
     const id = staffOf.get(request);
@@ -47,8 +52,8 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     });
 
     app.get('/services-counters', async () => ({
-      services: listServices(db),
-      counters: listCounters(db),
+      services: listOpenServices(db),
+      counters: listOpenCounters(db),
     }));
 
     // The calls of the current queue day only, so the answer does not grow with the history.
@@ -58,9 +63,9 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       const counterId = readDecimalId(body, 'counter_id');
       const service = JSON.stringify(getService(db, serviceId));
       const counter = JSON.stringify(getCounter(db, counterId));
-      const waiting = JSON.stringify(waitingTickets(db, serviceId));
-      const since = queueDayStart(now(), rules.dayStartMinute);
-      const called = calledTokensJson(db, serviceId, counterId, since);
+      const { dayStart } = queueTime();
+      const waiting = JSON.stringify(waitingTickets(db, serviceId, dayStart));
+      const called = calledTokensJson(db, serviceId, counterId, dayStart);
       return reply
         .type('application/json; charset=utf-8')
         .send(
@@ -75,7 +80,10 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       if (body.by_id !== undefined && body.by_id !== false) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
-      return callNext(db, { serviceId, counterId, staffId: staffId(request), now: now() });
+      const staff = staffId(request);
+      return whenUnlocked(() =>
+        callNext(db, { serviceId, counterId, staffId: staff, ...queueTime() }),
+      );
     });
 
     // The three actions on one call: its id in, the call's owner checked by the store.
@@ -85,17 +93,16 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       ['/call/recall-token', (callId, staff) => recallCall(db, callId, staff, now())],
     ];
     for (const [url, action] of callActions) {
-      app.post(url, async (request) =>
-        action(readIntegerId(requireObject(request.body), 'call_id'), staffId(request)),
-      );
+      app.post(url, async (request) => {
+        const callId = readIntegerId(requireObject(request.body), 'call_id');
+        const staff = staffId(request);
+        return whenUnlocked(() => action(callId, staff));
+      });
     }
 
     app.post('/tickets', async (request, reply) => {
-      const ticket = issueTicket(
-        db,
-        readDecimalId(requireObject(request.body), 'service_id'),
-        now(),
-      );
+      const serviceId = readDecimalId(requireObject(request.body), 'service_id');
+      const ticket = await whenUnlocked(() => issueTicket(db, serviceId, queueTime()));
       return reply.code(201).send(ticket);
     });
   };
