@@ -4,7 +4,7 @@ import { readSettings, type Settings } from './settings';
 
 /** Starts the server for people: prints the address and the sign-in, stops on a signal. */
 export async function serve(settings: Settings): Promise<RunningServer> {
-  const server = await startServer(settings, { logErrors: true });
+  const server = await startServer(settings, { log: { level: 'info' } });
   if (server.webRoot === undefined)
     console.log(`No web build in ${settings.webRoot}: serving the API only.`);
   for (const line of announcement(
@@ -14,7 +14,9 @@ export async function serve(settings: Settings): Promise<RunningServer> {
   )) {
     console.log(line);
   }
+  // Stops taking connections, answers the requests under way, then closes the database.
   const stop = () => {
+    server.app.log.info('stopping');
     void server.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
