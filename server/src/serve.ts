@@ -1,5 +1,6 @@
 import { announcement } from './announce';
 import { startServer, type RunningServer } from './server';
+import { TIMEOUTS } from './server_timeouts';
 import { readSettings, type Settings } from './settings';
 
 /** Starts the server for people: prints the address and the sign-in, stops on a signal. */
@@ -15,8 +16,10 @@ export async function serve(settings: Settings): Promise<RunningServer> {
     console.log(line);
   }
   // Stops taking connections, answers the requests under way, then closes the database.
+  // A request still under way after its own timeout is given up, so a stop always ends.
   const stop = () => {
     server.app.log.info('stopping');
+    setTimeout(() => process.exit(1), TIMEOUTS.requestMs + 1000).unref();
     void server.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
