@@ -48,17 +48,21 @@ export function authRoutes(
       const client = request.ip;
       const isKnown = limiter.isKnown(account, client);
       const queue = isKnown ? checks.known : checks.stranger;
+      const refuse: (seconds: number, message: string) => never = (seconds, message) => {
+        request.log.info({ account, client, retryAfter: seconds }, 'sign-in refused: too many');
+        return tooMany(seconds, message);
+      };
       // Nothing is counted for a request turned away here.
-      if (checking.has(client) || queue.isFull) tooMany(1, BUSY);
+      if (checking.has(client) || queue.isFull) refuse(1, BUSY);
       checking.add(client);
       try {
         const admission = await whenUnlocked(() => limiter.admit(account, client, isKnown));
         if (!admission.isAdmitted) {
           const seconds = admission.retryAfterSeconds;
-          tooMany(seconds, `Too many login attempts. Try again in ${seconds} seconds.`);
+          refuse(seconds, `Too many login attempts. Try again in ${seconds} seconds.`);
         }
         // Others may have taken the last places while the admission waited for the database.
-        if (queue.isFull) tooMany(1, BUSY);
+        if (queue.isFull) refuse(1, BUSY);
         const staff = findStaffByEmail(db, email);
         const isValid = await queue.run(async () =>
           verifyPassword(password, staff?.password_hash ?? (await decoyPasswordHash())),
