@@ -10,7 +10,7 @@ import { answerClientError } from './client_error';
 import { registerCompression } from './compression';
 import { errorAnswer } from './error_answer';
 import { HttpFailure } from './http_failure';
-import { registerRequestLog, type LogOptions } from './request_log';
+import { RequestLog, type LogOptions } from './request_log';
 import { authRoutes } from './routes/auth_routes';
 import { healthRoutes } from './routes/health_routes';
 import { queueRoutes } from './routes/queue_routes';
@@ -56,8 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...timeoutOptions(options.timeouts ?? TIMEOUTS),
     logger: options.log === undefined ? false : options.log,
-    // One line per request, written by registerRequestLog, instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     trustProxy: options.trustProxy ?? false,
     // Answers Node writes itself (408, 431, a malformed request) carry the security headers too.
     clientErrorHandler: answerClientError,
@@ -69,7 +68,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void addSecurityHeaders(reply).then(() => reply.code(400).send({ message: error.message }));
     },
   });
-  registerRequestLog(app);
   await registerSecurityHeaders(app);
   await registerCompression(app);
   // JSON bodies only: the text parser would hand raw strings to the routes.
