@@ -32,8 +32,9 @@ const serviceStatus = prepareOnce<[number], { status: number }>(
   'SELECT status FROM services WHERE id = ?',
 );
 // Tickets of an earlier day may not have been marked yet: the day is checked here as well.
+// Named, since SQLite would otherwise walk the service's whole history by its other index.
 const waiting = prepareOnce<[number, number], QueueJson>(
-  `SELECT ${QUEUE_COLUMNS} FROM queues
+  `SELECT ${QUEUE_COLUMNS} FROM queues INDEXED BY queues_waiting
    WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? ORDER BY id`,
 );
 
