@@ -26,11 +26,18 @@ export function spawnServer(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  // The last of what it wrote: a long run logs a line per request.
+  const KEEP = 256 * 1024;
   return new Promise((resolve, reject) => {
     let output = '';
+    let url: string | undefined;
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-KEEP);
+    };
     const onOutput = (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /^Open (\S+)/m.exec(output)?.[1];
+      keep(chunk);
+      if (url !== undefined) return;
+      url = /^Open (\S+)/m.exec(output)?.[1];
       if (url === undefined) return;
       resolve({
         url,
@@ -42,7 +49,7 @@ export function spawnServer(
       });
     };
     child.stdout.on('data', onOutput);
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', keep);
     child.once('exit', (code) => reject(new Error(`The server exited (${code}): ${output}`)));
   });
 }
