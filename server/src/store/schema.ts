@@ -119,10 +119,12 @@ function migrate(db: Database.Database): void {
 export function openDatabase(path: string): Database.Database {
   const db = new Database(path, { timeout: OPEN_WAIT_MS });
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  // Outside the transaction, where SQLite allows the change: a table is rebuilt below.
-  db.pragma('foreign_keys = OFF');
-  // Looked at inside the write, so two processes opening a new file at once set it up once.
-  db.transaction(() => migrate(db)).immediate();
+  if (Number(db.pragma('user_version', { simple: true })) < SCHEMA_VERSION) {
+    // Outside the transaction, where SQLite allows the change: a table may be rebuilt.
+    db.pragma('foreign_keys = OFF');
+    // Looked at again inside the write, so two processes opening a new file set it up once.
+    db.transaction(() => migrate(db)).immediate();
+  }
   db.pragma('foreign_keys = ON');
   return db;
 }
