@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { HttpFailure } from './http_failure';
+import { retryingWhenBusy } from './lock_wait';
 import { startFileServer, type FileServer } from './testing/file_server';
 import { holdWriteLock } from './testing/write_lock';
 
@@ -56,5 +58,44 @@ describe('while another process holds the write lock', () => {
     expect(write.status).toBe(201);
     expect(write.ms).toBeGreaterThan(300);
     await lock.released;
+  });
+});
+
+describe('retryingWhenBusy', () => {
+  const busy = (code: string) => Object.assign(new Error('database is locked'), { code });
+  const quick = { deadlineMs: 100, firstDelayMs: 1, longestDelayMs: 10 };
+
+  it.each(['SQLITE_BUSY', 'SQLITE_BUSY_RECOVERY', 'SQLITE_BUSY_SNAPSHOT'])(
+    'tries again after %s until the work goes through',
+    async (code) => {
+      let tries = 0;
+      const work = () => {
+        tries++;
+        if (tries < 3) throw busy(code);
+        return 'done';
+      };
+      await expect(retryingWhenBusy(work, quick)).resolves.toBe('done');
+      expect(tries).toBe(3);
+    },
+  );
+
+  it('gives up at the deadline with a 503 to try again in a second', async () => {
+    const started = performance.now();
+    const refusal = await retryingWhenBusy(() => {
+      throw busy('SQLITE_BUSY');
+    }, quick).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(HttpFailure);
+    expect(refusal).toMatchObject({ statusCode: 503, retryAfterSeconds: 1 });
+    expect(performance.now() - started).toBeGreaterThan(80);
+  });
+
+  it('passes any other failure on at once', async () => {
+    let tries = 0;
+    const failing = retryingWhenBusy(() => {
+      tries++;
+      throw busy('SQLITE_CONSTRAINT_UNIQUE');
+    }, quick);
+    await expect(failing).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    expect(tries).toBe(1);
   });
 });

@@ -24,12 +24,13 @@ function isLocked(error: unknown): boolean {
 }
 
 /**
- * Runs a write, trying again while another process holds the database's write lock. SQLite's own
- * busy wait would stop the event loop, so the connection waits for nothing (busy_timeout 0) and
- * the tries are spaced out here, between which other requests are answered. Reads never come
- * here: under WAL they do not wait for a writer.
+ * Runs a piece of database work, trying again while SQLite answers busy: above all a write while
+ * another process holds the write lock. SQLite's own busy wait would stop the event loop, so the
+ * connection waits for nothing (busy_timeout 0) and the tries are spaced out here, between which
+ * other requests are answered. A read under WAL waits for no writer, but may still meet a busy
+ * moment while another process rewrites the shared index of the log: it is tried again as well.
  */
-export async function whenUnlocked<T>(write: () => T, wait: LockWait = LOCK_WAIT): Promise<T> {
+export async function retryingWhenBusy<T>(write: () => T, wait: LockWait = LOCK_WAIT): Promise<T> {
   const deadline = performance.now() + wait.deadlineMs;
   let delay = wait.firstDelayMs;
   for (;;) {

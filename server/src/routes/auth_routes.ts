@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpFailure } from '../http_failure';
-import { whenUnlocked } from '../lock_wait';
+import { retryingWhenBusy } from '../lock_wait';
 import { LoginLimiter } from '../login_limiter';
 import { decoyPasswordHash, verifyPassword } from '../passwords';
 import { admitReset, waitInWords } from '../reset_limiter';
@@ -46,7 +46,7 @@ export function authRoutes(
       const password = readText(body, 'password');
       const account = normalizeEmail(email);
       const client = request.ip;
-      const isKnown = limiter.isKnown(account, client);
+      const isKnown = await retryingWhenBusy(() => limiter.isKnown(account, client));
       const queue = isKnown ? checks.known : checks.stranger;
       const refuse: (seconds: number, message: string) => never = (seconds, message) => {
         request.log.info({ account, client, retryAfter: seconds }, 'sign-in refused: too many');
@@ -56,14 +56,14 @@ export function authRoutes(
       if (checking.has(client) || queue.isFull) refuse(1, BUSY);
       checking.add(client);
       try {
-        const admission = await whenUnlocked(() => limiter.admit(account, client, isKnown));
+        const admission = await retryingWhenBusy(() => limiter.admit(account, client, isKnown));
         if (!admission.isAdmitted) {
           const seconds = admission.retryAfterSeconds;
           refuse(seconds, `Too many login attempts. Try again in ${seconds} seconds.`);
         }
         // Others may have taken the last places while the admission waited for the database.
         if (queue.isFull) refuse(1, BUSY);
-        const staff = findStaffByEmail(db, email);
+        const staff = await retryingWhenBusy(() => findStaffByEmail(db, email));
         const isValid = await queue.run(async () =>
           verifyPassword(password, staff?.password_hash ?? (await decoyPasswordHash())),
         );
@@ -71,9 +71,9 @@ export function authRoutes(
           request.log.info({ account, client }, 'sign-in refused: wrong credentials');
           throw new HttpFailure(422, WRONG_CREDENTIALS);
         }
-        await whenUnlocked(() => limiter.succeeded(account, client, admission.attemptIds));
+        await retryingWhenBusy(() => limiter.succeeded(account, client, admission.attemptIds));
         const at = now();
-        const token = await whenUnlocked(() =>
+        const token = await retryingWhenBusy(() =>
           issueApiToken(db, staff.id, at, at - rules.tokenTtlMs),
         );
         request.log.info({ account, client }, 'signed in');
@@ -97,11 +97,11 @@ export function authRoutes(
     app.post('/forgot-password', async (request) => {
       const email = readEmail(requireObject(request.body), 'email');
       const at = now();
-      const wait = await whenUnlocked(() => admitReset(db, request.ip, at));
+      const wait = await retryingWhenBusy(() => admitReset(db, request.ip, at));
       if (wait > 0) {
         tooMany(wait, `Too many password reset requests. Try again in ${waitInWords(wait)}.`);
       }
-      await whenUnlocked(() => recordPasswordReset(db, email, at));
+      await retryingWhenBusy(() => recordPasswordReset(db, email, at));
       request.log.info({ client: request.ip }, 'password reset requested');
       return { message: RESET_RECORDED };
     });

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { retryingWhenBusy } from '../lock_wait';
 import { checkDatabase } from '../store/health';
 
 /** For a supervisor or a proxy: 200 while the database answers, 503 otherwise. */
@@ -8,7 +9,7 @@ export function healthRoutes(db: Database.Database) {
   return async function register(app: FastifyInstance): Promise<void> {
     app.get('/healthz', async (_request, reply) => {
       try {
-        checkDatabase(db);
+        await retryingWhenBusy(() => checkDatabase(db));
       } catch (error) {
         reply.log.error(error);
         return reply.code(503).send({ status: 'unavailable' });

@@ -12,7 +12,7 @@ import {
   SERVED,
   setCallStatus,
 } from '../store/calls';
-import { whenUnlocked } from '../lock_wait';
+import { retryingWhenBusy } from '../lock_wait';
 import { getCounter, getService, listOpenCounters, listOpenServices } from '../store/catalogue';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket, waitingTickets } from '../store/tickets';
@@ -46,31 +46,31 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     app.addHook('onRequest', async (request) => {
       const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
       const id =
-        token === undefined ? undefined : staffIdForToken(db, token, now() - rules.tokenTtlMs);
+        token === undefined
+          ? undefined
+          : await retryingWhenBusy(() => staffIdForToken(db, token, now() - rules.tokenTtlMs));
       if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
       staffOf.set(request, id);
     });
 
-    app.get('/services-counters', async () => ({
-      services: listOpenServices(db),
-      counters: listOpenCounters(db),
-    }));
+    app.get('/services-counters', async () =>
+      retryingWhenBusy(() => ({ services: listOpenServices(db), counters: listOpenCounters(db) })),
+    );
 
     // The calls of the current queue day only, so the answer does not grow with the history.
     app.post('/get-tokens', async (request, reply) => {
       const body = requireObject(request.body);
       const serviceId = readDecimalId(body, 'service_id');
       const counterId = readDecimalId(body, 'counter_id');
-      const service = JSON.stringify(getService(db, serviceId));
-      const counter = JSON.stringify(getCounter(db, counterId));
       const { dayStart } = queueTime();
-      const waiting = JSON.stringify(waitingTickets(db, serviceId, dayStart));
-      const called = calledTokensJson(db, serviceId, counterId, dayStart);
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(
-          `{"service":${service},"counter":${counter},"tokens_for_call":${waiting},"called_tokens":${called}}`,
-        );
+      const answer = await retryingWhenBusy(() => {
+        const service = JSON.stringify(getService(db, serviceId));
+        const counter = JSON.stringify(getCounter(db, counterId));
+        const waiting = JSON.stringify(waitingTickets(db, serviceId, dayStart));
+        const called = calledTokensJson(db, serviceId, counterId, dayStart);
+        return `{"service":${service},"counter":${counter},"tokens_for_call":${waiting},"called_tokens":${called}}`;
+      });
+      return reply.type('application/json; charset=utf-8').send(answer);
     });
 
     app.post('/callnext', async (request) => {
@@ -81,7 +81,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
       const staff = staffId(request);
-      return whenUnlocked(() =>
+      return retryingWhenBusy(() =>
         callNext(db, { serviceId, counterId, staffId: staff, ...queueTime() }),
       );
     });
@@ -96,13 +96,13 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       app.post(url, async (request) => {
         const callId = readIntegerId(requireObject(request.body), 'call_id');
         const staff = staffId(request);
-        return whenUnlocked(() => action(callId, staff));
+        return retryingWhenBusy(() => action(callId, staff));
       });
     }
 
     app.post('/tickets', async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.body), 'service_id');
-      const ticket = await whenUnlocked(() => issueTicket(db, serviceId, queueTime()));
+      const ticket = await retryingWhenBusy(() => issueTicket(db, serviceId, queueTime()));
       return reply.code(201).send(ticket);
     });
   };
