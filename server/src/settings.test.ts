@@ -103,6 +103,28 @@ describe('readSettings', () => {
       `DAY_STARTS_AT must be a time such as 00:00 or 06:30, not "${text}"`,
     );
   });
+
+  it.each([
+    { text: undefined, proxies: undefined },
+    { text: ' ', proxies: undefined },
+    { text: 'loopback', proxies: ['loopback'] },
+    { text: '10.0.0.2, 192.168.1.0/24,::1', proxies: ['10.0.0.2', '192.168.1.0/24', '::1'] },
+    { text: 'fd00::/8,uniquelocal', proxies: ['fd00::/8', 'uniquelocal'] },
+  ])('reads TRUST_PROXY=$text as $proxies', ({ text, proxies }) => {
+    expect(readSettings({ TRUST_PROXY: text }).trustProxy).toEqual(proxies);
+  });
+
+  it.each([
+    { text: 'true', wrong: 'true' },
+    { text: '10.0.0.2,proxy.example.com', wrong: 'proxy.example.com' },
+    { text: '10.0.0.0/33', wrong: '10.0.0.0/33' },
+    { text: '10.0.0.2,', wrong: '' },
+    { text: '*', wrong: '*' },
+  ])('refuses TRUST_PROXY=$text', ({ text, wrong }) => {
+    expect(() => readSettings({ TRUST_PROXY: text })).toThrow(
+      `TRUST_PROXY must be loopback or a list of proxy addresses such as 10.0.0.2,192.168.1.0/24, not "${wrong}"`,
+    );
+  });
 });
 
 describe('announcement', () => {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { readClockTime } from './queue_day';
@@ -16,6 +17,8 @@ export type Settings = {
   tokenTtlMs: number;
   /** Minutes after local midnight at which a queue day starts. */
   dayStartMinute: number;
+  /** The proxies in front, whose X-Forwarded-For is believed; none by default. */
+  trustProxy?: string[];
 };
 
 // A shift's length: a clerk signs in once a day.
@@ -73,6 +76,32 @@ function readPublicUrl(text: string | undefined, host: string): string | undefin
   return text;
 }
 
+// proxy-addr's names for address ranges, as Fastify's trustProxy takes them.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^[0-9]{1,3}$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
+}
+
+/** "loopback", or addresses and ranges such as "10.0.0.2, 192.168.1.0/24"; empty is off. */
+function readTrustProxy(text: string | undefined): string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const entries = text.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must be loopback or a list of proxy addresses such as 10.0.0.2,192.168.1.0/24, not "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -103,5 +132,6 @@ export function readSettings(env: Environment): Settings & { webRoot: string } {
     },
     tokenTtlMs: readDuration('TOKEN_TTL', env.TOKEN_TTL, DEFAULT_TOKEN_TTL_MS),
     dayStartMinute: readClockTime('DAY_STARTS_AT', env.DAY_STARTS_AT || '00:00'),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }

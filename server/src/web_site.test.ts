@@ -111,6 +111,12 @@ describe('paths under /api/', () => {
     '/api%2Fnothing',
     '//api/nothing',
     `/api/../${FILES.bundle}`,
+    '/./api/nothing',
+    '/API/nothing',
+    '/Api',
+    '/x/../api/nothing',
+    '/%2e/api/nothing',
+    '/.\\api/nothing',
   ])('GET %s answers a JSON 404, never the page or a file', async (url) => {
     expect(await getAsWritten(url)).toEqual({
       status: 404,
