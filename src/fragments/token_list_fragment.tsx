@@ -98,7 +98,12 @@ function ErrorView({ message, onReload }: { message: string; onReload: () => voi
   return (
     <View testID="token-list-error" style={styles.centre}>
       {message === '' ? null : <Text style={styles.message}>{message}</Text>}
-      <PrimaryButton testID="token-list-reload" label="Reload" onPress={onReload} />
+      <PrimaryButton
+        testID="token-list-reload"
+        label="Reload"
+        onPress={onReload}
+        isSizedByPadding
+      />
     </View>
   );
 }
