@@ -5,6 +5,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { fieldBoxStyle, inputDecoration } from '../utils/common';
 import { PRIMARY_TEXT, SECONDARY_TEXT, useAppTheme } from '../utils/theme';
 import { ELEVATION_4 } from './shadows';
+import { useMenuKeys } from './use_menu_keys';
 
 export type DropdownItem<T> = { key: string; label: string; value: T; isEnabled: boolean };
 
@@ -35,6 +36,8 @@ export function DropdownField<T>({
   const window = useWindowDimensions();
   const decoration = inputDecoration(theme, label, { fillColor });
   const anchor = useRef<View>(null);
+  // Set when the modal has drawn the menu, which is after the open itself.
+  const [menu, setMenu] = useState<View | null>(null);
   const [frame, setFrame] = useState<Frame | undefined>(undefined);
   // The window the menu was opened in: a turned or resized window moves the field, so the menu,
   // measured against the old one, closes.
@@ -50,6 +53,7 @@ export function DropdownField<T>({
     anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
   };
   const close = () => setOpenFor(undefined);
+  useMenuKeys(menu, isOpen && frame !== undefined);
   const menuTop = frame === undefined ? 0 : frame.y + frame.height;
   return (
     <View ref={anchor} collapsable={false}>
@@ -95,11 +99,14 @@ export function DropdownField<T>({
         {/* Closes on a tap outside the menu; the back key and Escape close it too. */}
         <Pressable
           testID={`${testID}-backdrop`}
-          focusable={false}
+          // No stop for Tab, nor the first focus of the modal: the keys have the menu.
+          tabIndex={-1}
+          aria-hidden
           style={StyleSheet.absoluteFill}
           onPress={close}
         />
         <View
+          ref={setMenu}
           testID={`${testID}-menu`}
           accessibilityRole="menu"
           style={[
@@ -121,6 +128,8 @@ export function DropdownField<T>({
                 testID={`${testID}-item-${item.key}`}
                 accessibilityRole="menuitem"
                 accessibilityState={{ disabled: !item.isEnabled, selected: item === selected }}
+                // The browser's name for the chosen item, which the menu's keys look for.
+                aria-selected={item === selected}
                 disabled={!item.isEnabled}
                 onPress={() => {
                   close();
