@@ -21,6 +21,7 @@ import { SEED_HEX } from '../../utils/theme';
 import { buildLoginBody, loginCurrentUsers, saveDataToPreference } from './auth_user_services';
 import { validateEmail, validatePassword, type FieldError } from './field_validators';
 import { ForgotPasswordScreen } from './forgot_password_screen';
+import { CredentialsForm } from './credentials_form';
 import { ProductBuildArea } from './product_build_area';
 import {
   isImmediateReLogin,
@@ -173,57 +174,64 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
             Token System
           </Text>
           <Text style={[SECONDARY_TEXT_STYLE, styles.developer]}>Developed By Velmor</Text>
-          <DecoratedTextField
-            testID="signin-email"
-            label="hi"
-            value={state.email}
-            onChangeText={state.setEmail}
-            errorText={state.emailError}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            importantForAutofill="yes"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            trailingIcon={strEtx('assets/icons/ic_message.png').iconImage({ size: 10 })}
-          />
-          <View style={styles.gap16} />
-          <DecoratedTextField
-            ref={passwordField}
-            testID="signin-password"
-            label="password"
-            value={state.password}
-            onChangeText={state.setPassword}
-            errorText={state.passwordError}
-            secureTextEntry={state.isPasswordHidden}
-            // Android shows a hidden text in the clear when the visible-password keyboard is asked
-            // for, so that keyboard serves only while the text is shown.
-            keyboardType={state.isPasswordHidden ? 'default' : 'visible-password'}
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete={PASSWORD_HINT}
-            textContentType="password"
-            importantForAutofill="yes"
-            returnKeyType="done"
-            onSubmitEditing={signIn}
-            trailingIcon={strEtx(
-              state.isPasswordHidden ? 'assets/icons/ic_hide.png' : 'assets/icons/ic_show.png',
-            ).iconImage({ size: 10 })}
-            onTrailingPress={state.togglePasswordHidden}
-            trailingLabel={state.isPasswordHidden ? 'Show password' : 'Hide password'}
-          />
-          <View style={styles.gap8} />
-          <RememberForgotRow
-            isRemembered={state.isRemembered}
-            onToggleRemember={() => void state.toggleRemember()}
-            onForgotPassword={state.openReset}
-          />
-          <View style={styles.gap32} />
-          <ShrinkButton testID="signin-submit" label="Sign In" color={SEED_HEX} onPress={signIn} />
+          <CredentialsForm>
+            <DecoratedTextField
+              testID="signin-email"
+              label="hi"
+              value={state.email}
+              onChangeText={state.setEmail}
+              errorText={state.emailError}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              trailingIcon={strEtx('assets/icons/ic_message.png').iconImage({ size: 10 })}
+            />
+            <View style={styles.gap16} />
+            <DecoratedTextField
+              ref={passwordField}
+              testID="signin-password"
+              label="password"
+              value={state.password}
+              onChangeText={state.setPassword}
+              errorText={state.passwordError}
+              secureTextEntry={state.isPasswordHidden}
+              // Android shows a hidden text in the clear when the visible-password keyboard is asked
+              // for, so that keyboard serves only while the text is shown.
+              keyboardType={state.isPasswordHidden ? 'default' : 'visible-password'}
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete={PASSWORD_HINT}
+              textContentType="password"
+              importantForAutofill="yes"
+              returnKeyType="done"
+              onSubmitEditing={signIn}
+              trailingIcon={strEtx(
+                state.isPasswordHidden ? 'assets/icons/ic_hide.png' : 'assets/icons/ic_show.png',
+              ).iconImage({ size: 10 })}
+              onTrailingPress={state.togglePasswordHidden}
+              trailingLabel={state.isPasswordHidden ? 'Show password' : 'Hide password'}
+            />
+            <View style={styles.gap8} />
+            <RememberForgotRow
+              isRemembered={state.isRemembered}
+              onToggleRemember={() => void state.toggleRemember()}
+              onForgotPassword={state.openReset}
+            />
+            <View style={styles.gap32} />
+            <ShrinkButton
+              testID="signin-submit"
+              label="Sign In"
+              color={SEED_HEX}
+              onPress={signIn}
+            />
+          </CredentialsForm>
           <View style={styles.signUpRow}>
             <Text style={SECONDARY_TEXT_STYLE}>No Account</Text>
             {/* Accounts are made by the service's administrators: the link leads nowhere. */}
