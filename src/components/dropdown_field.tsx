@@ -53,7 +53,7 @@ export function DropdownField<T>({
     anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
   };
   const close = () => setOpenFor(undefined);
-  useMenuKeys(menu, isOpen && frame !== undefined);
+  useMenuKeys(menu, isOpen && frame !== undefined, selected ? items.indexOf(selected) : 0);
   const menuTop = frame === undefined ? 0 : frame.y + frame.height;
   return (
     <View ref={anchor} collapsable={false}>
@@ -97,13 +97,13 @@ export function DropdownField<T>({
         aria-label={label}
       >
         {/* Closes on a tap outside the menu; the back key and Escape close it too. */}
-        <Pressable
+        {/* A plain view, not a control: a browser's modal would focus any control it holds. */}
+        <View
           testID={`${testID}-backdrop`}
-          // No stop for Tab, nor the first focus of the modal: the keys have the menu.
-          tabIndex={-1}
           aria-hidden
           style={StyleSheet.absoluteFill}
-          onPress={close}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={close}
         />
         <View
           ref={setMenu}
@@ -128,8 +128,6 @@ export function DropdownField<T>({
                 testID={`${testID}-item-${item.key}`}
                 accessibilityRole="menuitem"
                 accessibilityState={{ disabled: !item.isEnabled, selected: item === selected }}
-                // The browser's name for the chosen item, which the menu's keys look for.
-                aria-selected={item === selected}
                 disabled={!item.isEnabled}
                 onPress={() => {
                   close();

@@ -4,10 +4,10 @@ import type { View } from 'react-native';
 const ITEMS = '[role="menuitem"]:not([aria-disabled="true"])';
 
 /**
- * In an open menu the chosen item, else the first, takes the focus; ArrowUp, ArrowDown, Home and
+ * In an open menu the item at `chosen`, else the first, takes the focus; ArrowUp, ArrowDown, Home and
  * End move it, Space chooses as Enter does. Escape is the modal's own.
  */
-export function useMenuKeys(menu: View | null, isOpen: boolean): void {
+export function useMenuKeys(menu: View | null, isOpen: boolean, chosen: number): void {
   useEffect(() => {
     // On the web a view's ref is its element.
     const element = menu as unknown as HTMLElement | null;
@@ -15,8 +15,9 @@ export function useMenuKeys(menu: View | null, isOpen: boolean): void {
     const items = () => [...element.querySelectorAll<HTMLElement>(ITEMS)];
     // After the modal's own focus trap, which takes the first focusable element it finds.
     const frame = requestAnimationFrame(() => {
-      const chosen = element.querySelector<HTMLElement>(`${ITEMS}[aria-selected="true"]`);
-      (chosen ?? items()[0])?.focus();
+      const start = element.querySelectorAll<HTMLElement>('[role="menuitem"]')[chosen];
+      const isEnabled = start !== undefined && start.getAttribute('aria-disabled') !== 'true';
+      (isEnabled ? start : items()[0])?.focus();
     });
     const onKeyDown = (event: KeyboardEvent) => {
       const all = items();
@@ -40,5 +41,5 @@ export function useMenuKeys(menu: View | null, isOpen: boolean): void {
       cancelAnimationFrame(frame);
       element.removeEventListener('keydown', onKeyDown);
     };
-  }, [menu, isOpen]);
+  }, [menu, isOpen, chosen]);
 }
