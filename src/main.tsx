@@ -90,7 +90,8 @@ export function MyApp() {
                   heavy: { fontFamily: 'System', fontWeight: '800' },
                 },
               }}
-              linking={LINKING}
+              // Addresses are the browser's; Android opens no page from a link.
+              linking={Platform.OS === 'web' ? LINKING : undefined}
               // The launch rule chooses the first page; the address a reload was on does not.
               initialState={{ index: 0, routes: [first] }}
               documentTitle={{
