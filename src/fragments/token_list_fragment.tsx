@@ -55,6 +55,7 @@ export const TokenListFragment = observer(function TokenListFragment() {
           retryTestID="token-list-reload"
           retryLabel="Reload"
           onRetry={state.reload}
+          isSizedByPadding
         />
       ) : (
         <View testID="token-list-waiting" style={styles.centre}>

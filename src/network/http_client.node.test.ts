@@ -13,6 +13,11 @@ beforeAll(async () => {
       setTimeout(() => response.socket?.destroy(), 50);
       return;
     }
+    if (request.url.endsWith('/moved')) {
+      response.writeHead(307, { location: 'http://127.0.0.1:9/api/login' });
+      response.end();
+      return;
+    }
     const sized = /\/bytes\/(\d+)(\/declared)?$/.exec(request.url);
     if (sized) {
       const bytes = Number(sized[1]);
@@ -93,5 +98,17 @@ describe('fetchHttpClient', () => {
         signal: controller.signal,
       }),
     ).rejects.toThrow('aborted');
+  });
+
+  it('hands a redirect back unfollowed, with its address, for the request layer to judge', async () => {
+    const response = await fetchHttpClient({
+      url: `${server.baseUrl}moved`,
+      method: 'POST',
+      headers: {},
+      body: '{"password":"x"}',
+    });
+    expect(response.status).toBe(307);
+    expect(response.headers.get('location')).toBe('http://127.0.0.1:9/api/login');
+    expect(response.url).toBe(`${server.baseUrl}moved`);
   });
 });

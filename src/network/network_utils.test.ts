@@ -22,6 +22,8 @@ import {
   handleResponse,
   ANSWER_UNREADABLE,
   NO_INTERNET,
+  redirectStep,
+  type RedirectStep,
   type RequestBody,
   resolveApiUrl,
   SERVER_UNREACHABLE,
@@ -213,6 +215,63 @@ describe('buildHttpResponse', () => {
       await buildHttpResponse('login', 'POST');
       expect(jest.getTimerCount()).toBe(0);
     });
+  });
+});
+
+describe('redirectStep', () => {
+  const origin = 'https://q.example.com';
+  const from = `${origin}/api/login`;
+  const moved = (status: number, location: string | null, url?: string) => ({
+    ...answer(status, ''),
+    headers: new Headers(location === null ? [] : [['location', location]]),
+    url,
+  });
+  it.each<{ case: string; response: ReturnType<typeof moved>; step: RedirectStep }>([
+    { case: 'an answer', response: moved(200, null), step: { kind: 'answer' } },
+    {
+      case: 'a same-origin path',
+      response: moved(307, '/api/next'),
+      step: { kind: 'follow', url: `${origin}/api/next` },
+    },
+    {
+      case: 'a relative path',
+      response: moved(302, 'next'),
+      step: { kind: 'follow', url: `${origin}/api/next` },
+    },
+    {
+      case: 'another host',
+      response: moved(307, 'https://evil.example/api/login'),
+      step: { kind: 'refuse' },
+    },
+    {
+      case: 'plain HTTP',
+      response: moved(301, 'http://q.example.com/api/login'),
+      step: { kind: 'refuse' },
+    },
+    {
+      case: 'another port',
+      response: moved(308, 'https://q.example.com:8443/'),
+      step: { kind: 'refuse' },
+    },
+    { case: 'a 3xx without an address', response: moved(304, null), step: { kind: 'answer' } },
+    { case: "a browser's hidden redirect", response: moved(0, null), step: { kind: 'refuse' } },
+    {
+      case: 'an answer from elsewhere, followed by the transport itself',
+      response: moved(200, null, 'https://evil.example/api/login'),
+      step: { kind: 'refuse' },
+    },
+    {
+      case: 'an answer from the same origin',
+      response: moved(200, null, from),
+      step: { kind: 'answer' },
+    },
+    {
+      case: 'a transport that names no address',
+      response: moved(200, null, ''),
+      step: { kind: 'answer' },
+    },
+  ])('$case', ({ response, step }) => {
+    expect(redirectStep(response, from, origin)).toEqual(step);
   });
 });
 
