@@ -9,14 +9,14 @@ import {
   afterFadeIn,
   andReload,
   choose,
+  type Clerk,
   issueTickets,
   openApp,
   sentWhileOffline,
   shoot,
   signIn,
-  SIZES,
-  type Clerk,
   type Size,
+  SIZES,
 } from './clerk';
 import { browserSuite } from './suite';
 
@@ -24,7 +24,7 @@ const SHOTS = path.resolve(__dirname, '../test-results/web_shell');
 const APP_TITLE = 'Solvenmark Token System';
 const APP_BAR_HEIGHT = 64;
 
-const suite = browserSuite('web-shell');
+const suite = browserSuite();
 beforeAll(() => rmSync(SHOTS, { recursive: true, force: true }));
 
 const clerks: Clerk[] = [];

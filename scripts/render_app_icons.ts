@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chooseChromium } from '../e2e/browser';
-import { SEED } from '../src/utils/theme_seed';
+import { SEED } from '../src/theme/theme_seed';
 
 const SEED_HEX = `#${(SEED & 0xffffff).toString(16).padStart(6, '0')}`;
 
