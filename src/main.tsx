@@ -9,8 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from './components/app_column';
 import { GestureRoot } from './components/gesture_root';
-import { preloadAssets } from './utils/preload_assets';
+import { StartupFailure } from './components/startup_failure';
 import { ToastHost } from './components/toast_host';
+import { TokenListFragment } from './fragments/token_list_fragment';
 import { KEY_IS_LOGGED_IN, KEY_TOKEN } from './platform/device_keys';
 import {
   documentTitle,
@@ -20,15 +21,14 @@ import {
   type RootStackParamList,
 } from './platform/navigation';
 import { openPreferenceStore } from './platform/preference_store';
-import { registerPlatformServices, type PlatformServices } from './platform/registration';
+import { type PlatformServices, registerPlatformServices } from './platform/registration';
 import { installServices } from './platform/services';
-import { TokenListFragment } from './fragments/token_list_fragment';
-import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_screen';
 import { SignInScreen } from './screens/auth/sign_in_screen';
-import { StartupFailure } from './components/startup_failure';
+import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_screen';
 import { appStore } from './store/app_store';
 import { navigationTheme } from './theme/navigation_theme';
 import { appTheme } from './theme/theme';
+import { preloadAssets } from './utils/preload_assets';
 
 export { appStore };
 

@@ -10,7 +10,7 @@ import { answerClientError } from './client_error';
 import { registerCompression } from './compression';
 import { errorAnswer } from './error_answer';
 import { HttpFailure } from './http_failure';
-import { RequestLog, type LogOptions } from './request_log';
+import { type LogOptions, RequestLog } from './request_log';
 import { authRoutes } from './routes/auth_routes';
 import { healthRoutes } from './routes/health_routes';
 import { queueRoutes } from './routes/queue_routes';

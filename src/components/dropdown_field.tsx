@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { fieldBoxStyle, inputDecoration } from '../utils/common';
-import { PRIMARY_TEXT, SECONDARY_TEXT, useAppTheme } from '../theme/theme';
-import { ELEVATION_4 } from '../theme/shadows';
 import { useMenuKeys } from '../hooks/use_menu_keys';
+import { ELEVATION_4 } from '../theme/shadows';
+import { PRIMARY_TEXT, SECONDARY_TEXT, useAppTheme } from '../theme/theme';
+import { fieldBoxStyle, inputDecoration } from '../utils/common';
 
 export type DropdownItem<T> = { key: string; label: string; value: T; isEnabled: boolean };
 

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import type { UseMenuKeys } from './use_menu_keys_type';
 
 const ITEMS = '[role="menuitem"]:not([aria-disabled="true"])';

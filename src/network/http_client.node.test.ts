@@ -1,5 +1,5 @@
+import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
 import { BodyTooLargeError, fetchHttpClient, MAX_BODY_BYTES } from './http_client';
-import { startLoopbackServer, type LoopbackServer } from '../testing/loopback_server';
 
 // The app's own transport, against a real socket.
 let server: LoopbackServer;

@@ -1,8 +1,10 @@
-import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
+import { freshNetwork } from '../testing/http_fixtures';
+import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
+import { nodeHttpClient } from '../testing/node_http_client';
+import type { TestServices } from '../testing/test_services';
 import { AppFailure } from './app_failure';
 import { setHttpClient } from './http_client';
-import { startLoopbackServer, type LoopbackServer } from '../testing/loopback_server';
 import {
   ANSWER_UNREADABLE,
   buildHttpResponse,
@@ -11,8 +13,6 @@ import {
   REDIRECT_REFUSED,
   SERVER_UNREACHABLE,
 } from './network_utils';
-import { nodeHttpClient } from '../testing/node_http_client';
-import { freshNetwork } from '../testing/http_fixtures';
 
 // Real bytes over a real socket: what the server answers is set per test.
 let reply: { status: number; headers: Record<string, string>; body: Buffer };

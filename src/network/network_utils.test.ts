@@ -1,36 +1,36 @@
 import * as fc from 'fast-check';
 
-import { JsonTypeError } from '../model/json_readers';
 import { decodeJson, type JsonValue } from '../model/json_codec';
+import { JsonTypeError } from '../model/json_readers';
 import type { ConnectionKind } from '../platform/connectivity';
-import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
+import { answer, freshNetwork, replyWith, respond } from '../testing/http_fixtures';
+import type { TestServices } from '../testing/test_services';
 import { parseHtmlString } from '../utils/common';
 import { AppFailure } from './app_failure';
 import {
   BodyTooLargeError,
   EXCHANGE_TIME_LIMIT_MS,
-  MAX_BODY_BYTES,
-  setHttpClient,
   type HttpMethodType,
   type HttpResponse,
+  MAX_BODY_BYTES,
+  setHttpClient,
 } from './http_client';
 import {
+  ANSWER_UNREADABLE,
   apiPrint,
   buildHeaderTokens,
   buildHttpResponse,
   handleResponse,
-  ANSWER_UNREADABLE,
   NO_INTERNET,
-  redirectStep,
   type RedirectStep,
+  redirectStep,
   type RequestBody,
   resolveApiUrl,
   SERVER_UNREACHABLE,
   SOMETHING_WENT_WRONG,
   STATUS_MESSAGES,
 } from './network_utils';
-import { answer, freshNetwork, replyWith, respond } from '../testing/http_fixtures';
 
 let devices: TestServices;
 let events: boolean[];

@@ -1,23 +1,23 @@
 import { Platform } from 'react-native';
 
-import { isOnline, type ConnectionKind } from '../platform/connectivity';
 import { decodeJson, encodeJson, type JsonValue } from '../model/json_codec';
-import { services } from '../platform/services';
 import { JsonTypeError, readText, requireObject } from '../model/json_readers';
+import { type ConnectionKind, isOnline } from '../platform/connectivity';
+import { services } from '../platform/services';
 import { appStore } from '../store/app_store';
 import { parseHtmlString } from '../utils/common';
 import type { Exchange } from './api_trace';
 import { AppFailure } from './app_failure';
 import { decodeBody } from './charset';
-import { isAllowedInRelease } from './release_base_url';
 import {
   BodyTooLargeError,
   HIDDEN_REDIRECT_STATUS,
   httpClient,
-  sendWithinLimit,
   type HttpMethodType,
   type HttpResponse,
+  sendWithinLimit,
 } from './http_client';
+import { isAllowedInRelease } from './release_base_url';
 
 export type RequestValue = string | number | boolean | null;
 export type RequestBody = { [key: string]: RequestValue };

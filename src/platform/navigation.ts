@@ -1,7 +1,7 @@
 import {
   createNavigationContainerRef,
-  StackActions,
   type LinkingOptions,
+  StackActions,
 } from '@react-navigation/native';
 
 /** Every page of the stack and what it is opened with. */

@@ -2,17 +2,17 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpFailure } from '../http_failure';
-import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../request_body';
+import { retryingWhenBusy } from '../lock_wait';
 import { queueDayStart } from '../queue_day';
+import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../request_body';
 import {
-  callNext,
   calledTokensJson,
+  callNext,
   NO_SHOW,
   recallCall,
   SERVED,
   setCallStatus,
 } from '../store/calls';
-import { retryingWhenBusy } from '../lock_wait';
 import { getCounter, getService, listOpenCounters, listOpenServices } from '../store/catalogue';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket, waitingTickets } from '../store/tickets';
