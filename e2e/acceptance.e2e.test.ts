@@ -5,10 +5,11 @@ import type { Page, Request } from 'playwright-core';
 
 import { beginOutage } from '../server/src/testing/outage';
 import {
+  afterFadeIn,
   andReload,
   answered,
-  afterFadeIn,
   choose,
+  type Clerk,
   consoleShows,
   issueTickets,
   openApp,
@@ -19,7 +20,6 @@ import {
   showsToast,
   signIn,
   tilesShown,
-  type Clerk,
 } from './clerk';
 import { browserSuite } from './suite';
 
@@ -29,7 +29,7 @@ const QUEUE_EMPTY = 'There are no tokens waiting for this service.';
 // What the app says when a connection is refused.
 const REFUSED = 'The server could not be reached';
 
-const suite = browserSuite('acceptance');
+const suite = browserSuite();
 beforeAll(() => rmSync(SHOTS, { recursive: true, force: true }));
 
 const clerks: Clerk[] = [];

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { TEXTS } from '../server/pages/kiosk/kiosk_texts';
 import { SHOW_TICKET_MS } from '../server/pages/kiosk/kiosk_state';
+import { TEXTS } from '../server/pages/kiosk/kiosk_texts';
 import { addKioskKey, removeKioskKey } from '../server/src/store/kiosk_keys';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';

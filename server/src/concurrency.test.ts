@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from './server';
+import { type RunningServer, startServer } from './server';
 import { readSettings } from './settings';
 import { issueTicket } from './store/tickets';
-import { spawnServer, type ServerProcess } from './testing/server_process';
+import { type ServerProcess, spawnServer } from './testing/server_process';
 
 const PASSWORD = 'concurrency test password';
 
@@ -24,7 +24,10 @@ beforeAll(async () => {
     first.db.prepare("INSERT INTO services (name, letter) VALUES ('Rush', 'R')").run()
       .lastInsertRowid,
   );
-  ticketIds = Array.from({ length: 100 }, () => issueTicket(first.db, serviceId, Date.now()).id);
+  ticketIds = Array.from(
+    { length: 100 },
+    () => issueTicket(first.db, serviceId, { now: Date.now(), dayStart: 0 }).id,
+  );
   second = await spawnServer(env);
 }, 30_000);
 

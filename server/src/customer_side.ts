@@ -4,6 +4,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { BoardFeed } from './display/board_feed';
 import { displayRoutes } from './display/display_routes';
 import { kioskRoutes } from './kiosk/kiosk_routes';
+import { retryingWhenBusy } from './lock_wait';
 import { registerPages } from './pages_site';
 import { queueDayStart } from './queue_day';
 import { boardCalls } from './store/display_board';
@@ -39,17 +40,20 @@ export function customerSide(
 ) {
   const { now, dayStartMinute } = rules;
   const feed = new BoardFeed(
-    () => boardCalls(db, queueDayStart(now(), dayStartMinute), BOARD_SIZE),
+    () => retryingWhenBusy(() => boardCalls(db, queueDayStart(now(), dayStartMinute), BOARD_SIZE)),
     rules.boardCheckMs ?? BOARD_CHECK_MS,
     (error) => log.error(error),
   );
   return {
-    onQueueChange: () => feed.refresh(),
+    onQueueChange: () => void feed.refresh(),
     register: async (app: FastifyInstance): Promise<void> => {
       const ticketsPerMinute = rules.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
-      await app.register(kioskRoutes(db, { now, kioskKey: rules.kioskKey, ticketsPerMinute }), {
-        prefix: '/api/kiosk',
-      });
+      await app.register(
+        kioskRoutes(db, { now, dayStartMinute, kioskKey: rules.kioskKey, ticketsPerMinute }),
+        {
+          prefix: '/api/kiosk',
+        },
+      );
       await app.register(displayRoutes({ feed, displayKey: rules.displayKey }), {
         prefix: '/api/display',
       });

@@ -38,3 +38,19 @@ export function addSecurityHeaders(reply: FastifyReply): Promise<void> {
     setHeaders(reply.request.raw, reply.raw, (error) => (error ? reject(error) : resolve())),
   );
 }
+
+/** The same headers as `name: value` lines, for answers written straight to the socket. */
+export function securityHeaderLines(): string[] {
+  const lines: string[] = [];
+  const response = {
+    setHeader: (name: string, value: string) => lines.push(`${name}: ${value}`),
+    removeHeader: () => undefined,
+  };
+  // Helmet sets every header synchronously before it calls on.
+  setHeaders(
+    {} as Parameters<typeof setHeaders>[0],
+    response as unknown as Parameters<typeof setHeaders>[1],
+    () => undefined,
+  );
+  return lines;
+}

@@ -4,9 +4,10 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp, type AppOptions } from './app';
+import { type AppOptions, buildApp } from './app';
 import { hasPages } from './pages_site';
-import { seedQueues, seedStaff, type SeedOutcome } from './seed';
+import type { LogOptions } from './request_log';
+import { type SeedOutcome, seedQueues, seedStaff } from './seed';
 import { publicUrlOf, type Settings } from './settings';
 import { openDatabase } from './store/schema';
 
@@ -30,7 +31,7 @@ export type RunningServer = {
 /** Opens and seeds the database, then listens; serves the web build when one is there. */
 export async function startServer(
   settings: Settings,
-  options: { now?: () => number; logErrors?: boolean } = {},
+  options: { now?: () => number; log?: LogOptions } = {},
 ): Promise<RunningServer> {
   const { now = Date.now } = options;
   if (settings.databasePath !== ':memory:') {
@@ -51,9 +52,10 @@ export async function startServer(
     db,
     now,
     webRoot,
-    logLevel: options.logErrors ? 'error' : undefined,
+    log: options.log,
     tokenTtlMs: settings.tokenTtlMs,
     dayStartMinute: settings.dayStartMinute,
+    trustProxy: settings.trustProxy,
     pagesRoot,
     kioskKey: settings.kioskKey,
     displayKey: settings.displayKey,

@@ -1,18 +1,29 @@
+import { createServer } from 'node:net';
+
 import { buildPages } from './pages_build';
 import { serve } from './serve';
-import { publicUrlOf, readSettings } from './settings';
-import { buildWebApp } from './web_build';
+import type { Settings } from './settings';
+import { runOrExplain } from './start_failure';
+import { buildWebApp, WEB_BASE_URL } from './web_build';
 
-/** The run command: builds the app's web bundle against this server and the kiosk and the display, then serves them. */
-async function start(): Promise<void> {
-  const settings = readSettings(process.env);
-  if (settings.port === 0) throw new Error('npm start needs a fixed PORT: the build names it.');
+/** Listens on the server's address and lets go at once: a build would be lost on a taken port. */
+export function checkCanListen({ host, port }: Settings): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
+/**
+ * The run command: builds the app's web bundle and the kiosk and the display, then serves them
+ * and the API on one origin.
+ */
+async function start(settings: Settings & { webRoot: string; pagesRoot: string }): Promise<void> {
+  await checkCanListen(settings);
   await buildPages(settings.pagesRoot);
-  buildWebApp(settings.webRoot, `${publicUrlOf(settings, settings.port)}api/`);
+  buildWebApp(settings.webRoot, WEB_BASE_URL, settings.publicUrl);
   await serve(settings);
 }
 
-start().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) runOrExplain(start);

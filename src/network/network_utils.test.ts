@@ -1,34 +1,36 @@
 import * as fc from 'fast-check';
 
-import { JsonTypeError } from '../model/json_readers';
 import { decodeJson, type JsonValue } from '../model/json_codec';
+import { JsonTypeError } from '../model/json_readers';
 import type { ConnectionKind } from '../platform/connectivity';
-import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
+import { answer, freshNetwork, replyWith, respond } from '../testing/http_fixtures';
+import type { TestServices } from '../testing/test_services';
 import { parseHtmlString } from '../utils/common';
 import { AppFailure } from './app_failure';
 import {
   BodyTooLargeError,
   EXCHANGE_TIME_LIMIT_MS,
-  MAX_BODY_BYTES,
-  setHttpClient,
   type HttpMethodType,
   type HttpResponse,
+  MAX_BODY_BYTES,
+  setHttpClient,
 } from './http_client';
 import {
+  ANSWER_UNREADABLE,
   apiPrint,
   buildHeaderTokens,
   buildHttpResponse,
   handleResponse,
-  ANSWER_UNREADABLE,
   NO_INTERNET,
+  type RedirectStep,
+  redirectStep,
   type RequestBody,
   resolveApiUrl,
   SERVER_UNREACHABLE,
   SOMETHING_WENT_WRONG,
   STATUS_MESSAGES,
 } from './network_utils';
-import { answer, freshNetwork, replyWith, respond } from '../testing/http_fixtures';
 
 let devices: TestServices;
 let events: boolean[];
@@ -66,6 +68,21 @@ describe('resolveApiUrl', () => {
     expect(resolveApiUrl('login', 'http://127.0.0.1:8080/api/', true).href).toBe(
       'http://127.0.0.1:8080/api/login',
     );
+  });
+
+  it.each([
+    { origin: 'http://127.0.0.1:41234', url: 'http://127.0.0.1:41234/api/login' },
+    { origin: 'http://localhost:8080', url: 'http://localhost:8080/api/login' },
+    { origin: 'https://queue.example.com', url: 'https://queue.example.com/api/login' },
+  ])('resolves the path /api/ against the page at $origin', ({ origin, url }) => {
+    expect(resolveApiUrl('login', '/api/', true, origin).href).toBe(url);
+  });
+
+  it('holds a path base URL to the release rule once resolved, and fails without an origin', () => {
+    expect(() => resolveApiUrl('login', '/api/', true, 'http://192.168.1.20:8080')).toThrow(
+      'this machine only, not http://192.168.1.20:8080',
+    );
+    expect(() => resolveApiUrl('login', '/api/', true)).toThrow(TypeError);
   });
 });
 
@@ -198,6 +215,63 @@ describe('buildHttpResponse', () => {
       await buildHttpResponse('login', 'POST');
       expect(jest.getTimerCount()).toBe(0);
     });
+  });
+});
+
+describe('redirectStep', () => {
+  const origin = 'https://q.example.com';
+  const from = `${origin}/api/login`;
+  const moved = (status: number, location: string | null, url?: string) => ({
+    ...answer(status, ''),
+    headers: new Headers(location === null ? [] : [['location', location]]),
+    url,
+  });
+  it.each<{ case: string; response: ReturnType<typeof moved>; step: RedirectStep }>([
+    { case: 'an answer', response: moved(200, null), step: { kind: 'answer' } },
+    {
+      case: 'a same-origin path',
+      response: moved(307, '/api/next'),
+      step: { kind: 'follow', url: `${origin}/api/next` },
+    },
+    {
+      case: 'a relative path',
+      response: moved(302, 'next'),
+      step: { kind: 'follow', url: `${origin}/api/next` },
+    },
+    {
+      case: 'another host',
+      response: moved(307, 'https://evil.example/api/login'),
+      step: { kind: 'refuse' },
+    },
+    {
+      case: 'plain HTTP',
+      response: moved(301, 'http://q.example.com/api/login'),
+      step: { kind: 'refuse' },
+    },
+    {
+      case: 'another port',
+      response: moved(308, 'https://q.example.com:8443/'),
+      step: { kind: 'refuse' },
+    },
+    { case: 'a 3xx without an address', response: moved(304, null), step: { kind: 'answer' } },
+    { case: "a browser's hidden redirect", response: moved(0, null), step: { kind: 'refuse' } },
+    {
+      case: 'an answer from elsewhere, followed by the transport itself',
+      response: moved(200, null, 'https://evil.example/api/login'),
+      step: { kind: 'refuse' },
+    },
+    {
+      case: 'an answer from the same origin',
+      response: moved(200, null, from),
+      step: { kind: 'answer' },
+    },
+    {
+      case: 'a transport that names no address',
+      response: moved(200, null, ''),
+      step: { kind: 'answer' },
+    },
+  ])('$case', ({ response, step }) => {
+    expect(redirectStep(response, from, origin)).toEqual(step);
   });
 });
 
@@ -409,11 +483,25 @@ describe('apiPrint', () => {
     response: answer(200, '{}'),
   };
 
+  const asked = process.env.EXPO_PUBLIC_API_TRACE;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_TRACE = asked;
+  });
+
   it('writes the trace in development builds', () => {
+    process.env.EXPO_PUBLIC_API_TRACE = 'on';
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     apiPrint(exchange);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toContain('Response (POST) 200');
+    log.mockRestore();
+  });
+
+  it('writes nothing when EXPO_PUBLIC_API_TRACE is off, as under jest unless asked', () => {
+    process.env.EXPO_PUBLIC_API_TRACE = 'off';
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    apiPrint(exchange);
+    expect(log).not.toHaveBeenCalled();
     log.mockRestore();
   });
 

@@ -1,6 +1,7 @@
 import { JsonTypeError } from '../model/json_readers';
-import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
+import { answer, freshNetwork, replyWith } from '../testing/http_fixtures';
+import type { TestServices } from '../testing/test_services';
 import { AppFailure } from './app_failure';
 import type { HttpRequest, HttpResponse } from './http_client';
 import {
@@ -14,7 +15,6 @@ import {
   recallToken,
   serveApiToken,
 } from './rest_api';
-import { answer, freshNetwork, replyWith } from '../testing/http_fixtures';
 
 let devices: TestServices;
 
@@ -26,7 +26,6 @@ beforeEach(async () => {
 const ok = (body: string) => () => answer(200, body);
 const TOKENS = '{"service":{"id":7},"called_tokens":[{"id":40,"call_status_id":1}]}';
 
-// First in the file: it checks the holder before any other load has filled it.
 describe('cachedTokensResponse', () => {
   it('holds the last tokens answer read, and keeps it when a load fails', async () => {
     expect(cachedTokensResponse).toBeUndefined();

@@ -1,12 +1,14 @@
-import { installTestServices, type TestServices } from './test_services';
-import { appStore } from '../store/app_store';
 import {
   fetchHttpClient,
-  readFetchResponse,
-  setHttpClient,
   type HttpRequest,
   type HttpResponse,
+  readFetchResponse,
+  setHttpClient,
 } from '../network/http_client';
+import { forgetTokensResponse } from '../network/rest_api';
+import { appStore } from '../store/app_store';
+import { endedWithTheTest } from './open_exchanges';
+import { installTestServices, type TestServices } from './test_services';
 
 type Body = string | Uint8Array<ArrayBuffer>;
 
@@ -42,16 +44,20 @@ export function replyWith(
   reply: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>,
 ): HttpRequest[] {
   const sent: HttpRequest[] = [];
-  setHttpClient(async (request) => {
+  setHttpClient((request) => {
     sent.push(request);
-    return reply(request);
+    return endedWithTheTest(Promise.resolve(reply(request)));
   });
   return sent;
 }
 
-/** Fresh device twins, a signed-out store with the loading flag off, and fetch as transport. */
+/**
+ * Fresh device twins, a signed-out store with the loading flag off, no tokens answer held from
+ * an earlier test, and fetch as transport.
+ */
 export async function freshNetwork(): Promise<TestServices> {
   const devices = await installTestServices();
+  forgetTokensResponse();
   await appStore.setLoggedIn(false);
   await appStore.setToken('', { isInitializing: true });
   appStore.setLoading(false);

@@ -1,4 +1,4 @@
-import { newCalls, readBoard, type BoardCall } from './board';
+import { type BoardCall, newCalls, readBoard } from './board';
 
 const call = (ticket: string, counter = 'Counter 1'): BoardCall => ({ ticket, counter });
 

@@ -1,11 +1,11 @@
+import type { BoardCall } from './board';
 import {
   BoardConnection,
-  REOPEN_MS,
-  SILENCE_MS,
   type ConnectionState,
   type EventStream,
+  REOPEN_MS,
+  SILENCE_MS,
 } from './board_connection';
-import type { BoardCall } from './board';
 
 /** A browser's event stream, driven by the test. */
 class FakeStream implements EventStream {

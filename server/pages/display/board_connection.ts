@@ -1,5 +1,5 @@
 import type { Timers } from '../shared/timers';
-import { readBoard, type BoardCall } from './board';
+import { type BoardCall, readBoard } from './board';
 
 /** What the connection needs of the browser's EventSource. */
 export type EventStream = {

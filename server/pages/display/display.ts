@@ -1,6 +1,6 @@
 import { keyFromLink } from '../shared/site_key';
 import { WINDOW_TIMERS } from '../shared/timers';
-import { announcement, callKey, newCalls, type BoardCall } from './board';
+import { announcement, type BoardCall, callKey, newCalls } from './board';
 import { BoardConnection } from './board_connection';
 import { Chime } from './chime';
 import { displayElements, drawBoard, drawChime, drawConnection } from './display_view';

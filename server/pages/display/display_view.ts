@@ -1,5 +1,5 @@
 import { byId, element, replaceContent } from '../shared/dom';
-import { callKey, type BoardCall } from './board';
+import { type BoardCall, callKey } from './board';
 import type { ConnectionState } from './board_connection';
 
 export const TEXTS = {

@@ -1,11 +1,11 @@
-import { KioskFailure, type KioskApi, type KioskService, type KioskTicket } from './kiosk_api';
+import { type KioskApi, KioskFailure, type KioskService, type KioskTicket } from './kiosk_api';
 import {
   KioskState,
+  type KioskView,
   NOTICE_MS,
   REFRESH_MS,
   RETRY_MS,
   SHOW_TICKET_MS,
-  type KioskView,
 } from './kiosk_state';
 
 const SERVICES: KioskService[] = [

@@ -1,5 +1,5 @@
 import type { Timers } from '../shared/timers';
-import { KioskFailure, type KioskApi, type KioskService, type KioskTicket } from './kiosk_api';
+import { type KioskApi, KioskFailure, type KioskService, type KioskTicket } from './kiosk_api';
 
 /** How long a ticket stays on screen; taps meanwhile issue nothing. */
 export const SHOW_TICKET_MS = 6_000;

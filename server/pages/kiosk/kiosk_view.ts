@@ -1,5 +1,5 @@
-import { tokenLabel } from '../shared/token_label';
 import { byId, element, replaceContent } from '../shared/dom';
+import { tokenLabel } from '../shared/token_label';
 import type { KioskService } from './kiosk_api';
 import type { KioskView } from './kiosk_state';
 import { messageFor, waitingText } from './kiosk_texts';

@@ -12,9 +12,13 @@ export class BoardFeed {
   private board: BoardCallJson[] = [];
   private boardText = '[]';
   private timer: NodeJS.Timeout | undefined;
+  private firstRead: Promise<void> | undefined;
+  // Reads may end out of order (one waits for a lock): an older one never overwrites a newer.
+  private readsStarted = 0;
+  private readTaken = 0;
 
   constructor(
-    private readonly read: () => BoardCallJson[],
+    private readonly read: () => Promise<BoardCallJson[]>,
     private readonly checkEveryMs: number,
     private readonly onError: (error: unknown) => void,
   ) {}
@@ -24,36 +28,44 @@ export class BoardFeed {
   }
 
   /** Hears every change from now on, starting with the board as it is; gives the way out. */
-  listen(listener: BoardListener): () => void {
-    if (this.listeners.size === 0) {
-      this.take(this.read());
-      this.timer = setInterval(() => this.refresh(), this.checkEveryMs);
+  async listen(listener: BoardListener): Promise<() => void> {
+    if (this.timer === undefined) {
+      // The board may have changed while nobody listened: read before the first is told.
+      this.firstRead = this.readBoard().then(() => undefined);
+      this.timer = setInterval(() => void this.refresh(), this.checkEveryMs);
       this.timer.unref();
     }
+    await this.firstRead;
     this.listeners.add(listener);
     listener(this.board);
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size === 0) clearInterval(this.timer);
+      if (this.listeners.size > 0) return;
+      clearInterval(this.timer);
+      this.timer = undefined;
     };
   }
 
   /** Reads the board again and sends it where it changed. */
-  refresh(): void {
+  async refresh(): Promise<void> {
     if (this.listeners.size === 0) return;
+    if (!(await this.readBoard())) return;
+    for (const listener of this.listeners) listener(this.board);
+  }
+
+  /** Whether the board read now differs from the one held. */
+  private async readBoard(): Promise<boolean> {
+    const read = ++this.readsStarted;
     let board: BoardCallJson[];
     try {
-      board = this.read();
+      board = await this.read();
     } catch (error) {
       // The next look tries again; the displays keep what they have.
       this.onError(error);
-      return;
+      return false;
     }
-    if (!this.take(board)) return;
-    for (const listener of this.listeners) listener(board);
-  }
-
-  private take(board: BoardCallJson[]): boolean {
+    if (read < this.readTaken) return false;
+    this.readTaken = read;
     const text = JSON.stringify(board);
     if (text === this.boardText) return false;
     this.board = board;

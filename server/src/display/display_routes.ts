@@ -49,13 +49,19 @@ export function displayRoutes(rules: { feed: BoardFeed; displayKey?: string }) {
       // A display that has gone is dropped by its close below.
       const send = (event: string, data: unknown) =>
         reply.sse.send({ event, data, retry: RETRY_MS }).catch(() => undefined);
-      const stop = rules.feed.listen((board) => void send('board', board));
+      let isClosed = false;
+      let stop = () => {};
       const ping = setInterval(() => void send('ping', ''), PING_MS);
       reply.sse.onClose(() => {
+        isClosed = true;
         clearInterval(ping);
         stop();
         open.delete(close);
       });
+      // The first board may wait for a lock; a display gone meanwhile listens no more.
+      const stopListening = await rules.feed.listen((board) => void send('board', board));
+      if (isClosed) stopListening();
+      else stop = stopListening;
     });
   };
 }

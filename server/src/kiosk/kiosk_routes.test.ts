@@ -98,4 +98,21 @@ describe('kiosk routes', () => {
     const refused = await issue(test, SETTING_KEY);
     expect(refused.json().message).toBe('Too many tickets from this kiosk. Try again in a minute.');
   });
+
+  it("start a new queue day's numbers again and count only that day's waiting tickets", async () => {
+    const test = await kioskApp();
+    expect((await issue(test, SETTING_KEY)).json()).toMatchObject({
+      number: 13,
+      waiting_before: 12,
+    });
+    // The next morning: yesterday's 13 tickets still uncalled are missed, not waiting.
+    test.advance(24 * 60 * 60 * 1000);
+    expect((await issue(test, SETTING_KEY)).json()).toEqual({
+      letter: 'A',
+      number: 1,
+      service: 'General Enquiries',
+      waiting_before: 0,
+    });
+    expect((await issue(test, SETTING_KEY)).json()).toMatchObject({ number: 2, waiting_before: 1 });
+  });
 });

@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpFailure } from '../http_failure';
+import { retryingWhenBusy } from '../lock_wait';
+import { queueDayStart } from '../queue_day';
 import { readDecimalId, requireObject } from '../request_body';
 import { isSameKey } from '../site_keys';
 import { kioskForKey } from '../store/kiosk_keys';
@@ -14,6 +16,8 @@ const SETTING_KIOSK = 'setting';
 
 export type KioskRules = {
   now: () => number;
+  /** Minutes after local midnight at which a queue day starts. */
+  dayStartMinute: number;
   /** KIOSK_KEY, when it is set; stored keys work beside it. */
   kioskKey?: string;
   /** Tickets one kiosk may issue within a minute. */
@@ -32,28 +36,29 @@ export function kioskRoutes(db: Database.Database, rules: KioskRules) {
     return stored === undefined ? undefined : `stored:${stored.id}`;
   }
 
-  const ticketLimit = {
-    max: rules.ticketsPerMinute,
-    timeWindow: 60_000,
-    // After the key is checked, so each kiosk is counted by its own name.
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => kioskOf.get(request) ?? request.ip,
-    errorResponseBuilder: () =>
-      new HttpFailure(429, 'Too many tickets from this kiosk. Try again in a minute.'),
-  };
+  const limit = { max: rules.ticketsPerMinute, windowMs: 60_000 };
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.addHook('onRequest', async (request) => {
-      const kiosk = kioskForRequest(request);
+      const kiosk = await retryingWhenBusy(() => kioskForRequest(request));
       if (kiosk === undefined) throw new HttpFailure(401, NO_KEY);
       kioskOf.set(request, kiosk);
     });
 
-    app.get('/services', async () => ({ services: kioskServices(db) }));
+    app.get('/services', async () => ({
+      services: await retryingWhenBusy(() => kioskServices(db)),
+    }));
 
-    app.post('/tickets', { config: { rateLimit: ticketLimit } }, async (request, reply) => {
+    app.post('/tickets', async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.body), 'service_id');
-      return reply.code(201).send(issueKioskTicket(db, serviceId, rules.now()));
+      const kiosk = kioskOf.get(request);
+      if (kiosk === undefined) throw new HttpFailure(401, NO_KEY);
+      const ticket = await retryingWhenBusy(() => {
+        const now = rules.now();
+        const time = { now, dayStart: queueDayStart(now, rules.dayStartMinute) };
+        return issueKioskTicket(db, serviceId, { kiosk, limit, time });
+      });
+      return reply.code(201).send(ticket);
     });
   };
 }

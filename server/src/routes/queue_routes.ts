@@ -2,17 +2,18 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpFailure } from '../http_failure';
-import { readDecimalId, readIntegerId, requireObject } from '../request_body';
+import { retryingWhenBusy } from '../lock_wait';
 import { queueDayStart } from '../queue_day';
+import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../request_body';
 import {
-  callNext,
   calledTokensJson,
+  callNext,
   NO_SHOW,
   recallCall,
   SERVED,
   setCallStatus,
 } from '../store/calls';
-import { getCounter, getService, listCounters, listServices } from '../store/catalogue';
+import { getCounter, getService, listOpenCounters, listOpenServices } from '../store/catalogue';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket, waitingTickets } from '../store/tickets';
 
@@ -31,6 +32,10 @@ type QueueRules = {
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
 export function queueRoutes(db: Database.Database, rules: QueueRules) {
   const { now } = rules;
+  const queueTime = () => {
+    const at = now();
+    return { now: at, dayStart: queueDayStart(at, rules.dayStartMinute) };
+  };
   const staffOf = new WeakMap<FastifyRequest, number>();
   function staffId(request: FastifyRequest): number {
     const id = staffOf.get(request);
@@ -43,41 +48,41 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     app.addHook('onRequest', async (request) => {
       const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
       const id =
-        token === undefined ? undefined : staffIdForToken(db, token, now() - rules.tokenTtlMs);
+        token === undefined
+          ? undefined
+          : await retryingWhenBusy(() => staffIdForToken(db, token, now() - rules.tokenTtlMs));
       if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
       staffOf.set(request, id);
     });
 
-    app.get('/services-counters', async () => ({
-      services: listServices(db),
-      counters: listCounters(db),
-    }));
+    app.get('/services-counters', async () =>
+      retryingWhenBusy(() => ({ services: listOpenServices(db), counters: listOpenCounters(db) })),
+    );
 
     // The calls of the current queue day only, so the answer does not grow with the history.
     app.post('/get-tokens', async (request, reply) => {
-      const body = requireObject(request.body);
-      const serviceId = readDecimalId(body, 'service_id');
-      const counterId = readDecimalId(body, 'counter_id');
-      const service = JSON.stringify(getService(db, serviceId));
-      const counter = JSON.stringify(getCounter(db, counterId));
-      const waiting = JSON.stringify(waitingTickets(db, serviceId));
-      const since = queueDayStart(now(), rules.dayStartMinute);
-      const called = calledTokensJson(db, serviceId, counterId, since);
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(
-          `{"service":${service},"counter":${counter},"tokens_for_call":${waiting},"called_tokens":${called}}`,
-        );
+      const { serviceId, counterId } = readQueueIds(requireObject(request.body));
+      const { dayStart } = queueTime();
+      const answer = await retryingWhenBusy(() => {
+        const service = JSON.stringify(getService(db, serviceId));
+        const counter = JSON.stringify(getCounter(db, counterId));
+        const waiting = JSON.stringify(waitingTickets(db, serviceId, dayStart));
+        const called = calledTokensJson(db, serviceId, counterId, dayStart);
+        return `{"service":${service},"counter":${counter},"tokens_for_call":${waiting},"called_tokens":${called}}`;
+      });
+      return reply.type('application/json; charset=utf-8').send(answer);
     });
 
     app.post('/callnext', async (request) => {
       const body = requireObject(request.body);
-      const serviceId = readDecimalId(body, 'service_id');
-      const counterId = readDecimalId(body, 'counter_id');
+      const { serviceId, counterId } = readQueueIds(body);
       if (body.by_id !== undefined && body.by_id !== false) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
-      const call = callNext(db, { serviceId, counterId, staffId: staffId(request), now: now() });
+      const staff = staffId(request);
+      const call = await retryingWhenBusy(() =>
+        callNext(db, { serviceId, counterId, staffId: staff, ...queueTime() }),
+      );
       rules.onQueueChange?.();
       return call;
     });
@@ -90,21 +95,17 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     ];
     for (const [url, action] of callActions) {
       app.post(url, async (request) => {
-        const answer = action(
-          readIntegerId(requireObject(request.body), 'call_id'),
-          staffId(request),
-        );
+        const callId = readIntegerId(requireObject(request.body), 'call_id');
+        const staff = staffId(request);
+        const answer = await retryingWhenBusy(() => action(callId, staff));
         rules.onQueueChange?.();
         return answer;
       });
     }
 
     app.post('/tickets', async (request, reply) => {
-      const ticket = issueTicket(
-        db,
-        readDecimalId(requireObject(request.body), 'service_id'),
-        now(),
-      );
+      const serviceId = readDecimalId(requireObject(request.body), 'service_id');
+      const ticket = await retryingWhenBusy(() => issueTicket(db, serviceId, queueTime()));
       return reply.code(201).send(ticket);
     });
   };

@@ -2,8 +2,9 @@ import type Database from 'better-sqlite3';
 
 import { HttpFailure } from '../http_failure';
 import { getService, listServices } from './catalogue';
+import { forgetOldAttempts, recordAttempt, secondsToWait, type Window } from './login_attempts';
 import { prepareOnce } from './prepare_once';
-import { issueTicket } from './tickets';
+import { issueTicket, type QueueTime } from './tickets';
 import { writeTransaction } from './write_transaction';
 
 /** What a kiosk shows of a service: no more than its button needs. */
@@ -19,8 +20,14 @@ export type KioskTicketJson = {
 
 const ENABLED = 1;
 
-const waitingBefore = prepareOnce<[number, number], { n: number }>(
-  'SELECT COUNT(*) AS n FROM queues WHERE service_id = ? AND called = 0 AND id < ?',
+// Counted with the sign-in attempts, so every process on the file and every restart sees them.
+const KIOSK_SCOPE = 'kiosk';
+const TOO_MANY = 'Too many tickets from this kiosk. Try again in a minute.';
+
+// Who waits in the same queue day: an earlier day's tickets are missed, called or not.
+const waitingBefore = prepareOnce<[number, number, number], { n: number }>(
+  `SELECT COUNT(*) AS n FROM queues INDEXED BY queues_waiting
+   WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? AND id < ?`,
 );
 
 export function kioskServices(db: Database.Database): KioskServiceJson[] {
@@ -29,23 +36,31 @@ export function kioskServices(db: Database.Database): KioskServiceJson[] {
     .map(({ id, name, letter }) => ({ id, name, letter }));
 }
 
-/** Issues the next ticket of an enabled service and counts who waits before it, in one write. */
+/**
+ * Issues the next ticket of an enabled service for `kiosk` and counts who waits before it, in
+ * one write; refused with 429 once the kiosk has issued `limit.max` within `limit.windowMs`.
+ */
 export function issueKioskTicket(
   db: Database.Database,
   serviceId: number,
-  now: number,
+  issue: { kiosk: string; limit: Window; time: QueueTime },
 ): KioskTicketJson {
+  const { kiosk, limit, time } = issue;
   return writeTransaction(db, () => {
+    forgetOldAttempts(db, KIOSK_SCOPE, [limit], time.now);
+    const wait = secondsToWait(db, KIOSK_SCOPE, kiosk, [limit], time.now);
+    if (wait > 0) throw new HttpFailure(429, TOO_MANY, wait);
     const service = getService(db, serviceId);
     if (service.status !== ENABLED) {
       throw new HttpFailure(422, 'This service is not taking tickets now.');
     }
-    const ticket = issueTicket(db, serviceId, now);
+    const ticket = issueTicket(db, serviceId, time);
+    recordAttempt(db, KIOSK_SCOPE, kiosk, time.now);
     return {
       letter: ticket.letter,
       number: ticket.number,
       service: service.name,
-      waiting_before: waitingBefore(db).get(serviceId, ticket.id)?.n ?? 0,
+      waiting_before: waitingBefore(db).get(serviceId, time.dayStart, ticket.id)?.n ?? 0,
     };
   });
 }
