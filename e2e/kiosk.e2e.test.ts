@@ -120,14 +120,14 @@ describe('the kiosk', () => {
   });
 
   it('works with a key made for it, and no longer once the key is removed', async () => {
-    const key = addKioskKey(server.db, 'door', Date.now());
+    const { id, key } = addKioskKey(server.db, 'door', Date.now());
     const { page } = await openKiosk(key);
     await page.getByTestId('kiosk-service-3').tap();
     await page
       .getByTestId('kiosk-ticket-number')
       .getByText(newestTicket(3) as string)
       .waitFor();
-    removeKioskKey(server.db, 'door');
+    removeKioskKey(server.db, id);
     await page.reload();
     await message(page).getByText(TEXTS.noKey).waitFor();
   });

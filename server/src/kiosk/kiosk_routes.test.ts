@@ -69,9 +69,9 @@ describe('kiosk routes', () => {
 
   it('take a stored key until it is removed', async () => {
     const test = await kioskApp();
-    const key = addKioskKey(test.db, 'door', 0);
+    const { id, key } = addKioskKey(test.db, 'door', 0);
     expect((await issue(test, key)).statusCode).toBe(201);
-    removeKioskKey(test.db, 'door');
+    removeKioskKey(test.db, id);
     expect((await issue(test, key)).statusCode).toBe(401);
   });
 
@@ -87,7 +87,7 @@ describe('kiosk routes', () => {
 
   it('limit each kiosk to its tickets a minute, apart from the other kiosks', async () => {
     const test = await kioskApp();
-    const other = addKioskKey(test.db, 'hall', 0);
+    const other = addKioskKey(test.db, 'hall', 0).key;
     const statuses = async (key: string, count: number) => {
       const seen: number[] = [];
       for (let i = 0; i < count; i++) seen.push((await issue(test, key)).statusCode);

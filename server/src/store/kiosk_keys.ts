@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+import { HttpFailure } from '../http_failure';
 import { prepareOnce } from './prepare_once';
 import { writeTransaction } from './write_transaction';
 
@@ -14,7 +15,7 @@ const keyByName = prepareOnce<[string], { id: number }>('SELECT id FROM kiosk_ke
 const allKeys = prepareOnce<[], KioskKeyRow>(
   'SELECT id, name, created_at FROM kiosk_keys ORDER BY id',
 );
-const dropKey = prepareOnce<[string]>('DELETE FROM kiosk_keys WHERE name = ?');
+const dropKey = prepareOnce<[number]>('DELETE FROM kiosk_keys WHERE id = ?');
 const keyOwner = prepareOnce<[string], { id: number; name: string }>(
   'SELECT id, name FROM kiosk_keys WHERE key_hash = ?',
 );
@@ -25,24 +26,28 @@ export function kioskKeyHash(key: string): string {
 }
 
 /** A new key for the kiosk called `name`, shown to whoever made it and never stored. */
-export function addKioskKey(db: Database.Database, name: string, now: number): string {
+export function addKioskKey(
+  db: Database.Database,
+  name: string,
+  now: number,
+): { id: number; key: string } {
   const key = randomBytes(32).toString('base64url');
-  writeTransaction(db, () => {
+  const id = writeTransaction(db, () => {
     if (keyByName(db).get(name) !== undefined) {
-      throw new Error(`There is already a kiosk key called "${name}".`);
+      throw new HttpFailure(422, `There is already a kiosk key called "${name}".`);
     }
-    insertKey(db).run(name, kioskKeyHash(key), now);
+    return Number(insertKey(db).run(name, kioskKeyHash(key), now).lastInsertRowid);
   });
-  return key;
+  return { id, key };
 }
 
 export function listKioskKeys(db: Database.Database): KioskKeyRow[] {
   return allKeys(db).all();
 }
 
-/** Whether there was a key of that name to remove. */
-export function removeKioskKey(db: Database.Database, name: string): boolean {
-  return writeTransaction(db, () => dropKey(db).run(name).changes > 0);
+/** Whether there was a key of that id to remove. */
+export function removeKioskKey(db: Database.Database, id: number): boolean {
+  return writeTransaction(db, () => dropKey(db).run(id).changes > 0);
 }
 
 /**

@@ -78,8 +78,9 @@ CREATE TABLE IF NOT EXISTS known_clients (
 );
 CREATE INDEX IF NOT EXISTS known_clients_by_time ON known_clients (at);
 -- The keys that let a kiosk issue tickets, and nothing else; only their SHA-256 is kept.
+-- Ids are never reused, so a removed kiosk's id names no later one.
 CREATE TABLE IF NOT EXISTS kiosk_keys (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL UNIQUE,
   key_hash TEXT NOT NULL UNIQUE,
   created_at INTEGER NOT NULL
