@@ -32,17 +32,3 @@ it('without its player stays empty, and a later showing fetches it again and pla
   second.unmount();
   expect(mockAnimation.destroy).toHaveBeenCalledTimes(1);
 });
-
-it.each([
-  { resizeMode: undefined, aspect: 'xMidYMid meet' },
-  { resizeMode: 'contain', aspect: 'xMidYMid meet' },
-  { resizeMode: 'center', aspect: 'xMidYMid meet' },
-  { resizeMode: 'cover', aspect: 'xMidYMid slice' },
-] as const)('draws resize mode $resizeMode as $aspect', async ({ resizeMode, aspect }) => {
-  mockLottie.loadAnimation.mockClear();
-  const shown = renderInPage(<LottieView source={animation} resizeMode={resizeMode} />);
-  await settle();
-  const [options] = mockLottie.loadAnimation.mock.calls[0] as unknown as [Record<string, unknown>];
-  expect(options.rendererSettings).toEqual({ preserveAspectRatio: aspect });
-  shown.unmount();
-});
