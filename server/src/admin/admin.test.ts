@@ -10,11 +10,12 @@ import { runAdmin } from './run_admin';
 
 const PASSWORD = 'admin test password';
 
+// A server of its own for each test: ids and lists then hold whatever order the tests run in.
 let site: FileServer;
-beforeAll(async () => {
+beforeEach(async () => {
   site = await startFileServer(PASSWORD);
 });
-afterAll(() => site.stop());
+afterEach(() => site.stop());
 
 /** One command over its own connection to the server's file, as another process would. */
 async function admin(argv: string[], env: { [name: string]: string } = {}) {
