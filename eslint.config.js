@@ -30,7 +30,14 @@ module.exports = defineConfig([
   },
   {
     // Expo's config reads every `*.web.*` file as code, tsconfig.web.json too.
-    ignores: ['dist/*', 'server/dist/*', '.expo/*', 'coverage/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      'server/dist-pages/*',
+      '.expo/*',
+      'coverage/*',
+      '**/*.json',
+    ],
   },
   {
     // One order of imports everywhere, kept by the autofix: packages, then the app's own files.

@@ -22,3 +22,19 @@ export function announcement(
   }
   return lines;
 }
+
+/** Where the kiosk and the display are, without their keys: those are secrets of the site. */
+export function pagesAnnouncement(
+  url: string,
+  keys: { isKioskKeySet: boolean; isDisplayKeySet: boolean },
+): string[] {
+  const kioskKeys = keys.isKioskKeySet
+    ? 'the key in KIOSK_KEY or one made with the administration command'
+    : 'a key made with the administration command, or set KIOSK_KEY';
+  return [
+    `Kiosk: ${url}kiosk/#key=<kiosk key> (${kioskKeys})`,
+    keys.isDisplayKeySet
+      ? `Display: ${url}display/#key=<the key in DISPLAY_KEY>`
+      : `Display: ${url}display/`,
+  ];
+}

@@ -8,6 +8,7 @@ import Fastify, {
 
 import { answerClientError } from './client_error';
 import { registerCompression } from './compression';
+import { customerSide, type CustomerSideOptions } from './customer_side';
 import { errorAnswer } from './error_answer';
 import { HttpFailure } from './http_failure';
 import { type LogOptions, RequestLog } from './request_log';
@@ -19,7 +20,7 @@ import { timeoutOptions, TIMEOUTS, type Timeouts } from './server_timeouts';
 import { DEFAULT_TOKEN_TTL_MS } from './settings';
 import { isPageRequest, registerWebSite, sendAppShell } from './web_site';
 
-export type AppOptions = {
+export type AppOptions = CustomerSideOptions & {
   db: Database.Database;
   /** Milliseconds since the epoch; tests move it by hand. */
   now?: () => number;
@@ -83,7 +84,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(authRoutes(db, { now, tokenTtlMs }), { prefix: '/api' });
-  await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute }), { prefix: '/api' });
+  const customers = customerSide(db, { ...options, now, dayStartMinute }, app.log);
+  const { onQueueChange } = customers;
+  await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute, onQueueChange }), {
+    prefix: '/api',
+  });
+  await customers.register(app);
   await app.register(healthRoutes(db));
   // Ahead of the web build's files: no path under /api/ is ever a page or a file.
   app.all('/api', (_request, reply) => notFound(reply));

@@ -1,4 +1,4 @@
-import { announcement } from './announce';
+import { announcement, pagesAnnouncement } from './announce';
 import { type RunningServer, startServer } from './server';
 import { TIMEOUTS } from './server_timeouts';
 import type { Settings } from './settings';
@@ -15,6 +15,17 @@ export async function serve(settings: Settings): Promise<RunningServer> {
     settings.staff.password !== undefined,
   )) {
     console.log(line);
+  }
+  if (server.pagesRoot === undefined) {
+    console.log(
+      `No kiosk and display pages in ${settings.pagesRoot}: npm run build -w server makes them.`,
+    );
+  } else {
+    const keys = {
+      isKioskKeySet: settings.kioskKey !== undefined,
+      isDisplayKeySet: settings.displayKey !== undefined,
+    };
+    for (const line of pagesAnnouncement(server.url, keys)) console.log(line);
   }
   // Stops taking connections, answers the requests under way, then closes the database.
   // A request still under way after its own timeout is given up, so a stop always ends.

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app';
+import { type AppOptions, buildApp } from './app';
+import { hasPages } from './pages_site';
 import type { LogOptions } from './request_log';
 import { type SeedOutcome, seedQueues, seedStaff } from './seed';
 import { publicUrlOf, type Settings } from './settings';
@@ -18,6 +19,10 @@ export type RunningServer = {
   signIn: SeedOutcome;
   /** The web build being served, if there was one. */
   webRoot?: string;
+  /** The kiosk's and the display's build being served, if there was one. */
+  pagesRoot?: string;
+  /** What the app was built with, so that it can be built again over the same data. */
+  appOptions: AppOptions;
   db: Database.Database;
   app: FastifyInstance;
   close(): Promise<void>;
@@ -39,7 +44,11 @@ export async function startServer(
     settings.webRoot !== undefined && existsSync(path.join(settings.webRoot, 'index.html'))
       ? settings.webRoot
       : undefined;
-  const app = await buildApp({
+  const pagesRoot =
+    settings.pagesRoot !== undefined && hasPages(settings.pagesRoot)
+      ? settings.pagesRoot
+      : undefined;
+  const appOptions: AppOptions = {
     db,
     now,
     webRoot,
@@ -47,7 +56,11 @@ export async function startServer(
     tokenTtlMs: settings.tokenTtlMs,
     dayStartMinute: settings.dayStartMinute,
     trustProxy: settings.trustProxy,
-  });
+    pagesRoot,
+    kioskKey: settings.kioskKey,
+    displayKey: settings.displayKey,
+  };
+  const app = await buildApp(appOptions);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
@@ -57,6 +70,8 @@ export async function startServer(
     apiBaseUrl: `${url}api/`,
     signIn,
     webRoot,
+    pagesRoot,
+    appOptions,
     db,
     app,
     close: async () => {

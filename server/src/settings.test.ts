@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { announcement } from './announce';
+import { announcement, pagesAnnouncement } from './announce';
 import { publicUrlOf, readSettings, SERVER_DIR } from './settings';
 
 describe('readSettings', () => {
@@ -12,6 +12,7 @@ describe('readSettings', () => {
       databasePath: path.join(SERVER_DIR, 'data', 'queue.sqlite'),
       publicUrl: undefined,
       webRoot: path.join(SERVER_DIR, '..', 'dist'),
+      pagesRoot: path.join(SERVER_DIR, 'dist-pages'),
       staff: { email: 'staff@example.com', name: 'Counter Staff', password: undefined },
       tokenTtlMs: 12 * 60 * 60 * 1000,
       dayStartMinute: 0,
@@ -69,6 +70,29 @@ describe('readSettings', () => {
   it.each(['12', '0h', '-1h', '1.5h', '12 h', '1d', '9999999s'])('refuses TOKEN_TTL=%s', (text) => {
     expect(() => readSettings({ TOKEN_TTL: text })).toThrow(
       `TOKEN_TTL must be a duration such as 12h, 90m or 3600s, not "${text}"`,
+    );
+  });
+
+  it('reads the kiosk and display keys and the pages folder', () => {
+    const settings = readSettings({
+      KIOSK_KEY: 'kiosk-key_0123456789',
+      DISPLAY_KEY: 'display-key-0123456789',
+      PAGES_ROOT: '/srv/pages',
+    });
+    expect(settings).toMatchObject({
+      kioskKey: 'kiosk-key_0123456789',
+      displayKey: 'display-key-0123456789',
+      pagesRoot: '/srv/pages',
+    });
+  });
+
+  it.each([
+    { name: 'KIOSK_KEY', text: 'short' },
+    { name: 'KIOSK_KEY', text: 'a key with spaces in it' },
+    { name: 'DISPLAY_KEY', text: 'no/slashes/in/a/link/key' },
+  ])('refuses $name=$text', ({ name, text }) => {
+    expect(() => readSettings({ [name]: text })).toThrow(
+      `${name} must be 16 to 128 letters, digits, "-" or "_"`,
     );
   });
 
@@ -154,5 +178,26 @@ describe('announcement', () => {
       'Open http://127.0.0.1:8080/ (the API is under http://127.0.0.1:8080/api/)',
     );
     expect(lines[1]).toBe(line);
+  });
+});
+
+describe('pagesAnnouncement', () => {
+  it.each([
+    {
+      keys: { isKioskKeySet: true, isDisplayKeySet: false },
+      lines: [
+        'Kiosk: http://h/kiosk/#key=<kiosk key> (the key in KIOSK_KEY or one made with the administration command)',
+        'Display: http://h/display/',
+      ],
+    },
+    {
+      keys: { isKioskKeySet: false, isDisplayKeySet: true },
+      lines: [
+        'Kiosk: http://h/kiosk/#key=<kiosk key> (a key made with the administration command, or set KIOSK_KEY)',
+        'Display: http://h/display/#key=<the key in DISPLAY_KEY>',
+      ],
+    },
+  ])('names both addresses and never a key, for $keys', ({ keys, lines }) => {
+    expect(pagesAnnouncement('http://h/', keys)).toEqual(lines);
   });
 });

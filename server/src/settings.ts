@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { readClockTime } from './queue_day';
 import type { StaffSetting } from './seed';
+import { SITE_KEY } from './site_keys';
 
 export type Settings = {
   host: string;
@@ -19,6 +20,12 @@ export type Settings = {
   dayStartMinute: number;
   /** The proxies in front, whose X-Forwarded-For is believed; none by default. */
   trustProxy?: string[];
+  /** The kiosk's and the display's build. */
+  pagesRoot?: string;
+  /** A key that lets a kiosk issue tickets, beside those made with the administration command. */
+  kioskKey?: string;
+  /** When set, the display needs it in its link. */
+  displayKey?: string;
 };
 
 // A shift's length: a clerk signs in once a day.
@@ -47,6 +54,14 @@ function readDuration(name: string, text: string | undefined, fallback: number):
     throw new Error(`${name} must be a duration such as 12h, 90m or 3600s, not "${text}"`);
   }
   return Number(match[1]) * UNIT_MS[match[2]];
+}
+
+function readKey(name: string, text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!SITE_KEY.test(text)) {
+    throw new Error(`${name} must be 16 to 128 letters, digits, "-" or "_"`);
+  }
+  return text;
 }
 
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1|\[::1\])$/;
@@ -115,7 +130,7 @@ export function publicUrlOf(settings: Settings, port: number): string {
 }
 
 /** Every setting comes from the environment, with defaults for one machine. */
-export function readSettings(env: Environment): Settings & { webRoot: string } {
+export function readSettings(env: Environment): Settings & { webRoot: string; pagesRoot: string } {
   const host = env.HOST || '127.0.0.1';
   const port = readPort(env.PORT);
   const dataDir = env.DATA_DIR || path.join(SERVER_DIR, 'data');
@@ -125,6 +140,7 @@ export function readSettings(env: Environment): Settings & { webRoot: string } {
     databasePath: dataDir === ':memory:' ? dataDir : path.join(dataDir, 'queue.sqlite'),
     publicUrl: readPublicUrl(env.PUBLIC_URL, host),
     webRoot: env.WEB_ROOT || path.join(REPO_DIR, 'dist'),
+    pagesRoot: env.PAGES_ROOT || path.join(SERVER_DIR, 'dist-pages'),
     staff: {
       email: env.STAFF_EMAIL || 'staff@example.com',
       name: env.STAFF_NAME || 'Counter Staff',
@@ -133,5 +149,7 @@ export function readSettings(env: Environment): Settings & { webRoot: string } {
     tokenTtlMs: readDuration('TOKEN_TTL', env.TOKEN_TTL, DEFAULT_TOKEN_TTL_MS),
     dayStartMinute: readClockTime('DAY_STARTS_AT', env.DAY_STARTS_AT || '00:00'),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    kioskKey: readKey('KIOSK_KEY', env.KIOSK_KEY),
+    displayKey: readKey('DISPLAY_KEY', env.DISPLAY_KEY),
   };
 }

@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
 
+import { buildPages } from './pages_build';
 import { serve } from './serve';
 import type { Settings } from './settings';
 import { runOrExplain } from './start_failure';
@@ -14,9 +15,13 @@ export function checkCanListen({ host, port }: Settings): Promise<void> {
   });
 }
 
-/** The run command: builds the app's web bundle, then serves it and the API on one origin. */
-async function start(settings: Settings & { webRoot: string }): Promise<void> {
+/**
+ * The run command: builds the app's web bundle and the kiosk and the display, then serves them
+ * and the API on one origin.
+ */
+async function start(settings: Settings & { webRoot: string; pagesRoot: string }): Promise<void> {
   await checkCanListen(settings);
+  await buildPages(settings.pagesRoot);
   buildWebApp(settings.webRoot, WEB_BASE_URL, settings.publicUrl);
   await serve(settings);
 }

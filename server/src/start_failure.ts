@@ -24,12 +24,14 @@ export function listenFailureLine(error: unknown, { host, port }: Settings): str
  * Runs a start-up command over the settings from the environment. What a person can fix (a
  * setting, a port in use) ends it with one line and exit code 1; anything else with its stack.
  */
-export function runOrExplain(run: (settings: Settings & { webRoot: string }) => Promise<unknown>) {
+export function runOrExplain(
+  run: (settings: Settings & { webRoot: string; pagesRoot: string }) => Promise<unknown>,
+) {
   const fail = (text: unknown) => {
     console.error(text);
     process.exit(1);
   };
-  let settings: Settings & { webRoot: string };
+  let settings: Settings & { webRoot: string; pagesRoot: string };
   try {
     settings = readSettings(process.env);
   } catch (error) {

@@ -10,11 +10,12 @@ import { runAdmin } from './run_admin';
 
 const PASSWORD = 'admin test password';
 
+// A server of its own for each test: ids and lists then hold whatever order the tests run in.
 let site: FileServer;
-beforeAll(async () => {
+beforeEach(async () => {
   site = await startFileServer(PASSWORD);
 });
-afterAll(() => site.stop());
+afterEach(() => site.stop());
 
 /** One command over its own connection to the server's file, as another process would. */
 async function admin(argv: string[], env: { [name: string]: string } = {}) {
@@ -158,6 +159,33 @@ describe('services and counters against a running server', () => {
   });
 });
 
+describe('kiosk keys against a running server', () => {
+  it('adds a key shown once with its link, which issues tickets until it is removed', async () => {
+    const port = new URL(site.server.url).port;
+    const added = await admin(['kiosk', 'add', 'Front', 'door'], { PORT: port });
+    expect([added.code, added.out[0]]).toEqual([
+      0,
+      'Added kiosk key 1 for Front door; it is shown only this once:',
+    ]);
+    const key = added.out[1];
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(added.out[2]).toBe(`Kiosk link: ${site.server.url}kiosk/#key=${key}`);
+    expect(added.changes.join()).not.toContain(key);
+    expect((await admin(['kiosk', 'list'])).out).toEqual([
+      expect.stringMatching(/^1\tFront door\t\d{4}-\d\d-\d\dT/),
+    ]);
+
+    const ticket = await site.send('kiosk/tickets', { service_id: '1' }, key);
+    expect(ticket).toMatchObject({ status: 201, json: { letter: 'A' } });
+    expect((await admin(['kiosk', 'remove', '1'])).out).toEqual(['Removed kiosk key 1.']);
+    expect(await site.send('kiosk/tickets', { service_id: '1' }, key)).toEqual({
+      status: 401,
+      json: { message: 'This kiosk has no valid key.' },
+    });
+    expect((await admin(['kiosk', 'list'])).out).toEqual([]);
+  });
+});
+
 describe('bad input', () => {
   it.each([
     {
@@ -193,6 +221,8 @@ describe('bad input', () => {
     { argv: ['services', 'disable', 'one'], line: 'ID must be a number, not "one".' },
     { argv: ['counters', 'disable', '99'], line: 'No counter has the id 99.' },
     { argv: ['counters', 'add', ' '], line: 'NAME must be 1 to 100 characters on one line.' },
+    { argv: ['kiosk', 'add'], line: 'Usage: kiosk add NAME' },
+    { argv: ['kiosk', 'remove', '99'], line: 'No kiosk key has the id 99.' },
   ])('$argv: one plain line and exit code 1', async ({ argv, line }) => {
     const result = await admin(argv);
     expect([result.code, result.errors, result.out, result.changes]).toEqual([1, [line], [], []]);

@@ -1,5 +1,6 @@
 import type { AdminCommands } from './admin_context';
 import { COUNTER_COMMANDS, SERVICE_COMMANDS } from './catalogue_commands';
+import { KIOSK_COMMANDS } from './kiosk_commands';
 import { RESET_COMMANDS } from './reset_commands';
 import { STAFF_COMMANDS } from './staff_commands';
 
@@ -8,4 +9,5 @@ export const ADMIN_COMMANDS: AdminCommands = {
   services: SERVICE_COMMANDS,
   counters: COUNTER_COMMANDS,
   resets: RESET_COMMANDS,
+  kiosk: KIOSK_COMMANDS,
 };

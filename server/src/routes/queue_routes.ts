@@ -25,6 +25,8 @@ type QueueRules = {
   tokenTtlMs: number;
   /** Minutes after local midnight at which a queue day starts. */
   dayStartMinute: number;
+  /** Told after each call, serve, no-show and recall: the waiting room's board follows them. */
+  onQueueChange?: () => void;
 };
 
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
@@ -78,9 +80,11 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
       const staff = staffId(request);
-      return retryingWhenBusy(() =>
+      const call = await retryingWhenBusy(() =>
         callNext(db, { serviceId, counterId, staffId: staff, ...queueTime() }),
       );
+      rules.onQueueChange?.();
+      return call;
     });
 
     // The three actions on one call: its id in, the call's owner checked by the store.
@@ -93,7 +97,9 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       app.post(url, async (request) => {
         const callId = readIntegerId(requireObject(request.body), 'call_id');
         const staff = staffId(request);
-        return retryingWhenBusy(() => action(callId, staff));
+        const answer = await retryingWhenBusy(() => action(callId, staff));
+        rules.onQueueChange?.();
+        return answer;
       });
     }
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { addKioskKey, kioskForKey } from './kiosk_keys';
 import { openDatabase } from './schema';
 import { issueTicket } from './tickets';
 
@@ -47,6 +48,29 @@ describe('openDatabase', () => {
       const again = openDatabase(file);
       expect(again.prepare('SELECT COUNT(*) AS n FROM queues').get()).toEqual({ n: 3 });
       again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('adds the kiosk keys to a file of the version before, keeping its rows', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'queue-schema-'));
+    try {
+      const file = path.join(dir, 'queue.sqlite');
+      // The version before: today's tables less the kiosk keys.
+      const before = openDatabase(file);
+      before.exec('DROP TABLE kiosk_keys');
+      before.pragma('user_version = 1');
+      before.prepare("INSERT INTO services (name, letter) VALUES ('General', 'A')").run();
+      issueTicket(before, 1, { now: 10, dayStart: 0 });
+      before.close();
+
+      const db = openDatabase(file);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      const { key } = addKioskKey(db, 'door', 20);
+      expect(kioskForKey(db, key)).toEqual({ id: 1, name: 'door' });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM queues').get()).toEqual({ n: 1 });
+      db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

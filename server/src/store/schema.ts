@@ -77,6 +77,14 @@ CREATE TABLE IF NOT EXISTS known_clients (
   PRIMARY KEY (email, client)
 );
 CREATE INDEX IF NOT EXISTS known_clients_by_time ON known_clients (at);
+-- The keys that let a kiosk issue tickets, and nothing else; only their SHA-256 is kept.
+-- Ids are never reused, so a removed kiosk's id names no later one.
+CREATE TABLE IF NOT EXISTS kiosk_keys (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL UNIQUE,
+  key_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -84,7 +92,8 @@ CREATE TABLE IF NOT EXISTS password_resets (
 );
 `;
 
-const SCHEMA_VERSION = 1;
+// Version 2 adds the kiosk keys, a new table that SCHEMA makes: nothing to rebuild.
+const SCHEMA_VERSION = 2;
 
 // Version 1: numbers restart each queue day, so a service's numbers are no longer unique; the
 // attempts table takes more scopes (its rows live minutes, so they are dropped, not copied).

@@ -2,7 +2,7 @@ import { buildApp } from '../app';
 import type { RunningServer } from '../server';
 
 export type Outage = {
-  /** Listens again on the same port, over the same database and web build. */
+  /** Listens again on the same port, over the same database, build and settings. */
   end(): Promise<void>;
 };
 
@@ -13,14 +13,14 @@ export type Outage = {
  */
 export async function beginOutage(server: RunningServer): Promise<Outage> {
   const { port } = new URL(server.url);
-  const { db, webRoot } = server;
+  const { db, appOptions } = server;
   await server.app.close();
   let hasEnded = false;
   return {
     end: async () => {
       if (hasEnded) return;
       hasEnded = true;
-      const app = await buildApp({ db, webRoot });
+      const app = await buildApp(appOptions);
       await app.listen({ host: '127.0.0.1', port: Number(port) });
       server.app = app;
       server.close = async () => {

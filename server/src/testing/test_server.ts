@@ -6,10 +6,18 @@ export type TestServer = RunningServer & { email: string; password: string };
 
 /**
  * A seeded server for tests, over a private in-memory database on 127.0.0.1: a random port by
- * default, and a staff password made up for this run. With `webRoot` it serves that web build.
+ * default, and a staff password made up for this run. With `webRoot` it serves that web build,
+ * with `pagesRoot` the kiosk and the display.
  */
 export async function startTestServer(
-  options: { port?: number; webRoot?: string; now?: () => number } = {},
+  options: {
+    port?: number;
+    webRoot?: string;
+    now?: () => number;
+    pagesRoot?: string;
+    kioskKey?: string;
+    displayKey?: string;
+  } = {},
 ): Promise<TestServer> {
   const email = 'staff@example.com';
   const password = generatePassword();
@@ -22,6 +30,9 @@ export async function startTestServer(
       staff: { email, name: 'Counter Staff', password },
       tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
       dayStartMinute: 0,
+      pagesRoot: options.pagesRoot,
+      kioskKey: options.kioskKey,
+      displayKey: options.displayKey,
     },
     { now: options.now },
   );

@@ -1,0 +1,122 @@
+import type { Timers } from '../shared/timers';
+import { type KioskApi, KioskFailure, type KioskService, type KioskTicket } from './kiosk_api';
+
+/** How long a ticket stays on screen; taps meanwhile issue nothing. */
+export const SHOW_TICKET_MS = 6_000;
+/** How long a refusal (too many tickets, a closed service) stays before the buttons return. */
+export const NOTICE_MS = 4_000;
+/** How soon the kiosk tries the server again after it could not reach it. */
+export const RETRY_MS = 5_000;
+/** How often the buttons are fetched again, so a service closed meanwhile goes away. */
+export const REFRESH_MS = 60_000;
+
+export type KioskView =
+  | { kind: 'loading' }
+  | { kind: 'no_key' }
+  | { kind: 'unreachable' }
+  | { kind: 'services'; services: KioskService[]; issuingId?: number }
+  | { kind: 'ticket'; ticket: KioskTicket }
+  | { kind: 'notice'; message: string };
+
+/** What the kiosk shows and what a tap does; one timer at a time moves it on. */
+export class KioskState {
+  private view: KioskView = { kind: 'loading' };
+  private services: KioskService[] = [];
+  private timer: number | undefined;
+
+  constructor(
+    private readonly api: KioskApi | undefined,
+    private readonly show: (view: KioskView) => void,
+    private readonly timers: Timers,
+  ) {}
+
+  get current(): KioskView {
+    return this.view;
+  }
+
+  start(): void {
+    if (this.api === undefined) {
+      this.setView({ kind: 'no_key' });
+      return;
+    }
+    this.setView({ kind: 'loading' });
+    void this.load();
+  }
+
+  /** The network came back: no need to wait for the next try. */
+  reconnect(): void {
+    if (this.view.kind === 'unreachable') void this.load();
+  }
+
+  async tap(serviceId: number): Promise<void> {
+    const { api, view } = this;
+    // A tap while a ticket is being issued or shown issues nothing.
+    if (api === undefined || view.kind !== 'services' || view.issuingId !== undefined) return;
+    this.cancelTimer();
+    this.setView({ ...view, issuingId: serviceId });
+    try {
+      const ticket = await api.issue(serviceId);
+      this.setView({ kind: 'ticket', ticket });
+      this.after(SHOW_TICKET_MS, () => this.showServices());
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  private async load(): Promise<void> {
+    const { api } = this;
+    if (api === undefined) return;
+    this.cancelTimer();
+    try {
+      const services = await api.services();
+      this.services = services;
+      if (this.isIdle()) this.showServices();
+    } catch (error) {
+      if (this.isIdle()) this.fail(error);
+    }
+  }
+
+  /** Whether a load may replace what is shown: never a ticket, a notice or a tap under way. */
+  private isIdle(): boolean {
+    const { view } = this;
+    if (view.kind === 'services') return view.issuingId === undefined;
+    return view.kind === 'loading' || view.kind === 'unreachable';
+  }
+
+  private showServices(): void {
+    this.setView({ kind: 'services', services: this.services });
+    this.after(REFRESH_MS, () => void this.load());
+  }
+
+  private fail(error: unknown): void {
+    const failure =
+      error instanceof KioskFailure ? error : new KioskFailure('refused', 'Something went wrong.');
+    if (failure.kind === 'no_key') {
+      this.setView({ kind: 'no_key' });
+    } else if (failure.kind === 'unreachable') {
+      this.setView({ kind: 'unreachable' });
+      this.after(RETRY_MS, () => void this.load());
+    } else {
+      this.setView({ kind: 'notice', message: failure.message });
+      this.after(NOTICE_MS, () => this.showServices());
+    }
+  }
+
+  private after(ms: number, run: () => void): void {
+    this.cancelTimer();
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = undefined;
+      run();
+    }, ms);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private setView(view: KioskView): void {
+    this.view = view;
+    this.show(view);
+  }
+}

@@ -1,0 +1,29 @@
+/** A record of the server's JSON, checked key by key at the edge. */
+export type JsonRecord = { [key: string]: unknown };
+
+export function readRecord(value: unknown, what: string): JsonRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what} is not an object`);
+  }
+  return value as JsonRecord;
+}
+
+export function readList(record: JsonRecord, key: string): unknown[] {
+  const value = record[key];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value;
+}
+
+export function readText(record: JsonRecord, key: string): string {
+  const value = record[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+export function readInt(record: JsonRecord, key: string): number {
+  const value = record[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`"${key}" is not an integer`);
+  }
+  return value;
+}

@@ -1,0 +1,44 @@
+import { HttpFailure } from '../http_failure';
+import { publicUrlOf, readSettings } from '../settings';
+import { addKioskKey, listKioskKeys, removeKioskKey } from '../store/kiosk_keys';
+import { expectArgs, listCommand, readId, readName } from './admin_arguments';
+import { type AdminCommand, AdminError } from './admin_context';
+
+export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
+  add: {
+    args: 'NAME',
+    summary: 'makes a key for the kiosk called NAME and prints it and its link, only this once',
+    run: (context, args) => {
+      const [nameText] = expectArgs(args, 'kiosk add NAME', 1, true);
+      const name = readName(nameText, 'NAME');
+      let added: { id: number; key: string };
+      try {
+        added = addKioskKey(context.db, name, Date.now());
+      } catch (error) {
+        if (error instanceof HttpFailure) throw new AdminError(error.message);
+        throw error;
+      }
+      const { id, key } = added;
+      // The key is a secret of the site: the log names the kiosk only.
+      context.logChange('kiosk key added', { id, name });
+      const settings = readSettings(context.env);
+      context.print(`Added kiosk key ${id} for ${name}; it is shown only this once:`);
+      context.print(key);
+      context.print(`Kiosk link: ${publicUrlOf(settings, settings.port)}kiosk/#key=${key}`);
+    },
+  },
+  list: listCommand('kiosk list', 'lists the kiosk keys by id and name (never the keys)', (db) =>
+    listKioskKeys(db).map((row) => [row.id, row.name, new Date(row.created_at).toISOString()]),
+  ),
+  remove: {
+    args: 'ID',
+    summary: 'removes a kiosk key: that kiosk is refused from its next request on',
+    run: (context, args) => {
+      const [idText] = expectArgs(args, 'kiosk remove ID', 1);
+      const id = readId(idText, 'ID');
+      if (!removeKioskKey(context.db, id)) throw new AdminError(`No kiosk key has the id ${id}.`);
+      context.logChange('kiosk key removed', { id });
+      context.print(`Removed kiosk key ${id}.`);
+    },
+  },
+};

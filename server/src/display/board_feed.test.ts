@@ -1,0 +1,51 @@
+import type { BoardCallJson } from '../store/display_board';
+import { BoardFeed } from './board_feed';
+
+/** A read that ends when the test says so. */
+function pendingReads() {
+  const ends: ((board: BoardCallJson[]) => void)[] = [];
+  const read = () => new Promise<BoardCallJson[]>((resolve) => ends.push(resolve));
+  return { read, end: (index: number, board: BoardCallJson[]) => ends[index](board) };
+}
+
+const call = (ticket: string): BoardCallJson => ({ ticket, counter: 'Counter 1' });
+
+describe('BoardFeed', () => {
+  it('sends the board read last begun, even when an older read ends after it', async () => {
+    const reads = pendingReads();
+    const feed = new BoardFeed(reads.read, 60_000, () => undefined);
+    const seen: string[][] = [];
+    const listening = feed.listen((board) => seen.push(board.map(({ ticket }) => ticket)));
+    reads.end(0, []);
+    const stop = await listening;
+
+    // The first waits for a lock; the second, begun after the next call, ends first.
+    const slow = feed.refresh();
+    const quick = feed.refresh();
+    reads.end(2, [call('A - 2'), call('A - 1')]);
+    await quick;
+    reads.end(1, [call('A - 1')]);
+    await slow;
+    expect(seen).toEqual([[], ['A - 2', 'A - 1']]);
+    stop();
+  });
+
+  it('keeps the board and tells the error when a read fails, then sends the next one', async () => {
+    let fails = false;
+    const errors: unknown[] = [];
+    const feed = new BoardFeed(
+      async () => {
+        if (fails) throw new Error('busy');
+        return [call('B - 1')];
+      },
+      60_000,
+      (error) => errors.push(error),
+    );
+    const seen: BoardCallJson[][] = [];
+    const stop = await feed.listen((board) => seen.push(board));
+    fails = true;
+    await feed.refresh();
+    expect([seen, errors.length]).toEqual([[[call('B - 1')]], 1]);
+    stop();
+  });
+});

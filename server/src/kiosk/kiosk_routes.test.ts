@@ -1,0 +1,118 @@
+import { addKioskKey, removeKioskKey } from '../store/kiosk_keys';
+import { makeTestApp, type TestApp } from '../testing/test_app';
+
+const SETTING_KEY = 'the-kiosk-key-of-the-door';
+
+async function kioskApp(): Promise<TestApp> {
+  return makeTestApp({ kioskKey: SETTING_KEY, kioskTicketsPerMinute: 3 });
+}
+
+function issue(test: TestApp, key: string | undefined, serviceId = '1') {
+  return test.post('/api/kiosk/tickets', { service_id: serviceId }, key);
+}
+
+const ticketCount = (test: TestApp) => test.db.prepare('SELECT COUNT(*) FROM queues').pluck().get();
+
+describe('kiosk routes', () => {
+  it('list the enabled services with their names and letters only', async () => {
+    const test = await kioskApp();
+    test.db.prepare('UPDATE services SET status = 0 WHERE id = 2').run();
+    const answer = await test.get('/api/kiosk/services', SETTING_KEY);
+    expect(answer.json()).toEqual({
+      services: [
+        { id: 1, name: 'General Enquiries', letter: 'A' },
+        { id: 3, name: 'Collections', letter: 'C' },
+      ],
+    });
+  });
+
+  it('issue the next ticket and count who waits before it', async () => {
+    const test = await kioskApp();
+    const answer = await issue(test, SETTING_KEY);
+    expect([answer.statusCode, answer.json()]).toEqual([
+      201,
+      { letter: 'A', number: 13, service: 'General Enquiries', waiting_before: 12 },
+    ]);
+    const token = await test.signIn();
+    await test.post('/api/callnext', { service_id: '1', counter_id: '1' }, token);
+    expect((await issue(test, SETTING_KEY)).json()).toMatchObject({
+      number: 14,
+      waiting_before: 12,
+    });
+  });
+
+  it('refuse a service that is not taking tickets, and one that does not exist', async () => {
+    const test = await kioskApp();
+    test.db.prepare('UPDATE services SET status = 0 WHERE id = 2').run();
+    const answers = [await issue(test, SETTING_KEY, '2'), await issue(test, SETTING_KEY, '9')];
+    expect(answers.map((answer) => [answer.statusCode, answer.json().message])).toEqual([
+      [422, 'This service is not taking tickets now.'],
+      [404, 'Service not found.'],
+    ]);
+  });
+
+  it.each([
+    { case: 'no key', key: () => undefined },
+    { case: 'a wrong key', key: () => 'a-wrong-key-of-some-length' },
+    { case: "a staff member's token", key: (token: string) => token },
+  ])('answer 401 to $case and issue nothing', async ({ key }) => {
+    const test = await kioskApp();
+    const before = ticketCount(test);
+    const given = key(await test.signIn());
+    const answers = [await issue(test, given), await test.get('/api/kiosk/services', given)];
+    expect(answers.map((answer) => [answer.statusCode, answer.json().message])).toEqual([
+      [401, 'This kiosk has no valid key.'],
+      [401, 'This kiosk has no valid key.'],
+    ]);
+    expect(ticketCount(test)).toBe(before);
+  });
+
+  it('take a stored key until it is removed', async () => {
+    const test = await kioskApp();
+    const { id, key } = addKioskKey(test.db, 'door', 0);
+    expect((await issue(test, key)).statusCode).toBe(201);
+    removeKioskKey(test.db, id);
+    expect((await issue(test, key)).statusCode).toBe(401);
+  });
+
+  it('open no staff endpoint with a kiosk key', async () => {
+    const test = await kioskApp();
+    const answers = [
+      await test.get('/api/services-counters', SETTING_KEY),
+      await test.post('/api/callnext', { service_id: '1', counter_id: '1' }, SETTING_KEY),
+      await test.post('/api/tickets', { service_id: '1' }, SETTING_KEY),
+    ];
+    expect(answers.map(({ statusCode }) => statusCode)).toEqual([401, 401, 401]);
+  });
+
+  it('limit each kiosk to its tickets a minute, apart from the other kiosks', async () => {
+    const test = await kioskApp();
+    const other = addKioskKey(test.db, 'hall', 0).key;
+    const statuses = async (key: string, count: number) => {
+      const seen: number[] = [];
+      for (let i = 0; i < count; i++) seen.push((await issue(test, key)).statusCode);
+      return seen;
+    };
+    expect(await statuses(SETTING_KEY, 4)).toEqual([201, 201, 201, 429]);
+    expect(await statuses(other, 1)).toEqual([201]);
+    const refused = await issue(test, SETTING_KEY);
+    expect(refused.json().message).toBe('Too many tickets from this kiosk. Try again in a minute.');
+  });
+
+  it("start a new queue day's numbers again and count only that day's waiting tickets", async () => {
+    const test = await kioskApp();
+    expect((await issue(test, SETTING_KEY)).json()).toMatchObject({
+      number: 13,
+      waiting_before: 12,
+    });
+    // The next morning: yesterday's 13 tickets still uncalled are missed, not waiting.
+    test.advance(24 * 60 * 60 * 1000);
+    expect((await issue(test, SETTING_KEY)).json()).toEqual({
+      letter: 'A',
+      number: 1,
+      service: 'General Enquiries',
+      waiting_before: 0,
+    });
+    expect((await issue(test, SETTING_KEY)).json()).toMatchObject({ number: 2, waiting_before: 1 });
+  });
+});

@@ -1,0 +1,64 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { HttpFailure } from '../http_failure';
+import { retryingWhenBusy } from '../lock_wait';
+import { queueDayStart } from '../queue_day';
+import { readDecimalId, requireObject } from '../request_body';
+import { isSameKey } from '../site_keys';
+import { kioskForKey } from '../store/kiosk_keys';
+import { issueKioskTicket, kioskServices } from '../store/kiosk_tickets';
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
+const NO_KEY = 'This kiosk has no valid key.';
+// KIOSK_KEY stands for one kiosk of its own, apart from the stored ones.
+const SETTING_KIOSK = 'setting';
+
+export type KioskRules = {
+  now: () => number;
+  /** Minutes after local midnight at which a queue day starts. */
+  dayStartMinute: number;
+  /** KIOSK_KEY, when it is set; stored keys work beside it. */
+  kioskKey?: string;
+  /** Tickets one kiosk may issue within a minute. */
+  ticketsPerMinute: number;
+};
+
+/** What a kiosk may do with its key, and nothing more: list the services and issue tickets. */
+export function kioskRoutes(db: Database.Database, rules: KioskRules) {
+  const kioskOf = new WeakMap<FastifyRequest, string>();
+
+  function kioskForRequest(request: FastifyRequest): string | undefined {
+    const key = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    if (key === undefined) return undefined;
+    if (rules.kioskKey !== undefined && isSameKey(key, rules.kioskKey)) return SETTING_KIOSK;
+    const stored = kioskForKey(db, key);
+    return stored === undefined ? undefined : `stored:${stored.id}`;
+  }
+
+  const limit = { max: rules.ticketsPerMinute, windowMs: 60_000 };
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.addHook('onRequest', async (request) => {
+      const kiosk = await retryingWhenBusy(() => kioskForRequest(request));
+      if (kiosk === undefined) throw new HttpFailure(401, NO_KEY);
+      kioskOf.set(request, kiosk);
+    });
+
+    app.get('/services', async () => ({
+      services: await retryingWhenBusy(() => kioskServices(db)),
+    }));
+
+    app.post('/tickets', async (request, reply) => {
+      const serviceId = readDecimalId(requireObject(request.body), 'service_id');
+      const kiosk = kioskOf.get(request);
+      if (kiosk === undefined) throw new HttpFailure(401, NO_KEY);
+      const ticket = await retryingWhenBusy(() => {
+        const now = rules.now();
+        const time = { now, dayStart: queueDayStart(now, rules.dayStartMinute) };
+        return issueKioskTicket(db, serviceId, { kiosk, limit, time });
+      });
+      return reply.code(201).send(ticket);
+    });
+  };
+}
