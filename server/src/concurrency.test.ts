@@ -58,7 +58,9 @@ function pick(value: unknown, key: string): unknown {
 
 async function signIn(base: string): Promise<string> {
   const { json } = await post(base, 'login', { email: 'staff@example.com', password: PASSWORD });
-  return String(pick(pick(json, 'data'), 'api_token'));
+  const token = pick(pick(json, 'data'), 'api_token');
+  if (typeof token !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(json)}`);
+  return token;
 }
 
 it('two counters calling next 50 times each at once call every ticket exactly once', async () => {
@@ -66,9 +68,11 @@ it('two counters calling next 50 times each at once call every ticket exactly on
     { base: first.url, counterId: '1' },
     { base: second.url, counterId: '2' },
   ];
+  // Signed in first, so that only the calls overlap.
+  const tokens = await Promise.all(counters.map(({ base }) => signIn(base)));
   const answers = await Promise.all(
-    counters.map(async ({ base, counterId }) => {
-      const token = await signIn(base);
+    counters.map(async ({ base, counterId }, index) => {
+      const token = tokens[index];
       const body = { service_id: String(serviceId), counter_id: counterId, by_id: false };
       return Promise.all(Array.from({ length: 50 }, () => post(base, 'callnext', body, token)));
     }),
