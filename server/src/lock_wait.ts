@@ -14,9 +14,11 @@ export const LOCK_WAIT: LockWait = { deadlineMs: 5000, firstDelayMs: 2, longestD
 
 const BUSY = 'The queue is busy. Try again in a moment.';
 
+// By its code alone: under jest a native addon's errors may come from another realm's Error.
 function isLocked(error: unknown): boolean {
   return (
-    error instanceof Error &&
+    typeof error === 'object' &&
+    error !== null &&
     'code' in error &&
     typeof error.code === 'string' &&
     error.code.startsWith('SQLITE_BUSY')
