@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { prepareOnce } from './prepare_once';
+import { tokenOwner } from './token_owners';
 import { writeTransaction } from './write_transaction';
 
 export type StaffRow = {
@@ -25,9 +26,6 @@ const insertToken = prepareOnce<[string, number, number]>(
   'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
 );
 const dropExpiredTokens = prepareOnce<[number]>('DELETE FROM api_tokens WHERE created_at <= ?');
-const tokenOwner = prepareOnce<[string, number], { user_id: number }>(
-  'SELECT user_id FROM api_tokens WHERE token_hash = ? AND created_at > ?',
-);
 
 /** Addresses compare without regard to case or surrounding blanks. */
 export function normalizeEmail(email: string): string {
@@ -72,11 +70,12 @@ export function issueApiToken(
   return token;
 }
 
-/** The user a token belongs to, if it was issued after `expiredSince`. */
+/** The active user a token belongs to, if it was issued after `expiredSince`. */
 export function staffIdForToken(
   db: Database.Database,
   token: string,
   expiredSince: number,
 ): number | undefined {
-  return tokenOwner(db).get(tokenHash(token), expiredSince)?.user_id;
+  const owner = tokenOwner(db, tokenHash(token));
+  return owner !== undefined && owner.created_at > expiredSince ? owner.user_id : undefined;
 }
