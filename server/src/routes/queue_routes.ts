@@ -1,20 +1,15 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { sendKept } from '../compression';
 import { HttpFailure } from '../http_failure';
 import { readDecimalId, readIntegerId, requireObject } from '../request_body';
 import { queueDayStart } from '../queue_day';
-import {
-  callNext,
-  calledTokensJson,
-  NO_SHOW,
-  recallCall,
-  SERVED,
-  setCallStatus,
-} from '../store/calls';
-import { getCounter, getService, listCounters, listServices } from '../store/catalogue';
+import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
+import { listCounters, listServices } from '../store/catalogue';
+import { getTokensAnswer } from '../store/counter_views';
 import { staffIdForToken } from '../store/staff';
-import { issueTicket, waitingTickets } from '../store/tickets';
+import { issueTicket } from '../store/tickets';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 
@@ -52,20 +47,12 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     }));
 
     // The calls of the current queue day only, so the answer does not grow with the history.
-    app.post('/get-tokens', async (request, reply) => {
+    app.post('/get-tokens', { compress: false }, async (request, reply) => {
       const body = requireObject(request.body);
       const serviceId = readDecimalId(body, 'service_id');
       const counterId = readDecimalId(body, 'counter_id');
-      const service = JSON.stringify(getService(db, serviceId));
-      const counter = JSON.stringify(getCounter(db, counterId));
-      const waiting = JSON.stringify(waitingTickets(db, serviceId));
       const since = queueDayStart(now(), rules.dayStartMinute);
-      const called = calledTokensJson(db, serviceId, counterId, since);
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(
-          `{"service":${service},"counter":${counter},"tokens_for_call":${waiting},"called_tokens":${called}}`,
-        );
+      return sendKept(request, reply, getTokensAnswer(db, serviceId, counterId, since));
     });
 
     app.post('/callnext', async (request) => {
