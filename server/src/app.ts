@@ -15,6 +15,7 @@ import { queueRoutes } from './routes/queue_routes';
 import { addSecurityHeaders, registerSecurityHeaders } from './security_headers';
 import { timeoutOptions, TIMEOUTS, type Timeouts } from './server_timeouts';
 import { DEFAULT_TOKEN_TTL_MS } from './settings';
+import { durableWrites, type DurableWrites } from './store/durable_writes';
 import { isPageRequest, registerWebSite, sendAppShell } from './web_site';
 
 export type AppOptions = {
@@ -30,6 +31,8 @@ export type AppOptions = {
   /** Minutes after local midnight at which a queue day starts; midnight by default. */
   dayStartMinute?: number;
   timeouts?: Timeouts;
+  /** What a write waits for before it is answered; the flush of the database's log by default. */
+  durable?: DurableWrites;
 };
 
 // The app's largest body is a login form: anything near this size is not ours.
@@ -46,6 +49,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     webRoot,
     tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
     dayStartMinute = 0,
+    durable = durableWrites(db),
   } = options;
   const app = Fastify({
     ...timeoutOptions(options.timeouts ?? TIMEOUTS),
@@ -71,8 +75,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ message });
   });
 
-  await app.register(authRoutes(db, { now, tokenTtlMs }), { prefix: '/api' });
-  await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute }), { prefix: '/api' });
+  app.addHook('onClose', async () => durable.close());
+  await app.register(authRoutes(db, { now, tokenTtlMs, durable }), { prefix: '/api' });
+  await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute, durable }), {
+    prefix: '/api',
+  });
   // Ahead of the web build's files: no path under /api/ is ever a page or a file.
   app.all('/api', (_request, reply) => notFound(reply));
   app.all('/api/*', (_request, reply) => notFound(reply));

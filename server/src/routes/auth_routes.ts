@@ -5,6 +5,7 @@ import { HttpFailure } from '../http_failure';
 import { LoginLimiter } from '../login_limiter';
 import { decoyPasswordHash, verifyPassword } from '../passwords';
 import { readEmail, readText, requireObject } from '../request_body';
+import type { DurableWrites } from '../store/durable_writes';
 import { recordPasswordReset } from '../store/password_resets';
 import { findStaffByEmail, issueApiToken, normalizeEmail } from '../store/staff';
 import { TaskQueue } from '../task_queue';
@@ -34,7 +35,7 @@ function tooMany(reply: FastifyReply, seconds: number, message: string): never {
 /** Sign-in and password reset: the two endpoints that need no token. */
 export function authRoutes(
   db: Database.Database,
-  rules: { now: () => number; tokenTtlMs: number },
+  rules: { now: () => number; tokenTtlMs: number; durable: DurableWrites },
 ) {
   const { now } = rules;
   const limiter = new LoginLimiter(db, now);
@@ -61,12 +62,15 @@ export function authRoutes(
         throw new HttpFailure(422, WRONG_CREDENTIALS);
       }
       limiter.succeeded(address, admission.clientAttemptId);
+      const apiToken = issueApiToken(db, staff.id, now(), now() - rules.tokenTtlMs);
+      // A token handed out is one the server still knows after a power loss.
+      await rules.durable.afterCommit();
       return {
         data: {
           id: staff.id,
           email: staff.email,
           name: staff.name,
-          api_token: issueApiToken(db, staff.id, now(), now() - rules.tokenTtlMs),
+          api_token: apiToken,
           image: staff.image,
           status: staff.status,
           user_type: staff.user_type,

@@ -8,6 +8,7 @@ import { queueDayStart } from '../queue_day';
 import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
 import { listCounters, listServices } from '../store/catalogue';
 import { getTokensAnswer } from '../store/counter_views';
+import type { DurableWrites } from '../store/durable_writes';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket } from '../store/tickets';
 
@@ -19,11 +20,17 @@ type QueueRules = {
   tokenTtlMs: number;
   /** Minutes after local midnight at which a queue day starts. */
   dayStartMinute: number;
+  durable: DurableWrites;
 };
 
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
 export function queueRoutes(db: Database.Database, rules: QueueRules) {
-  const { now } = rules;
+  const { now, durable } = rules;
+  /** A write is answered once it is on the disk. */
+  async function stored<T>(result: T): Promise<T> {
+    await durable.afterCommit();
+    return result;
+  }
   const staffOf = new WeakMap<FastifyRequest, number>();
   function staffId(request: FastifyRequest): number {
     const id = staffOf.get(request);
@@ -62,7 +69,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       if (body.by_id !== undefined && body.by_id !== false) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
-      return callNext(db, { serviceId, counterId, staffId: staffId(request), now: now() });
+      return stored(callNext(db, { serviceId, counterId, staffId: staffId(request), now: now() }));
     });
 
     // The three actions on one call: its id in, the call's owner checked by the store.
@@ -73,7 +80,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     ];
     for (const [url, action] of callActions) {
       app.post(url, async (request) =>
-        action(readIntegerId(requireObject(request.body), 'call_id'), staffId(request)),
+        stored(action(readIntegerId(requireObject(request.body), 'call_id'), staffId(request))),
       );
     }
 
@@ -83,7 +90,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
         readDecimalId(requireObject(request.body), 'service_id'),
         now(),
       );
-      return reply.code(201).send(ticket);
+      return reply.code(201).send(await stored(ticket));
     });
   };
 }

@@ -74,7 +74,12 @@ CREATE TABLE IF NOT EXISTS password_resets (
 /** Opens (or creates) the database at `path`; ':memory:' gives a private one for tests. */
 export function openDatabase(path: string): Database.Database {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Commits stay consistent without a flush each; the server flushes the log before it answers
+    // a write (durable_writes.ts), once for all the commits that arrived meanwhile.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

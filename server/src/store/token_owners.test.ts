@@ -30,7 +30,11 @@ const NOW = 1_000_000;
 describe('a token that opened the endpoints once', () => {
   it.each([
     { change: 'its account disabled here', by: () => db, sql: 'UPDATE users SET status = 0' },
-    { change: 'its account disabled elsewhere', by: () => other, sql: 'UPDATE users SET status = 0' },
+    {
+      change: 'its account disabled elsewhere',
+      by: () => other,
+      sql: 'UPDATE users SET status = 0',
+    },
     { change: 'it deleted here', by: () => db, sql: 'DELETE FROM api_tokens' },
     { change: 'it deleted elsewhere', by: () => other, sql: 'DELETE FROM api_tokens' },
   ])('opens nothing at the next request after $change', ({ by, sql }) => {

@@ -3,7 +3,12 @@ import path from 'node:path';
 
 import { SERVER_DIR } from '../settings';
 
-export type ServerProcess = { url: string; stop(): Promise<void> };
+export type ServerProcess = {
+  url: string;
+  stop(): Promise<void>;
+  /** Ends it at once, as a crash or a power cut would, with no chance to tidy up. */
+  kill(): Promise<void>;
+};
 
 /** The server as people run it, in a process of its own; resolves once it prints its address. */
 export function spawnServer(env: { [name: string]: string }): Promise<ServerProcess> {
@@ -24,6 +29,10 @@ export function spawnServer(env: { [name: string]: string }): Promise<ServerProc
         url,
         stop: () => {
           child.kill('SIGTERM');
+          return exited;
+        },
+        kill: () => {
+          child.kill('SIGKILL');
           return exited;
         },
       });
