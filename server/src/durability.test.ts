@@ -5,7 +5,9 @@ import path from 'node:path';
 import { seedQueues } from './seed';
 import type { DurableWrites } from './store/durable_writes';
 import { openDatabase } from './store/schema';
+import { createStaff, issueApiToken } from './store/staff';
 import { issueTicket } from './store/tickets';
+import { killInBurst } from './testing/kill_burst';
 import { spawnServer } from './testing/server_process';
 import { makeTestApp, type TestApp } from './testing/test_app';
 
@@ -81,51 +83,15 @@ describe('a server killed in a burst of calls', () => {
 
   it('still holds every call it answered', async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'queue-kill-'));
-    const db = openDatabase(path.join(dir, 'queue.sqlite'));
+    const databasePath = path.join(dir, 'queue.sqlite');
+    const db = openDatabase(databasePath);
     seedQueues(db, Date.now());
     for (let i = 0; i < 2_000; i++) issueTicket(db, 1, Date.now());
+    const staffId = createStaff(db, { email: 'k@example.com', name: 'K', passwordHash: 'x' });
+    const token = issueApiToken(db, staffId, Date.now(), 0);
     db.close();
-    const password = 'kill test password';
-    const server = await spawnServer({ DATA_DIR: dir, STAFF_PASSWORD: password });
-    const post = async (url: string, body: object, token?: string) => {
-      const response = await fetch(`${server.url}api/${url}`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-        },
-        body: JSON.stringify(body),
-      });
-      return (await response.json()) as { [key: string]: unknown };
-    };
-    const login = await post('login', { email: 'staff@example.com', password });
-    const token = String(new Map(Object.entries(login.data ?? {})).get('api_token'));
-    const answered: { id: number; queue_id: number }[] = [];
-    let killed = false;
-    // Eight counters call as fast as they are answered until the process dies.
-    const counters = ['1', '2', '3'].concat(['1', '2', '3', '1', '2']).map(async (counter) => {
-      while (!killed) {
-        try {
-          const call = await post('callnext', callAt(counter), token);
-          if (!killed) answered.push({ id: Number(call.id), queue_id: Number(call.queue_id) });
-          if (answered.length >= 200 && !killed) {
-            killed = true;
-            await server.kill();
-          }
-        } catch {
-          return;
-        }
-      }
-    });
-    await Promise.all(counters);
-    expect(answered.length).toBeGreaterThanOrEqual(200);
-    const after = openDatabase(path.join(dir, 'queue.sqlite'));
-    const stored = after.prepare('SELECT id, queue_id FROM calls WHERE id = ?');
-    const missing = answered.filter((call) => stored.get(call.id) === undefined);
-    const changed = answered.filter(
-      (call) => JSON.stringify(stored.get(call.id)) !== JSON.stringify(call),
-    );
-    after.close();
-    expect({ missing, changed }).toEqual({ missing: [], changed: [] });
+    const server = await spawnServer({ DATA_DIR: dir });
+    const burst = await killInBurst({ server, token, databasePath, counters: 8, answers: 200 });
+    expect(burst).toEqual({ answered: 200, lost: [] });
   }, 30_000);
 });

@@ -10,9 +10,15 @@ export type ServerProcess = {
   kill(): Promise<void>;
 };
 
-/** The server as people run it, in a process of its own; resolves once it prints its address. */
-export function spawnServer(env: { [name: string]: string }): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'serve.ts')], {
+/**
+ * The server as people run it, in a process of its own; resolves once it prints its address.
+ * `script` names another server that prints it the same way.
+ */
+export function spawnServer(
+  env: { [name: string]: string },
+  script = path.join('src', 'serve.ts'),
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
