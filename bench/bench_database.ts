@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { seedQueues, seedStaff, type StaffSetting } from '../server/src/seed';
 import { openDatabase } from '../server/src/store/schema';
+import { findStaffByEmail, issueApiToken } from '../server/src/store/staff';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // The seed makes services 1 to 3; every load goes to the first.
@@ -58,13 +59,16 @@ export type BenchData = {
   waiting: number;
 };
 
-/** A database file as the server would have left it, with the seeded services and counters. */
+/**
+ * A database file as the server would have left it, with the seeded services and counters;
+ * gives a token of the staff member.
+ */
 export async function prepareDatabase(
   path: string,
   staff: StaffSetting,
   data: BenchData,
   now: number,
-): Promise<void> {
+): Promise<string> {
   const db = openDatabase(path);
   seedQueues(db, now);
   await seedStaff(db, staff);
@@ -83,5 +87,9 @@ export async function prepareDatabase(
     callWaiting(db, '1');
     addTickets(db, data.waiting, today, 1);
   })();
+  const staffId = findStaffByEmail(db, staff.email)?.id;
+  if (staffId === undefined) throw new Error('The bench has no staff member');
+  const token = issueApiToken(db, staffId, now, 0);
   db.close();
+  return token;
 }
