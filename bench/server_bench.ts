@@ -170,8 +170,13 @@ function table(rows: Row[]): string[] {
   ];
 }
 
+/** How long the server bench takes on a machine like this one, in seconds. */
+export function serverBenchSeconds(): number {
+  return ROUNDS * RUNS.reduce((sum, run) => sum + runSeconds(run), 2) + BURST_SECONDS;
+}
+
 async function main(): Promise<void> {
-  const total = ROUNDS * RUNS.reduce((sum, run) => sum + runSeconds(run), 2) + BURST_SECONDS;
+  const total = serverBenchSeconds();
   console.log(
     `The server bench: ${RUNS.length} loads of ${SECONDS} s in ${ROUNDS} rounds, each against a ` +
       `server process of its own, and a kill in a burst of calls; about ${minutes(total)} on a ` +
@@ -364,7 +369,9 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
