@@ -54,6 +54,13 @@ async function main(): Promise<void> {
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`Open ${url}/`);
+  process.once('SIGTERM', () => {
+    void app.close().then(() => {
+      durable.close();
+      db.close();
+      process.exit(0);
+    });
+  });
 }
 
 void main();

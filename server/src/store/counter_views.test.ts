@@ -163,6 +163,9 @@ describe('the get-tokens answer kept in memory', () => {
   });
 });
 
+// Requests come in turns of the event loop.
+const nextRequest = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('the kept answer and another process on the same file', () => {
   let dir: string;
   let db: Database.Database;
@@ -191,14 +194,16 @@ describe('the kept answer and another process on the same file', () => {
       sql: `INSERT INTO queues (service_id, letter, number, created_at) VALUES (1, 'A', 50, 0)`,
     },
     { change: 'a renamed service', sql: "UPDATE services SET name = 'Elsewhere'" },
-  ])('shows $change made there at the next read', ({ sql }) => {
+  ])('shows $change made there at the next read', async ({ sql }) => {
     other
       .prepare('INSERT INTO users (email, name, password_hash) VALUES (?, ?, ?)')
       .run('a', 'a', 'x');
     issueTicket(db, 1, START_TIME);
     const before = getTokensAnswer(db, 1, 1, 0).text;
+    await nextRequest();
     expect(getTokensAnswer(db, 1, 1, 0).text).toBe(before);
     other.prepare(sql).run();
+    await nextRequest();
     expect(getTokensAnswer(db, 1, 1, 0).text).toBe(builtAfresh(db, 1, 1, 0));
     expect(getTokensAnswer(db, 1, 1, 0).text).not.toBe(before);
   });

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { getCounter, getService } from './catalogue';
+import { dataVersion } from './data_version';
 import { prepareOnce } from './prepare_once';
 import { waitingTickets } from './tickets';
 
@@ -34,7 +35,6 @@ const oneCall = prepareOnce<[number], CallRow>(
   `SELECT c.id, c.service_id, c.counter_id, c.called_at, c.called_seq AS seq, ${CALL_JSON} AS json
    FROM calls c JOIN queues q ON q.id = c.queue_id WHERE c.id = ?`,
 );
-const dataVersion = prepareOnce<[], { data_version: number }>('PRAGMA data_version');
 
 // Past this many calls changed between two reads, building the lists again is cheaper.
 const MOST_PENDING = 1_000;
@@ -92,7 +92,7 @@ class CounterViews {
         triggers('counters', () => ['SELECT counter_views_catalogue();']),
       ].join('\n'),
     );
-    this.version = this.dataVersion();
+    this.version = dataVersion(this.db);
   }
 
   answer(serviceId: number, counterId: number, since: number): KeptAnswer {
@@ -143,7 +143,7 @@ class CounterViews {
 
   /** Brings the kept lists up to what the database holds now. */
   private catchUp(): void {
-    const version = this.dataVersion();
+    const version = dataVersion(this.db);
     if (version !== this.version || this.changedCalls.size > MOST_PENDING) {
       this.version = version;
       this.dropAll();
@@ -187,10 +187,6 @@ class CounterViews {
     this.waiting.clear();
     this.services.clear();
     this.counters.clear();
-  }
-
-  private dataVersion(): number {
-    return dataVersion(this.db).get()?.data_version ?? 0;
   }
 }
 

@@ -26,6 +26,8 @@ afterEach(() => {
 });
 
 const NOW = 1_000_000;
+// Requests come in turns of the event loop.
+const nextRequest = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('a token that opened the endpoints once', () => {
   it.each([
@@ -37,11 +39,13 @@ describe('a token that opened the endpoints once', () => {
     },
     { change: 'it deleted here', by: () => db, sql: 'DELETE FROM api_tokens' },
     { change: 'it deleted elsewhere', by: () => other, sql: 'DELETE FROM api_tokens' },
-  ])('opens nothing at the next request after $change', ({ by, sql }) => {
+  ])('opens nothing at the next request after $change', async ({ by, sql }) => {
     const token = issueApiToken(db, staffId, NOW, 0);
     expect(staffIdForToken(db, token, 0)).toBe(staffId);
+    await nextRequest();
     expect(staffIdForToken(db, token, 0)).toBe(staffId);
     by().prepare(sql).run();
+    await nextRequest();
     expect(staffIdForToken(db, token, 0)).toBeUndefined();
   });
 

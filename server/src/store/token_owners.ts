@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { dataVersion } from './data_version';
 import { prepareOnce } from './prepare_once';
 
 type Owner = { user_id: number; created_at: number };
@@ -9,7 +10,6 @@ const ownerOf = prepareOnce<[string], Owner>(
   `SELECT t.user_id, t.created_at FROM api_tokens t JOIN users u ON u.id = t.user_id
    WHERE t.token_hash = ? AND u.status = 1`,
 );
-const dataVersion = prepareOnce<[], { data_version: number }>('PRAGMA data_version');
 
 // Enough for every clerk of a site many times over; a flood of sign-ins only empties it.
 const MOST_KEPT = 10_000;
@@ -41,11 +41,11 @@ class TokenOwners {
         )
         .join('\n'),
     );
-    this.version = this.dataVersion();
+    this.version = dataVersion(this.db);
   }
 
   ownerOf(tokenHash: string): Owner | undefined {
-    const version = this.dataVersion();
+    const version = dataVersion(this.db);
     if (version !== this.version) {
       this.owners.clear();
       this.version = version;
@@ -58,10 +58,6 @@ class TokenOwners {
       this.owners.set(tokenHash, owner);
     }
     return owner;
-  }
-
-  private dataVersion(): number {
-    return dataVersion(this.db).get()?.data_version ?? 0;
   }
 }
 
