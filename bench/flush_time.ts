@@ -1,34 +1,45 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
+import { callNext } from '../server/src/store/calls';
+import { durableWrites } from '../server/src/store/durable_writes';
+import { openDatabase } from '../server/src/store/schema';
+import { prepareDatabase } from './bench_database';
 import { median } from './stats';
 
-const TIMES = 300;
+const CALLS = 300;
+
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
 /**
- * What one flush costs on this disk, in ms: a one-row commit to SQLite's log with a flush of its
- * own (`synchronous = FULL`), as the server's writes are flushed. The disk's times spread widely
- * on a busy machine, so both the median and the mean.
+ * What one flush costs on this disk, in ms: the server's own call-next transaction and the flush
+ * of the log that its answer waits for, one call after another in this process, without HTTP.
+ * The disk's times spread widely on a busy machine, so the median and the mean.
  */
-export function flushTime(folder: string): { medianMs: number; meanMs: number } {
+export async function flushTime(
+  folder: string,
+  staff: { email: string; name: string; password: string },
+): Promise<{ medianMs: number; meanMs: number; transactionMs: number }> {
   const dir = mkdtempSync(path.join(folder, 'flush-'));
-  const db = new Database(path.join(dir, 'flush.sqlite'));
-  const times: number[] = [];
+  const file = path.join(dir, 'queue.sqlite');
+  await prepareDatabase(file, staff, { history: 0, today: 0, waiting: CALLS }, Date.now());
+  const db = openDatabase(file);
+  const durable = durableWrites(db);
+  const flushes: number[] = [];
+  const transactions: number[] = [];
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.exec('CREATE TABLE rows (id INTEGER PRIMARY KEY, value TEXT)');
-    const insert = db.prepare('INSERT INTO rows (value) VALUES (?)');
-    for (let i = 0; i < TIMES; i++) {
+    for (let i = 0; i < CALLS; i++) {
       const started = performance.now();
-      insert.run('a row of the size of a call');
-      times.push(performance.now() - started);
+      callNext(db, { serviceId: 1, counterId: 1, staffId: 1, now: Date.now() });
+      const committed = performance.now();
+      await durable.afterCommit();
+      flushes.push(performance.now() - committed);
+      transactions.push(committed - started);
     }
   } finally {
+    durable.close();
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }
-  return { medianMs: median(times), meanMs: times.reduce((sum, time) => sum + time, 0) / TIMES };
+  return { medianMs: median(flushes), meanMs: mean(flushes), transactionMs: mean(transactions) };
 }

@@ -6,6 +6,7 @@ import Fastify from 'fastify';
 
 import { BROTLI_OPTIONS } from '../server/src/compression';
 import { queueDayStart } from '../server/src/queue_day';
+import { addSecurityHeaders } from '../server/src/security_headers';
 import { callNext } from '../server/src/store/calls';
 import { getTokensAnswer } from '../server/src/store/counter_views';
 import { durableWrites } from '../server/src/store/durable_writes';
@@ -14,9 +15,9 @@ import { openDatabase } from '../server/src/store/schema';
 
 /**
  * The floor the server is measured against, in a process of its own: a bare Fastify app that
- * checks the token and runs the same call-next transaction with the same flush before it answers,
- * and sends one get-tokens answer made at start. No security headers, compression, limits or
- * checks of the body.
+ * checks the token and runs the same call-next transaction with the same flush before it answers
+ * (no security headers, compression, limits or checks of the body), and sends one get-tokens
+ * answer made at start, the same bytes with the same headers as the server's.
  */
 const tokenOwner = prepareOnce<[string], { user_id: number }>(
   'SELECT user_id FROM api_tokens WHERE token_hash = ?',
@@ -48,9 +49,11 @@ async function main(): Promise<void> {
   });
   app.post('/api/get-tokens', async (request, reply) => {
     if (staffOf(request.headers.authorization) === undefined) return reply.code(401).send();
+    // The same answer on the wire, headers and all: the client's share of the time grows with them.
+    await addSecurityHeaders(reply);
     reply.type('application/json; charset=utf-8');
     if (!String(request.headers['accept-encoding']).includes('br')) return reply.send(plain);
-    return reply.header('content-encoding', 'br').send(brotli);
+    return reply.header('vary', 'accept-encoding').header('content-encoding', 'br').send(brotli);
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`Open ${url}/`);

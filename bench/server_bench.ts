@@ -186,12 +186,12 @@ async function main(): Promise<void> {
   const loadAtStart = loadavg()[0];
   const started = performance.now();
   let left = total;
-  const rounds: { flush: ReturnType<typeof flushTime>; figures: Map<Run, Figures> }[] = [];
+  const rounds: { flush: Awaited<ReturnType<typeof flushTime>>; figures: Map<Run, Figures> }[] = [];
   for (let round = 1; round <= ROUNDS; round++) {
-    const flush = flushTime(tmpdir());
+    const flush = await flushTime(tmpdir(), STAFF);
     console.log(
-      `Round ${round} of ${ROUNDS}: a flushed commit takes ${flush.medianMs.toFixed(2)} ms ` +
-        `(median; mean ${flush.meanMs.toFixed(2)} ms).`,
+      `Round ${round} of ${ROUNDS}: a call-next's flush takes ${flush.medianMs.toFixed(2)} ms ` +
+        `(median; mean ${flush.meanMs.toFixed(2)} ms), its transaction ${flush.transactionMs.toFixed(2)} ms.`,
     );
     const figures = new Map<Run, Figures>();
     for (const [i, run] of RUNS.entries()) {
@@ -209,6 +209,7 @@ async function main(): Promise<void> {
   const flush = {
     medianMs: mean(rounds.map((round) => round.flush.medianMs)),
     meanMs: mean(rounds.map((round) => round.flush.meanMs)),
+    transactionMs: mean(rounds.map((round) => round.flush.transactionMs)),
   };
   const flushMs = flush.meanMs;
   const results = new Map<Run, Figures>(
@@ -261,11 +262,16 @@ async function main(): Promise<void> {
   });
   const rows: Row[] = [
     {
-      figure: 'a flushed one-row commit (synchronous = FULL), median',
+      figure: "a call-next's flush of the log, in process, median",
       unit: 'ms',
       value: flush.medianMs,
     },
     { figure: 'the same, mean', unit: 'ms', value: flushMs },
+    {
+      figure: "a call-next's transaction, in process, mean",
+      unit: 'ms',
+      value: flush.transactionMs,
+    },
     rate(
       'call-next, 1 counter',
       callNext('project', 1).perSecond,
@@ -351,10 +357,11 @@ async function main(): Promise<void> {
     loadAtEnd: Number(loadAtEnd.toFixed(1)),
     flushMedianMs: Number(flush.medianMs.toFixed(2)),
     flushMeanMs: Number(flushMs.toFixed(2)),
+    transactionMs: Number(flush.transactionMs.toFixed(2)),
   };
   const lines = [
-    `The server bench, ${seconds} s, loads of ${SECONDS} s; a flushed commit ${flush.medianMs.toFixed(2)} ms ` +
-      `(median; mean ${flushMs.toFixed(2)} ms); ` +
+    `The server bench, ${seconds} s, loads of ${SECONDS} s; a call-next's flush ` +
+      `${flush.medianMs.toFixed(2)} ms (median; mean ${flushMs.toFixed(2)} ms); ` +
       `load average ${machine.loadAtStart} at the start and ${machine.loadAtEnd} at the end, on ${machine.cores} cores.`,
     '',
     ...table(rows),
