@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { queueDayStart } from '../server/src/queue_day';
 import { callNext } from '../server/src/store/calls';
 import { durableWrites } from '../server/src/store/durable_writes';
 import { openDatabase } from '../server/src/store/schema';
@@ -30,7 +31,9 @@ export async function flushTime(
   try {
     for (let i = 0; i < CALLS; i++) {
       const started = performance.now();
-      callNext(db, { serviceId: 1, counterId: 1, staffId: 1, now: Date.now() });
+      const now = Date.now();
+      const call = { serviceId: 1, counterId: 1, staffId: 1, now, dayStart: queueDayStart(now, 0) };
+      callNext(db, call);
       const committed = performance.now();
       await durable.afterCommit();
       flushes.push(performance.now() - committed);

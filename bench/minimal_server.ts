@@ -38,14 +38,18 @@ async function main(): Promise<void> {
     const staffId = staffOf(request.headers.authorization);
     if (staffId === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
     const { service_id, counter_id } = request.body;
-    const call = callNext(db, {
+    const now = Date.now();
+    const dayStart = queueDayStart(now, 0);
+    const call = {
       serviceId: Number(service_id),
       counterId: Number(counter_id),
       staffId,
-      now: Date.now(),
-    });
+      now,
+      dayStart,
+    };
+    const answer = callNext(db, call);
     await durable.afterCommit();
-    return call;
+    return answer;
   });
   app.post('/api/get-tokens', async (request, reply) => {
     if (staffOf(request.headers.authorization) === undefined) return reply.code(401).send();

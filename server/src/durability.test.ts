@@ -6,7 +6,6 @@ import { seedQueues } from './seed';
 import type { DurableWrites } from './store/durable_writes';
 import { openDatabase } from './store/schema';
 import { createStaff, issueApiToken } from './store/staff';
-import { issueTicket } from './store/tickets';
 import { killInBurst } from './testing/kill_burst';
 import { spawnServer } from './testing/server_process';
 import { makeTestApp, type TestApp } from './testing/test_app';
@@ -86,7 +85,11 @@ describe('a server killed in a burst of calls', () => {
     const databasePath = path.join(dir, 'queue.sqlite');
     const db = openDatabase(databasePath);
     seedQueues(db, Date.now());
-    for (let i = 0; i < 2_000; i++) issueTicket(db, 1, Date.now());
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+       INSERT INTO queues (service_id, letter, number, created_at)
+       SELECT 1, 'A', 100 + i, ? FROM n`,
+    ).run(Date.now());
     const staffId = createStaff(db, { email: 'k@example.com', name: 'K', passwordHash: 'x' });
     const token = issueApiToken(db, staffId, Date.now(), 0);
     db.close();

@@ -10,7 +10,6 @@ import { seedQueues } from '../seed';
 import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 import { getTokensAnswer } from './counter_views';
 import { openDatabase } from './schema';
-import { issueTicket } from './tickets';
 
 /** The answer built whole in SQLite, as the server built it for every request before. */
 function builtAfresh(db: Database.Database, serviceId: number, counterId: number, since: number) {
@@ -58,7 +57,7 @@ describe('the get-tokens answer kept in memory', () => {
     t = await makeTestApp();
     token = await t.signIn();
     // Enough that the answer is compressed.
-    for (let i = 0; i < 30; i++) issueTicket(t.db, 1, START_TIME);
+    for (let i = 0; i < 30; i++) await t.post('/api/tickets', { service_id: '1' }, token);
   });
 
   const callNext = async (counter: string) =>
@@ -198,7 +197,9 @@ describe('the kept answer and another process on the same file', () => {
     other
       .prepare('INSERT INTO users (email, name, password_hash) VALUES (?, ?, ?)')
       .run('a', 'a', 'x');
-    issueTicket(db, 1, START_TIME);
+    db.prepare(
+      "INSERT INTO queues (service_id, letter, number, created_at) VALUES (1, 'A', 40, 0)",
+    ).run();
     const before = getTokensAnswer(db, 1, 1, 0).text;
     await nextRequest();
     expect(getTokensAnswer(db, 1, 1, 0).text).toBe(before);

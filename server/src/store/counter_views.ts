@@ -62,7 +62,7 @@ class CounterViews {
   private version: number;
   private readonly lists = new Map<string, DayList>();
   private readonly changedCalls = new Set<number>();
-  private readonly waiting = new Map<number, string>();
+  private readonly waiting = new Map<number, { since: number; text: string }>();
   private readonly services = new Map<number, string>();
   private readonly counters = new Map<number, string>();
   private readonly answers = new Map<string, { parts: string[]; answer: KeptAnswer }>();
@@ -100,7 +100,7 @@ class CounterViews {
     const parts = [
       this.kept(this.services, serviceId, () => JSON.stringify(getService(this.db, serviceId))),
       this.kept(this.counters, counterId, () => JSON.stringify(getCounter(this.db, counterId))),
-      this.kept(this.waiting, serviceId, () => JSON.stringify(waitingTickets(this.db, serviceId))),
+      this.waitingText(serviceId, since),
       this.calledText(serviceId, counterId, since),
     ];
     const key = `${serviceId}:${counterId}`;
@@ -120,6 +120,14 @@ class CounterViews {
       text = read();
       map.set(id, text);
     }
+    return text;
+  }
+
+  private waitingText(serviceId: number, since: number): string {
+    const kept = this.waiting.get(serviceId);
+    if (kept !== undefined && kept.since === since) return kept.text;
+    const text = JSON.stringify(waitingTickets(this.db, serviceId));
+    this.waiting.set(serviceId, { since, text });
     return text;
   }
 
