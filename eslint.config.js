@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tsparser = require('@typescript-eslint/parser');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const checkFile = require('eslint-plugin-check-file');
 
 const TEST_SUPPORT = { group: ['**/testing/*'], message: 'Test support is for tests only.' };
 // Buttons share the app's corner radius; Paper's own text button has radius 20.
@@ -27,7 +29,34 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'server/dist/*', '.expo/*', 'coverage/*'],
+    // Expo's config reads every `*.web.*` file as code, tsconfig.web.json too.
+    ignores: ['dist/*', 'server/dist/*', '.expo/*', 'coverage/*', '**/*.json'],
+  },
+  {
+    // One order of imports everywhere, kept by the autofix: packages, then the app's own files.
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/order': 'off',
+    },
+  },
+  {
+    // File names are snake_case; `.web`, `.test` and the like are read apart from the name.
+    files: ['{src,server,e2e,bench,scripts,plugins}/**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js,mjs}': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': [
+        'error',
+        { '{src,server,e2e,bench,scripts,plugins}/**/': 'SNAKE_CASE' },
+      ],
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -42,8 +71,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports go one way: screens and fragments, components, network, store, utils, model,
-    // platform; a room never imports one above it, and no file reaches itself again.
+    // Imports go one way: screens and fragments, components, hooks, network, store, utils, theme,
+    // model, platform; a room never imports one above it, and no file reaches itself again.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
@@ -52,11 +81,13 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            ['platform', ['model', 'utils', 'store', 'network', 'components']],
-            ['model', ['utils', 'store', 'network', 'components']],
-            ['utils', ['store', 'network', 'components']],
-            ['store', ['network', 'components']],
-            ['network', ['components']],
+            ['platform', ['model', 'theme', 'utils', 'store', 'network', 'hooks', 'components']],
+            ['model', ['theme', 'utils', 'store', 'network', 'hooks', 'components']],
+            ['theme', ['utils', 'store', 'network', 'hooks', 'components']],
+            ['utils', ['store', 'network', 'hooks', 'components']],
+            ['store', ['network', 'hooks', 'components']],
+            ['network', ['hooks', 'components']],
+            ['hooks', ['components']],
           ].map(([target, above]) => ({
             target: `./src/${target}`,
             from: [...above, 'screens', 'fragments'].map((room) => `./src/${room}`),

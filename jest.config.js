@@ -87,6 +87,9 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      // One web build for the run; each file serves it from a server of its own.
+      globalSetup: '<rootDir>/e2e/web_build_setup.ts',
+      globalTeardown: '<rootDir>/e2e/web_build_teardown.ts',
     },
   ],
 };

@@ -7,10 +7,23 @@ const { releaseBaseUrlProblem } = requireTypeScript(
   __filename,
 );
 
+/** The value of `--platform` (or `-p`) on the command line, when it names one. */
+function platformArgument(argv) {
+  for (const [index, arg] of argv.entries()) {
+    if (arg.startsWith('--platform=')) return arg.slice('--platform='.length);
+    if (arg === '--platform' || arg === '-p') return argv[index + 1];
+  }
+  return undefined;
+}
+
 // A release bundle is made in production mode (`expo export` without --dev, and the native
-// release builds): refuse it here rather than let its first request fail.
+// release builds): refuse it here rather than let its first request fail. Only a web-only
+// export may take a path, which the page resolves against its own origin.
 if (process.env.NODE_ENV === 'production') {
-  const problem = releaseBaseUrlProblem(process.env.EXPO_PUBLIC_API_BASE_URL);
+  const problem = releaseBaseUrlProblem(process.env.EXPO_PUBLIC_API_BASE_URL, {
+    isWebOnly: platformArgument(process.argv) === 'web',
+    servedAt: process.env.WEB_SERVED_AT || undefined,
+  });
   if (problem !== undefined) throw new Error(`Release build refused: ${problem}`);
 }
 
@@ -19,14 +32,14 @@ const config = getDefaultConfig(__dirname);
 // without this, a build against a new URL could ship the previous one.
 config.cacheVersion = `base-url:${process.env.EXPO_PUBLIC_API_BASE_URL ?? ''}`;
 
-// In the browser the icon sets carry only the glyphs the app shows (src/components/web_icons/).
+// In the browser the icon sets carry only the glyphs the app shows (src/theme/web_icons/).
 // Paper also asks for react-native-vector-icons, which Expo aliases to the full sets.
 const WEB_ICON_SETS = {
   '@expo/vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
   'react-native-vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
   '@expo/vector-icons/MaterialIcons': 'material_icons.ts',
 };
-const webIcons = path.join(__dirname, 'src/components/web_icons');
+const webIcons = path.join(__dirname, 'src/theme/web_icons');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const iconSet = platform === 'web' ? WEB_ICON_SETS[moduleName] : undefined;

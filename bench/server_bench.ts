@@ -93,7 +93,7 @@ async function withServer<T>(
     const process =
       server === 'project'
         ? await spawnServer({ ...env, STAFF_PASSWORD: STAFF.password })
-        : await spawnServer(env, MINIMAL_SERVER);
+        : await spawnServer({ ...env, NODE_OPTIONS: '--import tsx' }, MINIMAL_SERVER);
     try {
       return await work(process, token, databasePath);
     } finally {

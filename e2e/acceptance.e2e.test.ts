@@ -29,7 +29,7 @@ const QUEUE_EMPTY = 'There are no tokens waiting for this service.';
 // What the app says when a connection is refused.
 const REFUSED = 'The server could not be reached';
 
-const suite = browserSuite('acceptance');
+const suite = browserSuite();
 beforeAll(() => rmSync(SHOTS, { recursive: true, force: true }));
 
 const clerks: Clerk[] = [];

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
 import { browserSuite } from './suite';
 
-const suite = browserSuite('accessibility');
+const suite = browserSuite();
 
 const DESKTOP = { width: 1280, height: 800 };
 

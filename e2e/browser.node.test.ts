@@ -74,6 +74,23 @@ describe('chooseChromium', () => {
     }
   });
 
+  it.each([
+    { case: 'over CHROMIUM_PATH', env: { CHROMIUM_PATH: '/opt/chromium/chrome' } },
+    { case: 'over a chromium on PATH', env: { PATH: 'both' } },
+  ])('takes the npm build with E2E_BROWSER=bundled, $case', async ({ env }) => {
+    const chosen = { ...env, PATH: env.PATH && dirs(env.PATH), E2E_BROWSER: 'bundled' };
+    const { executablePath } = await chooseChromium(chosen, false);
+    expect(executablePath).toBe(
+      await chooseChromium({ PATH: dirs('empty') }, false).then((b) => b.executablePath),
+    );
+  });
+
+  it('refuses an E2E_BROWSER it does not know', async () => {
+    await expect(chooseChromium({ E2E_BROWSER: 'system' }, false)).rejects.toThrow(
+      'E2E_BROWSER must be "bundled" or unset, not "system"',
+    );
+  });
+
   it('the npm build shows pages one after another', async () => {
     const browser = await chromium.launch(
       await chooseChromium({ PATH: dirs('empty') }, process.getuid?.() === 0),

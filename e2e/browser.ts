@@ -6,8 +6,11 @@ import { chromium, type Browser } from 'playwright-core';
 
 export type ChromiumLaunch = { executablePath: string; args: string[] };
 
-/** The two settings the choice reads. */
-export type BrowserEnv = { CHROMIUM_PATH?: string; PATH?: string };
+/** The settings the choice reads. */
+export type BrowserEnv = { E2E_BROWSER?: string; CHROMIUM_PATH?: string; PATH?: string };
+
+/** `E2E_BROWSER=bundled` takes the npm build even where a system Chromium is found. */
+export const BUNDLED = 'bundled';
 
 // This machine's closed network refuses Chromium's background connections.
 export const QUIET_FLAGS = [
@@ -46,17 +49,31 @@ export function findOnPath(names: readonly string[], pathVariable: string): stri
   return undefined;
 }
 
+/** The system Chromium to take, unless the npm build is asked for. */
+function systemChromium(env: BrowserEnv): string | undefined {
+  if (env.E2E_BROWSER === BUNDLED) return undefined;
+  if (env.E2E_BROWSER) {
+    throw new Error(`E2E_BROWSER must be "${BUNDLED}" or unset, not "${env.E2E_BROWSER}"`);
+  }
+  return env.CHROMIUM_PATH || findOnPath(SYSTEM_NAMES, env.PATH ?? '');
+}
+
 /**
  * CHROMIUM_PATH, else a Chromium on PATH, else the build that npm installed with the dev
  * dependencies, so a machine without a browser needs no set-up step of its own.
+ * `E2E_BROWSER=bundled` takes that build in any case, as a machine without a browser would.
  */
 export async function chooseChromium(
-  env: BrowserEnv = { CHROMIUM_PATH: process.env.CHROMIUM_PATH, PATH: process.env.PATH },
+  env: BrowserEnv = {
+    E2E_BROWSER: process.env.E2E_BROWSER,
+    CHROMIUM_PATH: process.env.CHROMIUM_PATH,
+    PATH: process.env.PATH,
+  },
   isRoot: boolean = process.getuid?.() === 0,
 ): Promise<ChromiumLaunch> {
   // Chromium will not start as root with its sandbox on.
   const rootFlags = isRoot ? ['--no-sandbox'] : [];
-  const system = env.CHROMIUM_PATH || findOnPath(SYSTEM_NAMES, env.PATH ?? '');
+  const system = systemChromium(env);
   if (system) return { executablePath: system, args: [...QUIET_FLAGS, ...rootFlags] };
   const bundled = sparticuz.args.filter((flag) => !SERVERLESS_FLAGS.has(flag));
   return {

@@ -12,13 +12,27 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 // The export refuses while it loads its bundler settings, before it bundles anything.
+// A path is for the web only, and is checked against where the build will be served.
 it.each([
-  { base: undefined, says: 'EXPO_PUBLIC_API_BASE_URL is not set' },
-  { base: 'http://192.0.2.7:8080/api/', says: 'not http://192.0.2.7:8080' },
-])('a release export against $base fails at once, saying "$says"', ({ base, says }) => {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: base };
-  const output = path.join(dir, String(base === undefined));
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+  { platform: 'web', base: undefined, says: 'EXPO_PUBLIC_API_BASE_URL is not set' },
+  { platform: 'web', base: 'http://192.0.2.7:8080/api/', says: 'not http://192.0.2.7:8080' },
+  { platform: 'android', base: '/api/', says: 'not an absolute URL: "/api/"' },
+  {
+    platform: 'web',
+    base: '/api/',
+    servedAt: 'http://192.0.2.7:8080/',
+    says: 'not http://192.0.2.7:8080',
+  },
+])('a $platform release export against $base fails at once, saying "$says"', (refused) => {
+  const { platform, base, servedAt, says } = refused;
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: base,
+    WEB_SERVED_AT: servedAt,
+  };
+  const output = path.join(dir, `${platform}-${String(base === undefined)}-${servedAt ?? ''}`);
+  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', output], {
     cwd: REPO,
     env,
     encoding: 'utf8',

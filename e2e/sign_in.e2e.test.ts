@@ -7,7 +7,7 @@ import { browserSuite } from './suite';
 
 const SHOTS = path.resolve(__dirname, '../test-results');
 
-const suite = browserSuite('sign-in');
+const suite = browserSuite();
 
 async function openSignIn(): Promise<{ page: Page; errors: string[] }> {
   const page = await suite.browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -27,7 +27,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('signin-submit').click();
 }
 
-it('is served a release bundle without the development address', () => {
+it('is served a release bundle that names no address, its own server included', () => {
   const bundleDir = path.join(suite.buildDir, '_expo/static/js/web');
   const bundle = readdirSync(bundleDir)
     .map((name) => readFileSync(path.join(bundleDir, name), 'utf8'))
@@ -35,7 +35,8 @@ it('is served a release bundle without the development address', () => {
   expect(bundle).not.toContain('127.0.0.1:8080');
   // The development runtime looks for its bundler over a WebSocket at /hot.
   expect(bundle).not.toContain('HMRClient');
-  expect(bundle).toContain(suite.server.url);
+  expect(bundle).not.toContain(suite.server.url);
+  expect(bundle).not.toContain('127.0.0.1');
 });
 
 it('shows the sign-in page as a signed-out user first sees it', async () => {

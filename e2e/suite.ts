@@ -1,7 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { startBrowserTestServer } from '../server/src/testing/browser_test_server';
@@ -10,18 +6,24 @@ import { launchBrowser } from './browser';
 
 export type Suite = { server: TestServer; browser: Browser; buildDir: string };
 
-/** One web build, one seeded server and one browser for the tests of a file. */
-export function browserSuite(name: string): Suite {
+/** The run's web build (made once by the global set-up). */
+export function sharedWebBuild(): string {
+  const dir = process.env.E2E_WEB_BUILD;
+  if (dir === undefined) throw new Error('E2E_WEB_BUILD is not set: run the e2e jest project');
+  return dir;
+}
+
+/** One seeded server over its own database and one browser for the tests of a file. */
+export function browserSuite(): Suite {
   const suite = {} as Suite;
   beforeAll(async () => {
-    suite.buildDir = mkdtempSync(path.join(tmpdir(), `${name}-web-`));
+    suite.buildDir = sharedWebBuild();
     suite.server = await startBrowserTestServer(suite.buildDir);
     suite.browser = await launchBrowser();
-  }, 240_000);
+  }, 60_000);
   afterAll(async () => {
     await suite.browser?.close();
     await suite.server?.close();
-    rmSync(suite.buildDir, { recursive: true, force: true });
   });
   return suite;
 }

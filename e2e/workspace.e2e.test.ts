@@ -2,20 +2,26 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { andReload, choose, pullDown, signIn, SIZES, type Size } from './clerk';
+import {
+  andReload,
+  choose,
+  type Clerk,
+  openApp,
+  pullDown,
+  signIn,
+  SIZES,
+  type Size,
+} from './clerk';
 import { browserSuite } from './suite';
 
 const SHOTS = path.resolve(__dirname, '../test-results/workspace');
 
-const suite = browserSuite('workspace');
+const suite = browserSuite();
 
-async function signedIn(size: Size): Promise<{ page: Page; errors: string[] }> {
-  const page = await suite.browser.newPage({ viewport: SIZES[size], hasTouch: size !== 'desktop' });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(suite.server.url);
-  await signIn(page, suite.server.email, suite.server.password);
-  return { page, errors };
+async function signedIn(size: Size): Promise<Clerk> {
+  const clerk = await openApp(suite.browser, suite.server.url, size);
+  await signIn(clerk.page, suite.server.email, suite.server.password);
+  return clerk;
 }
 
 /** Once the rows have faded in, so the picture shows the screen at rest. */
@@ -97,7 +103,7 @@ it('a clerk calls, serves, marks a no-show, recalls it and logs out', async () =
   await page.getByTestId('profile-log-out').click();
   await page.getByTestId('signin-submit').waitFor();
   expect(errors).toEqual([]);
-  await page.close();
+  await page.context().close();
 });
 
 it.each<[Size, number, number]>([
@@ -120,5 +126,5 @@ it.each<[Size, number, number]>([
   const button = await page.getByTestId('profile-log-out-frame').boundingBox();
   expect(button?.width).toBe(Math.min(SIZES[size].width, 840) - 42);
   expect(errors).toEqual([]);
-  await page.close();
+  await page.context().close();
 });

@@ -4,10 +4,13 @@ import { firstPage, MyApp, startUp } from './main';
 import type { PlatformServices } from './platform/registration';
 import { appStore } from './store/app_store';
 import { InMemoryPreferenceDevice, InMemorySecretStore } from './testing/device_twins';
+import { replyWith } from './testing/http_fixtures';
 import { installTestServices } from './testing/test_services';
 
 async function platformWith(prefs: Record<string, boolean>, secrets: Record<string, string> = {}) {
   const twins = await installTestServices();
+  // The pages' loads wait, as on a server that has not answered yet; never the network.
+  replyWith(() => new Promise(() => undefined));
   const prefsDevice = new InMemoryPreferenceDevice();
   Object.entries(prefs).forEach(([key, value]) => prefsDevice.raw.set(key, JSON.stringify(value)));
   const secretStore = new InMemorySecretStore();

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from './components/app_column';
 import { GestureRoot } from './components/gesture_root';
-import { preloadAssets } from './components/preload_assets';
+import { preloadAssets } from './utils/preload_assets';
 import { ToastHost } from './components/toast_host';
 import { KEY_IS_LOGGED_IN, KEY_TOKEN } from './platform/device_keys';
 import { navigationRef, type PageRoute, type RootStackParamList } from './platform/navigation';
@@ -21,7 +21,8 @@ import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_s
 import { SignInScreen } from './screens/auth/sign_in_screen';
 import { StartupFailure } from './components/startup_failure';
 import { appStore } from './store/app_store';
-import { appTheme } from './utils/theme';
+import { navigationTheme } from './theme/navigation_theme';
+import { appTheme } from './theme/theme';
 
 export { appStore };
 
@@ -67,23 +68,7 @@ export function MyApp() {
             <StatusBar style="dark" />
             <NavigationContainer
               ref={navigationRef}
-              theme={{
-                dark: false,
-                colors: {
-                  primary: appTheme.colors.primary,
-                  background: appTheme.colors.background,
-                  card: appTheme.colors.card,
-                  text: appTheme.colors.onSurface,
-                  border: appTheme.colors.outlineVariant,
-                  notification: appTheme.colors.error,
-                },
-                fonts: {
-                  regular: { fontFamily: 'System', fontWeight: '400' },
-                  medium: { fontFamily: 'System', fontWeight: '500' },
-                  bold: { fontFamily: 'System', fontWeight: '700' },
-                  heavy: { fontFamily: 'System', fontWeight: '800' },
-                },
-              }}
+              theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
               onReady={() => void SplashScreen.hideAsync().catch(() => undefined)}
             >

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -7,10 +6,13 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { answerClientError } from './client_error';
 import { registerCompression } from './compression';
 import { errorAnswer } from './error_answer';
-import type { HttpFailure } from './http_failure';
+import { HttpFailure } from './http_failure';
+import { RequestLog, type LogOptions } from './request_log';
 import { authRoutes } from './routes/auth_routes';
+import { healthRoutes } from './routes/health_routes';
 import { queueRoutes } from './routes/queue_routes';
 import { addSecurityHeaders, registerSecurityHeaders } from './security_headers';
 import { timeoutOptions, TIMEOUTS, type Timeouts } from './server_timeouts';
@@ -25,7 +27,9 @@ export type AppOptions = {
   /** The folder of the app's web build, served on the same origin. */
   webRoot?: string;
   /** Without it nothing is logged. */
-  logLevel?: 'error' | 'info';
+  log?: LogOptions;
+  /** The proxies whose X-Forwarded-For names the client: Fastify's `trustProxy`. */
+  trustProxy?: string | string[];
   /** How long a sign-in lasts; a shift by default. */
   tokenTtlMs?: number;
   /** Minutes after local midnight at which a queue day starts; midnight by default. */
@@ -51,9 +55,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dayStartMinute = 0,
     durable = durableWrites(db),
   } = options;
+  // The server never waits inside SQLite, which would stop every request: see lock_wait.ts.
+  db.pragma('busy_timeout = 0');
   const app = Fastify({
     ...timeoutOptions(options.timeouts ?? TIMEOUTS),
-    logger: options.logLevel === undefined ? false : { level: options.logLevel },
+    logger: options.log === undefined ? false : options.log,
+    logController: new RequestLog(),
+    trustProxy: options.trustProxy ?? false,
+    // Answers Node writes itself (408, 431, a malformed request) carry the security headers too.
+    clientErrorHandler: answerClientError,
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -64,14 +74,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await registerSecurityHeaders(app);
   await registerCompression(app);
-  // Only the routes that ask for a limit get one.
-  await app.register(fastifyRateLimit, { global: false });
   // JSON bodies only: the text parser would hand raw strings to the routes.
   app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler<FastifyError | HttpFailure>((error, request, reply) => {
     const { status, message } = errorAnswer(error);
     if (status === 500) request.log.error(error);
+    if (error instanceof HttpFailure && error.retryAfterSeconds !== undefined) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
+    }
     return reply.code(status).send({ message });
   });
 
@@ -80,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute, durable }), {
     prefix: '/api',
   });
+  await app.register(healthRoutes(db));
   // Ahead of the web build's files: no path under /api/ is ever a page or a file.
   app.all('/api', (_request, reply) => notFound(reply));
   app.all('/api/*', (_request, reply) => notFound(reply));

@@ -24,7 +24,10 @@ beforeAll(async () => {
     first.db.prepare("INSERT INTO services (name, letter) VALUES ('Rush', 'R')").run()
       .lastInsertRowid,
   );
-  ticketIds = Array.from({ length: 100 }, () => issueTicket(first.db, serviceId, Date.now()).id);
+  ticketIds = Array.from(
+    { length: 100 },
+    () => issueTicket(first.db, serviceId, { now: Date.now(), dayStart: 0 }).id,
+  );
   second = await spawnServer(env);
 }, 30_000);
 

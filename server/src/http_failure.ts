@@ -3,6 +3,8 @@ export class HttpFailure extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as `retry-after` where the client may try again later. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpFailure';

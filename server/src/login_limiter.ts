@@ -3,67 +3,97 @@ import type Database from 'better-sqlite3';
 import {
   forgetAttempt,
   forgetAttemptsOf,
-  forgetAttemptsUpTo,
-  nthNewestAttempt,
+  forgetOldAttempts,
+  isKnownClient,
   recordAttempt,
-  type AttemptScope,
+  rememberClient,
+  secondsToWait,
+  type Window,
 } from './store/login_attempts';
 import { writeTransaction } from './store/write_transaction';
 
-type Limit = { max: number; windowMs: number };
-export type LoginLimits = { [scope in AttemptScope]: Limit };
+export type LoginLimits = {
+  /** One client's attempts at one account. */
+  pair: Window[];
+  /** One client's attempts, whatever the accounts. */
+  client: Window[];
+  /** Attempts at one account from clients it has never signed in from. */
+  stranger: Window[];
+  /** How long a right password makes its client one of the account's own devices. */
+  knownForMs: number;
+};
 
-// Five tries at one address; a client may try a few addresses, not sweep through many.
+// A clerk mistyping gets five tries a minute; one client can guess at most 20 passwords an
+// hour at an account and sweep 20 accounts a minute; all strangers together 100 an hour at one
+// account. The account's own devices are held back by their own tries only.
 export const LOGIN_LIMITS: LoginLimits = {
-  address: { max: 5, windowMs: 60_000 },
-  client: { max: 20, windowMs: 60_000 },
+  pair: [
+    { max: 5, windowMs: 60_000 },
+    { max: 20, windowMs: 3_600_000 },
+  ],
+  client: [{ max: 20, windowMs: 60_000 }],
+  stranger: [{ max: 100, windowMs: 3_600_000 }],
+  knownForMs: 30 * 24 * 3_600_000,
 };
 
 export type Admission =
-  { isAdmitted: true; clientAttemptId: number } | { isAdmitted: false; retryAfterSeconds: number };
+  { isAdmitted: true; attemptIds: number[] } | { isAdmitted: false; retryAfterSeconds: number };
 
 /**
- * Counts sign-in attempts per address and per client over sliding windows. An attempt is counted
- * when it is let through, before its password is checked, so guesses sent in parallel cannot all
- * slip past; entries leave only when their window has passed.
+ * Counts sign-in attempts over sliding windows: per client and account, per client, and per
+ * account from strangers. An attempt is counted when it is let through, before its password is
+ * checked, so guesses sent in parallel cannot all slip past; a right password takes its own
+ * attempts back and clears its client's count at the account. Nothing counted against an
+ * account by others holds back a client the account signed in from before.
  */
 export class LoginLimiter {
-  private readonly longestWindowMs: number;
-
   constructor(
     private readonly db: Database.Database,
     private readonly now: () => number,
     private readonly limits: LoginLimits = LOGIN_LIMITS,
-  ) {
-    this.longestWindowMs = Math.max(limits.address.windowMs, limits.client.windowMs);
+  ) {}
+
+  /** Whether the client is one of the account's own devices. A read: it never waits. */
+  isKnown(account: string, client: string): boolean {
+    return isKnownClient(this.db, account, client, this.now() - this.limits.knownForMs);
   }
 
   /** Lets the attempt through and counts it, or tells how many seconds to wait. */
-  admit(address: string, client: string): Admission {
-    return writeTransaction(this.db, () => {
+  admit(account: string, client: string, isKnown: boolean): Admission {
+    const { limits, db } = this;
+    const pair = pairKey(account, client);
+    return writeTransaction(db, () => {
       const now = this.now();
-      forgetAttemptsUpTo(this.db, now - this.longestWindowMs);
+      for (const scope of ['pair', 'client', 'stranger'] as const) {
+        forgetOldAttempts(db, scope, limits[scope], now);
+      }
       const wait = Math.max(
-        this.secondsToWait('address', address, now),
-        this.secondsToWait('client', client, now),
+        secondsToWait(db, 'pair', pair, limits.pair, now),
+        secondsToWait(db, 'client', client, limits.client, now),
+        isKnown ? 0 : secondsToWait(db, 'stranger', account, limits.stranger, now),
       );
       if (wait > 0) return { isAdmitted: false, retryAfterSeconds: wait };
-      recordAttempt(this.db, 'address', address, now);
-      return { isAdmitted: true, clientAttemptId: recordAttempt(this.db, 'client', client, now) };
+      const attemptIds = [
+        recordAttempt(db, 'client', client, now),
+        recordAttempt(db, 'pair', pair, now),
+      ];
+      if (!isKnown) attemptIds.push(recordAttempt(db, 'stranger', account, now));
+      return { isAdmitted: true, attemptIds };
     });
   }
 
-  /** A right password clears its address, and its own attempt from the client's count. */
-  succeeded(address: string, clientAttemptId: number): void {
-    writeTransaction(this.db, () => {
-      forgetAttemptsOf(this.db, 'address', address);
-      forgetAttempt(this.db, clientAttemptId);
+  /** A right password: its attempts no longer count, and its client is the account's own. */
+  succeeded(account: string, client: string, attemptIds: number[]): void {
+    const { db, limits } = this;
+    writeTransaction(db, () => {
+      const now = this.now();
+      forgetAttemptsOf(db, 'pair', pairKey(account, client));
+      for (const id of attemptIds) forgetAttempt(db, id);
+      rememberClient(db, account, client, now, now - limits.knownForMs);
     });
   }
+}
 
-  private secondsToWait(scope: AttemptScope, key: string, now: number): number {
-    const { max, windowMs } = this.limits[scope];
-    const oldest = nthNewestAttempt(this.db, scope, key, now - windowMs, max);
-    return oldest === undefined ? 0 : Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
-  }
+function pairKey(account: string, client: string): string {
+  return JSON.stringify([account, client]);
 }

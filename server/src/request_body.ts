@@ -45,6 +45,14 @@ export function readDecimalId(body: RequestBody, key: string): number {
   return Number(value);
 }
 
+/** The service and counter a queue request is about. */
+export function readQueueIds(body: RequestBody): { serviceId: number; counterId: number } {
+  return {
+    serviceId: readDecimalId(body, 'service_id'),
+    counterId: readDecimalId(body, 'counter_id'),
+  };
+}
+
 /** Call ids travel as JSON integers. */
 export function readIntegerId(body: RequestBody, key: string): number {
   const value = body[key];

@@ -64,3 +64,8 @@ export function addSecurityHeaders(reply: FastifyReply): Promise<void> {
   setHeaders(reply.raw);
   return Promise.resolve();
 }
+
+/** The same headers as `name: value` lines, for answers written straight to the socket. */
+export function securityHeaderLines(): string[] {
+  return HEADERS.map(([name, value]) => `${name}: ${value}`);
+}

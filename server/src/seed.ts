@@ -32,7 +32,8 @@ export function seedQueues(db: Database.Database, now: number): void {
     if (anyService(db).get() !== undefined) return;
     for (const service of SERVICES) {
       const id = Number(insertService(db).run(service.name, service.letter).lastInsertRowid);
-      for (let i = 0; i < service.waiting; i++) issueTicket(db, id, now);
+      // The first tickets there are: their day is taken to begin now.
+      for (let i = 0; i < service.waiting; i++) issueTicket(db, id, { now, dayStart: now });
     }
     for (const name of COUNTERS) insertCounter(db).run(name);
   });

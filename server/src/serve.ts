@@ -1,10 +1,12 @@
 import { announcement } from './announce';
 import { startServer, type RunningServer } from './server';
-import { readSettings, type Settings } from './settings';
+import { TIMEOUTS } from './server_timeouts';
+import type { Settings } from './settings';
+import { runOrExplain } from './start_failure';
 
 /** Starts the server for people: prints the address and the sign-in, stops on a signal. */
 export async function serve(settings: Settings): Promise<RunningServer> {
-  const server = await startServer(settings, { logErrors: true });
+  const server = await startServer(settings, { log: { level: 'info' } });
   if (server.webRoot === undefined)
     console.log(`No web build in ${settings.webRoot}: serving the API only.`);
   for (const line of announcement(
@@ -14,7 +16,11 @@ export async function serve(settings: Settings): Promise<RunningServer> {
   )) {
     console.log(line);
   }
+  // Stops taking connections, answers the requests under way, then closes the database.
+  // A request still under way after its own timeout is given up, so a stop always ends.
   const stop = () => {
+    server.app.log.info('stopping');
+    setTimeout(() => process.exit(1), TIMEOUTS.requestMs + 1000).unref();
     void server.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
@@ -22,9 +28,4 @@ export async function serve(settings: Settings): Promise<RunningServer> {
   return server;
 }
 
-if (require.main === module) {
-  serve(readSettings(process.env)).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runOrExplain(serve);

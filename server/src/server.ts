@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import type { LogOptions } from './request_log';
 import { seedQueues, seedStaff, type SeedOutcome } from './seed';
 import { publicUrlOf, type Settings } from './settings';
 import { openDatabase } from './store/schema';
@@ -25,7 +26,7 @@ export type RunningServer = {
 /** Opens and seeds the database, then listens; serves the web build when one is there. */
 export async function startServer(
   settings: Settings,
-  options: { now?: () => number; logErrors?: boolean } = {},
+  options: { now?: () => number; log?: LogOptions } = {},
 ): Promise<RunningServer> {
   const { now = Date.now } = options;
   if (settings.databasePath !== ':memory:') {
@@ -42,9 +43,10 @@ export async function startServer(
     db,
     now,
     webRoot,
-    logLevel: options.logErrors ? 'error' : undefined,
+    log: options.log,
     tokenTtlMs: settings.tokenTtlMs,
     dayStartMinute: settings.dayStartMinute,
+    trustProxy: settings.trustProxy,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

@@ -17,11 +17,15 @@ export const TIMEOUTS: Timeouts = { requestMs: 10_000, idleMs: 30_000, checkEver
 export function timeoutOptions(timeouts: Timeouts): {
   requestTimeout: number;
   connectionTimeout: number;
+  keepAliveTimeout: number;
   http: ServerOptions;
 } {
   return {
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
+    // Between requests on a kept-alive connection Node uses this, not the idle timeout above;
+    // Fastify's own default is 72 s.
+    keepAliveTimeout: timeouts.idleMs,
     // Node enforces a request timeout only when the server is made with it: Fastify's own option
     // sets it afterwards, where it has no effect on a body that trickles in.
     http: {

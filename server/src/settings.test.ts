@@ -45,7 +45,11 @@ describe('readSettings', () => {
 
   it.each([
     { env: { HOST: '::1' }, port: 5, url: 'http://[::1]:5/' },
-    { env: { PUBLIC_URL: 'http://192.0.2.10:8080' }, port: 5, url: 'http://192.0.2.10:8080/' },
+    {
+      env: { HOST: '0.0.0.0', PUBLIC_URL: 'http://192.0.2.10:8080' },
+      port: 5,
+      url: 'http://192.0.2.10:8080/',
+    },
   ])('opens $url for $env', ({ env, port, url }) => {
     expect(publicUrlOf(readSettings(env), port)).toBe(url);
   });
@@ -68,9 +72,57 @@ describe('readSettings', () => {
     );
   });
 
+  it.each([
+    { env: { PUBLIC_URL: 'https://queue.example.com/' }, url: 'https://queue.example.com/' },
+    { env: { PUBLIC_URL: 'http://localhost:8080/' }, url: 'http://localhost:8080/' },
+    {
+      env: { HOST: '0.0.0.0', PUBLIC_URL: 'http://192.168.1.20:8080/' },
+      url: 'http://192.168.1.20:8080/',
+    },
+  ])('takes PUBLIC_URL for $env', ({ env, url }) => {
+    expect(readSettings(env).publicUrl).toBe(url);
+  });
+
+  it.each([
+    {
+      env: { PUBLIC_URL: 'http://192.168.1.20:8080/' },
+      says: 'cannot be opened: HOST=127.0.0.1 listens on this machine only',
+    },
+    {
+      env: { HOST: '::1', PUBLIC_URL: 'http://queue.lan/' },
+      says: 'cannot be opened: HOST=::1 listens on this machine only',
+    },
+    { env: { PUBLIC_URL: 'queue.lan:8080' }, says: 'PUBLIC_URL must be an address such as' },
+    { env: { PUBLIC_URL: 'ftp://queue.lan/' }, says: 'PUBLIC_URL must be an address such as' },
+  ])('refuses PUBLIC_URL for $env', ({ env, says }) => {
+    expect(() => readSettings(env)).toThrow(says);
+  });
+
   it.each(['6:00', '24:00', '06:60', '0600', 'midnight'])('refuses DAY_STARTS_AT=%s', (text) => {
     expect(() => readSettings({ DAY_STARTS_AT: text })).toThrow(
       `DAY_STARTS_AT must be a time such as 00:00 or 06:30, not "${text}"`,
+    );
+  });
+
+  it.each([
+    { text: undefined, proxies: undefined },
+    { text: ' ', proxies: undefined },
+    { text: 'loopback', proxies: ['loopback'] },
+    { text: '10.0.0.2, 192.168.1.0/24,::1', proxies: ['10.0.0.2', '192.168.1.0/24', '::1'] },
+    { text: 'fd00::/8,uniquelocal', proxies: ['fd00::/8', 'uniquelocal'] },
+  ])('reads TRUST_PROXY=$text as $proxies', ({ text, proxies }) => {
+    expect(readSettings({ TRUST_PROXY: text }).trustProxy).toEqual(proxies);
+  });
+
+  it.each([
+    { text: 'true', wrong: 'true' },
+    { text: '10.0.0.2,proxy.example.com', wrong: 'proxy.example.com' },
+    { text: '10.0.0.0/33', wrong: '10.0.0.0/33' },
+    { text: '10.0.0.2,', wrong: '' },
+    { text: '*', wrong: '*' },
+  ])('refuses TRUST_PROXY=$text', ({ text, wrong }) => {
+    expect(() => readSettings({ TRUST_PROXY: text })).toThrow(
+      `TRUST_PROXY must be loopback or a list of proxy addresses such as 10.0.0.2,192.168.1.0/24, not "${wrong}"`,
     );
   });
 });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { readClockTime } from './queue_day';
@@ -16,6 +17,8 @@ export type Settings = {
   tokenTtlMs: number;
   /** Minutes after local midnight at which a queue day starts. */
   dayStartMinute: number;
+  /** The proxies in front, whose X-Forwarded-For is believed; none by default. */
+  trustProxy?: string[];
 };
 
 // A shift's length: a clerk signs in once a day.
@@ -46,6 +49,59 @@ function readDuration(name: string, text: string | undefined, fallback: number):
   return Number(match[1]) * UNIT_MS[match[2]];
 }
 
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1|\[::1\])$/;
+
+/**
+ * An http(s) address; a plain-HTTP one beyond this machine is refused while the server listens
+ * on loopback only, since nothing could open it (an HTTPS proxy in front is another matter).
+ */
+function readPublicUrl(text: string | undefined, host: string): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    url = new URL('invalid:');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(
+      `PUBLIC_URL must be an address such as https://queue.example.com/, not "${text}"`,
+    );
+  }
+  if (url.protocol === 'http:' && !LOOPBACK_HOST.test(url.hostname) && LOOPBACK_HOST.test(host)) {
+    throw new Error(
+      `PUBLIC_URL ${text} cannot be opened: HOST=${host} listens on this machine only; set HOST=0.0.0.0 to listen on the network`,
+    );
+  }
+  return text;
+}
+
+// proxy-addr's names for address ranges, as Fastify's trustProxy takes them.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^[0-9]{1,3}$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
+}
+
+/** "loopback", or addresses and ranges such as "10.0.0.2, 192.168.1.0/24"; empty is off. */
+function readTrustProxy(text: string | undefined): string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const entries = text.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must be loopback or a list of proxy addresses such as 10.0.0.2,192.168.1.0/24, not "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -67,7 +123,7 @@ export function readSettings(env: Environment): Settings & { webRoot: string } {
     host,
     port,
     databasePath: dataDir === ':memory:' ? dataDir : path.join(dataDir, 'queue.sqlite'),
-    publicUrl: env.PUBLIC_URL || undefined,
+    publicUrl: readPublicUrl(env.PUBLIC_URL, host),
     webRoot: env.WEB_ROOT || path.join(REPO_DIR, 'dist'),
     staff: {
       email: env.STAFF_EMAIL || 'staff@example.com',
@@ -76,5 +132,6 @@ export function readSettings(env: Environment): Settings & { webRoot: string } {
     },
     tokenTtlMs: readDuration('TOKEN_TTL', env.TOKEN_TTL, DEFAULT_TOKEN_TTL_MS),
     dayStartMinute: readClockTime('DAY_STARTS_AT', env.DAY_STARTS_AT || '00:00'),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }

@@ -1,16 +1,24 @@
-import { serve } from './serve';
-import { publicUrlOf, readSettings } from './settings';
-import { buildWebApp } from './web_build';
+import { createServer } from 'node:net';
 
-/** The run command: builds the app's web bundle against this server, then serves both. */
-async function start(): Promise<void> {
-  const settings = readSettings(process.env);
-  if (settings.port === 0) throw new Error('npm start needs a fixed PORT: the build names it.');
-  buildWebApp(settings.webRoot, `${publicUrlOf(settings, settings.port)}api/`);
+import { serve } from './serve';
+import type { Settings } from './settings';
+import { runOrExplain } from './start_failure';
+import { buildWebApp, WEB_BASE_URL } from './web_build';
+
+/** Listens on the server's address and lets go at once: a build would be lost on a taken port. */
+export function checkCanListen({ host, port }: Settings): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
+/** The run command: builds the app's web bundle, then serves it and the API on one origin. */
+async function start(settings: Settings & { webRoot: string }): Promise<void> {
+  await checkCanListen(settings);
+  buildWebApp(settings.webRoot, WEB_BASE_URL, settings.publicUrl);
   await serve(settings);
 }
 
-start().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) runOrExplain(start);

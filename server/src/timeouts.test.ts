@@ -64,3 +64,39 @@ describe('a client that never finishes', () => {
     expect(await untilClosed(feed)).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
   });
 });
+
+describe('a kept-alive connection', () => {
+  it('closes once idle for the idle timeout, not Fastify’s own 72 s', async () => {
+    const started = performance.now();
+    const received = await untilClosed((write) => {
+      write('GET /api/x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
+      return () => undefined;
+    });
+    expect(received).toMatch(/^HTTP\/1\.1 404 Not Found\r\n/);
+    expect(received).toMatch(/\r\nconnection: keep-alive\r\n/i);
+    expect(performance.now() - started).toBeLessThan(4500);
+  });
+});
+
+describe('answers Node writes itself', () => {
+  it.each([
+    { case: 'a request that never arrives', status: 408, text: HEAD },
+    {
+      case: 'headers past the size bound',
+      status: 431,
+      text: `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+    },
+    { case: 'a malformed request line', status: 400, text: 'NOT HTTP AT ALL\r\n\r\n' },
+  ])('carry the security headers for $case ($status)', async ({ status, text }) => {
+    const received = await untilClosed((write) => {
+      write(text);
+      return () => undefined;
+    });
+    const [head, body] = received.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/\r\ncontent-security-policy: default-src 'self';/i);
+    expect(head).toMatch(/\r\nx-content-type-options: nosniff/i);
+    expect(head).toMatch(/\r\nx-frame-options: DENY/i);
+    expect(JSON.parse(body)).toEqual({ message: expect.any(String) });
+  });
+});

@@ -13,8 +13,14 @@ export const TREE_SHAKING_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
 
-/** Builds the app's web bundle into `outputDir`, its base URL baked in. */
-export function buildWebApp(outputDir: string, apiBaseUrl: string): void {
+/** The API on the page's own origin, whatever host name and port it is opened at. */
+export const WEB_BASE_URL = '/api/';
+
+/**
+ * Builds the app's web bundle into `outputDir`, its base URL baked in. `servedAt`, the address
+ * it will be opened at when known, is checked by the export against the release rule.
+ */
+export function buildWebApp(outputDir: string, apiBaseUrl: string, servedAt?: string): void {
   console.log(`Building the web app (a release build) into ${outputDir} against ${apiBaseUrl}`);
   const build = spawnSync('npx', webExportArgs(outputDir), {
     cwd: REPO_DIR,
@@ -23,8 +29,9 @@ export function buildWebApp(outputDir: string, apiBaseUrl: string): void {
       ...process.env,
       ...TREE_SHAKING_ENV,
       EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      WEB_SERVED_AT: servedAt,
       EXPO_OFFLINE: '1',
     },
   });
-  if (build.status !== 0) throw new Error('The web build failed; see above.');
+  if (build.status !== 0) throw new Error('The web build failed: see above');
 }

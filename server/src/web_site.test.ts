@@ -14,7 +14,10 @@ beforeAll(async () => {
   t = await makeTestApp({ webRoot: build.root });
   app = t.app;
 });
-afterAll(() => build.remove());
+afterAll(async () => {
+  await app.close();
+  build.remove();
+});
 
 const get = (url: string, headers: { [name: string]: string } = {}) =>
   app.inject({ method: 'GET', url, headers });
@@ -94,8 +97,8 @@ function getAsWritten(url: string): Promise<{ status?: number; type?: string; bo
 }
 
 describe('paths under /api/', () => {
+  // Closed with the rest at the end: the other groups may run after this one.
   beforeAll(() => app.listen({ host: '127.0.0.1', port: 0 }));
-  afterAll(() => app.close());
 
   it.each([
     '/api',
@@ -108,6 +111,12 @@ describe('paths under /api/', () => {
     '/api%2Fnothing',
     '//api/nothing',
     `/api/../${FILES.bundle}`,
+    '/./api/nothing',
+    '/API/nothing',
+    '/Api',
+    '/x/../api/nothing',
+    '/%2e/api/nothing',
+    '/.\\api/nothing',
   ])('GET %s answers a JSON 404, never the page or a file', async (url) => {
     expect(await getAsWritten(url)).toEqual({
       status: 404,

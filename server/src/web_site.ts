@@ -33,10 +33,16 @@ export async function registerWebSite(app: FastifyInstance, root: string): Promi
   });
 }
 
-/** Whether the path is the API's, however it is spelled ("/api", "//api/x", "/api%2Fx"). */
+const API_PREFIX = /^\/+api(\/|$)/i;
+
+/**
+ * Whether the path is the API's, however it is spelled: "/api", "//api/x", "/api%2Fx", "/API/x",
+ * "/./api/x" or "/x/../api/x", as well as "/api/../x", which a client sent to the API.
+ */
 export function isApiPath(url: string): boolean {
   try {
-    return /^\/+api(\/|$)/.test(decodeURIComponent(url.split('?')[0]));
+    const decoded = decodeURIComponent(url.split('?')[0]).replaceAll('\\', '/');
+    return API_PREFIX.test(decoded) || API_PREFIX.test(path.posix.normalize(decoded));
   } catch {
     // A path that does not decode is no page of the app either.
     return true;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { BLACK, SEED_HEX } from '../utils/theme';
+import { BLACK, SEED_HEX } from '../theme/theme';
 import { BackWidget } from './back_widget';
 import { Body } from './base_scaffold_body';
 

@@ -4,7 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { installTestServices } from '../testing/test_services';
 import { CachedImageWidget } from './cached_image_widget';
-import { PLACEHOLDER_COLORS } from '../utils/theme';
+import { PLACEHOLDER_COLORS } from '../theme/theme';
 
 // Animated colours come back as rgba() texts: compare what the screen would draw.
 function placeholderColor(): ReturnType<typeof processColor> {

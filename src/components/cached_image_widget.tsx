@@ -3,8 +3,8 @@ import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { services } from '../platform/services';
-import { PICTURE_GREY } from '../utils/theme';
-import { pickPlaceholderColor } from './placeholder_colors';
+import { PICTURE_GREY } from '../theme/theme';
+import { pickPlaceholderColor } from '../theme/placeholder_colors';
 
 type Props = { imageUrl: string; height: number; fit?: ImageResizeMode; isCircle?: boolean };
 

@@ -1,4 +1,4 @@
-import { chasingDotsFrame } from './chasing_dots_geometry';
+import { chasingDotsFrame } from './spin_kit_chasing_dots';
 
 describe('chasingDotsFrame', () => {
   it.each([

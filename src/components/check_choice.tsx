@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, type PressableProps, type TextStyle } from 'react-native';
 
 import { SelectedItemWidget } from './selected_item_widget';
-import { MIN_TOUCH } from './touch_target';
+import { MIN_TOUCH } from '../theme/touch_target';
 
 type Props = {
   label: string;

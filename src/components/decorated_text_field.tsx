@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } 
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { fieldBoxStyle, inputDecoration } from '../utils/common';
-import { useAppTheme } from '../utils/theme';
-import { MIN_TOUCH } from './touch_target';
+import { useAppTheme } from '../theme/theme';
+import { MIN_TOUCH } from '../theme/touch_target';
 
 /** Paper hands out the native field's focus and blur through its ref. */
 export type TextFieldHandle = NativeTextInput;
 
-type Props = Omit<TextInputProps, 'label' | 'error' | 'mode' | 'style' | 'ref'> & {
+export type DecoratedTextFieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode' | 'style' | 'ref'> & {
   label: string;
   /** The message under the field; none while the text is valid. */
   errorText?: string;
@@ -32,7 +32,7 @@ export function DecoratedTextField({
   onBlur,
   testID,
   ...input
-}: Props) {
+}: DecoratedTextFieldProps) {
   const theme = useAppTheme();
   const decoration = inputDecoration(theme, label, { fillColor });
   const [isFocused, setFocused] = useState(false);

@@ -3,8 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { fieldBoxStyle, inputDecoration } from '../utils/common';
-import { PRIMARY_TEXT, SECONDARY_TEXT, useAppTheme } from '../utils/theme';
-import { ELEVATION_4 } from './shadows';
+import { PRIMARY_TEXT, SECONDARY_TEXT, useAppTheme } from '../theme/theme';
+import { ELEVATION_4 } from '../theme/shadows';
 
 export type DropdownItem<T> = { key: string; label: string; value: T; isEnabled: boolean };
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lottieLayout } from './lottie_layout';
+import { lottieLayout } from '../utils/lottie_layout';
 import { LottieView, preloadLottiePlayer } from './lottie_view';
 
 const HEIGHT = 110;
@@ -36,7 +36,6 @@ export function ErrorStateWidget() {
         loop={layout.isAnimated}
         resizeMode="contain"
         style={size}
-        webStyle={size}
         onAnimationFailure={() => setFailed(true)}
       />
     </View>

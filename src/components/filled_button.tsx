@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CORNER_RADIUS, WHITE } from '../utils/theme';
+import { CORNER_RADIUS, WHITE } from '../theme/theme';
 
 type Props = {
   label: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SEED_HEX } from '../utils/theme';
+import { SEED_HEX } from '../theme/theme';
 
 type Props = { title: string; testID?: string };
 

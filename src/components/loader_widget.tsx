@@ -1,4 +1,4 @@
-import { ACCENT } from '../utils/theme';
+import { ACCENT } from '../theme/theme';
 import { SpinKitChasingDots } from './spin_kit_chasing_dots';
 
 /** The app's one busy indicator. */

@@ -1,7 +1,6 @@
-import { act } from 'react';
-
 import { renderInPage } from '../testing/render_web';
 import { LottieView } from './lottie_view.web';
+import { settle } from '../testing/render';
 
 const mockAnimation = { addEventListener: jest.fn(), destroy: jest.fn() };
 const mockLottie = { loadAnimation: jest.fn(() => mockAnimation) };
@@ -14,8 +13,7 @@ jest.mock('lottie-web/build/player/lottie_light', () => {
   return { __esModule: true, default: mockLottie };
 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-const animation = { v: '5.7.0', fr: 30, ip: 0, op: 60, w: 110, h: 110, layers: [] };
+const animation = { v: '5.7.0', fr: 30, ip: 0, op: 60, w: 110, h: 110, layers: [], assets: [] };
 
 it('without its player stays empty, and a later showing fetches it again and plays', async () => {
   const first = renderInPage(<LottieView source={animation} loop autoPlay />);
@@ -33,4 +31,18 @@ it('without its player stays empty, and a later showing fetches it again and pla
   expect(options.animationData).not.toBe(animation);
   second.unmount();
   expect(mockAnimation.destroy).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  { resizeMode: undefined, aspect: 'xMidYMid meet' },
+  { resizeMode: 'contain', aspect: 'xMidYMid meet' },
+  { resizeMode: 'center', aspect: 'xMidYMid meet' },
+  { resizeMode: 'cover', aspect: 'xMidYMid slice' },
+] as const)('draws resize mode $resizeMode as $aspect', async ({ resizeMode, aspect }) => {
+  mockLottie.loadAnimation.mockClear();
+  const shown = renderInPage(<LottieView source={animation} resizeMode={resizeMode} />);
+  await settle();
+  const [options] = mockLottie.loadAnimation.mock.calls[0] as unknown as [Record<string, unknown>];
+  expect(options.rendererSettings).toEqual({ preserveAspectRatio: aspect });
+  shown.unmount();
 });

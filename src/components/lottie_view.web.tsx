@@ -1,16 +1,15 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useRef } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-type Props = {
-  source: object;
-  autoPlay?: boolean;
-  loop?: boolean;
-  style?: StyleProp<ViewStyle>;
-  webStyle?: StyleProp<ViewStyle>;
-  onAnimationFailure?: (error: string) => void;
-  testID?: string;
-};
+import type { LottieViewProps, PreloadLottiePlayer } from './lottie_view_type';
+
+// The device player's resize modes in SVG's terms: cover fills and crops, the others fit.
+const ASPECT_RATIO = {
+  cover: 'xMidYMid slice',
+  contain: 'xMidYMid meet',
+  center: 'xMidYMid meet',
+} as const;
 
 let player: Promise<LottiePlayer> | undefined;
 
@@ -31,19 +30,19 @@ export function loadLottiePlayer(): Promise<LottiePlayer> {
 }
 
 /** Fetches the player ahead of need; the error animation mostly shows when the network is gone. */
-export function preloadLottiePlayer(): void {
+export const preloadLottiePlayer: PreloadLottiePlayer = () => {
   loadLottiePlayer().catch(() => undefined);
-}
+};
 
 export function LottieView({
   source,
   autoPlay = false,
   loop = false,
+  resizeMode = 'contain',
   style,
-  webStyle,
   onAnimationFailure,
   testID,
-}: Props) {
+}: LottieViewProps) {
   const box = useRef<View>(null);
   const onFailure = useRef(onAnimationFailure);
   useEffect(() => {
@@ -64,7 +63,7 @@ export function LottieView({
           autoplay: autoPlay,
           // The player writes into the data it is given: it gets its own copy.
           animationData: JSON.parse(JSON.stringify(source)) as object,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          rendererSettings: { preserveAspectRatio: ASPECT_RATIO[resizeMode] },
         });
         animation.addEventListener('data_failed', () =>
           onFailure.current?.('The animation could not be read'),
@@ -77,6 +76,6 @@ export function LottieView({
       isShown = false;
       animation?.destroy();
     };
-  }, [source, autoPlay, loop]);
-  return <View ref={box} testID={testID} aria-hidden style={[style, webStyle]} />;
+  }, [source, autoPlay, loop, resizeMode]);
+  return <View ref={box} testID={testID} aria-hidden style={style} />;
 }

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { useAppTheme, WHITE } from '../utils/theme';
+import { useAppTheme, WHITE } from '../theme/theme';
 import { FilledButton } from './filled_button';
-import { ELEVATION_4 } from './shadows';
+import { ELEVATION_4 } from '../theme/shadows';
 
 type Props = { label: string; onPress: () => void; testID: string };
 

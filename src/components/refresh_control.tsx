@@ -1,9 +1,10 @@
-import { RefreshControl, type RefreshControlProps } from 'react-native';
+import { RefreshControl } from 'react-native';
 
-import { useAppTheme } from '../utils/theme';
+import { useAppTheme } from '../theme/theme';
+import type { AppRefreshControlProps } from './refresh_control_type';
 
 /** The platform's pull-to-refresh, in the app's colours. */
-export function AppRefreshControl(props: RefreshControlProps) {
+export function AppRefreshControl(props: AppRefreshControlProps) {
   const theme = useAppTheme();
   return (
     <RefreshControl

@@ -1,19 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { useAppTheme, WHITE } from '../utils/theme';
-import { GREY_SHADOW } from './shadows';
+import { PULL_TO_REFRESH, usePullDistance } from '../hooks/use_pull_distance';
+import { useAppTheme, WHITE } from '../theme/theme';
+import { GREY_SHADOW } from '../theme/shadows';
+import type { AppRefreshControlProps } from './refresh_control_type';
 
-type Props = RefreshControlProps & { children?: ReactNode };
-
-// How far the content must be pulled, after the drag has been damped, to refresh on release.
-const PULL_TO_REFRESH = 45;
 const SPINNER = 40;
-
-function damped(distance: number): number {
-  return distance <= 0 ? 0 : (distance * 150) / (distance + 120);
-}
 
 /**
  * The browser has no pull-to-refresh for an inner list: this one follows a touch or a mouse drag
@@ -25,63 +19,10 @@ export function AppRefreshControl({
   enabled = true,
   style,
   children,
-}: Props) {
+}: AppRefreshControlProps) {
   const theme = useAppTheme();
   const container = useRef<View>(null);
-  const [pull, setPull] = useState(0);
-  const latest = useRef({ onRefresh, enabled });
-  useEffect(() => {
-    latest.current = { onRefresh, enabled };
-  });
-
-  useEffect(() => {
-    const root = container.current as unknown as HTMLElement | null;
-    if (root === null) return;
-    const scroller = () => root.firstElementChild as HTMLElement | null;
-    const node = scroller();
-    // Keep the page itself from being pulled by the browser.
-    if (node !== null) node.style.overscrollBehaviorY = 'contain';
-    let startY: number | undefined;
-    let distance = 0;
-    const begin = (y: number) => {
-      startY = latest.current.enabled && (scroller()?.scrollTop ?? 0) <= 0 ? y : undefined;
-    };
-    const move = (y: number) => {
-      if (startY === undefined) return;
-      distance = (scroller()?.scrollTop ?? 0) > 0 ? 0 : damped(y - startY);
-      setPull(distance);
-    };
-    const end = () => {
-      if (startY === undefined) return;
-      const hasReached = distance > PULL_TO_REFRESH;
-      startY = undefined;
-      distance = 0;
-      setPull(0);
-      if (hasReached) latest.current.onRefresh?.();
-    };
-    const onTouchStart = (event: TouchEvent) => begin(event.touches[0].clientY);
-    const onTouchMove = (event: TouchEvent) => move(event.touches[0].clientY);
-    const onMouseDown = (event: MouseEvent) => {
-      if (event.button === 0) begin(event.clientY);
-    };
-    const onMouseMove = (event: MouseEvent) => move(event.clientY);
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: true });
-    root.addEventListener('touchend', end);
-    root.addEventListener('touchcancel', end);
-    root.addEventListener('mousedown', onMouseDown);
-    window.addEventListener('mousemove', onMouseMove);
-    window.addEventListener('mouseup', end);
-    return () => {
-      root.removeEventListener('touchstart', onTouchStart);
-      root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('touchend', end);
-      root.removeEventListener('touchcancel', end);
-      root.removeEventListener('mousedown', onMouseDown);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', end);
-    };
-  }, []);
+  const pull = usePullDistance(container, { enabled, onRefresh });
 
   const offset = refreshing ? 16 : pull - SPINNER;
   const isShown = refreshing || pull > 0;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-na
 
 import { FadeInRow } from './fade_in_row';
 import { AppRefreshControl } from './refresh_control';
-import { useRefreshHold } from './use_refresh_hold';
+import { useRefreshHold } from '../hooks/use_refresh_hold';
 
 type Props = {
   testID: string;

@@ -3,8 +3,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenSize } from '../utils/screen_size';
-import { CORNER_RADIUS, WHITE, WHITE_30 } from '../utils/theme';
-import { ELEVATION_4 } from './shadows';
+import { CORNER_RADIUS, WHITE, WHITE_30 } from '../theme/theme';
+import { ELEVATION_4 } from '../theme/shadows';
 
 export type ButtonPadding = { horizontal: number; vertical: number };
 

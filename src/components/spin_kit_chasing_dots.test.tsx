@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { animatedTransform } from './animated_transform';
+import { animatedTransform } from '../testing/animated_transform';
 import { SpinKitChasingDots } from './spin_kit_chasing_dots';
 
 const scaleOf = (testID: string) => animatedTransform(screen.getByTestId(testID), 'scale');

@@ -1,8 +1,24 @@
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
-import { chasingDotsFrame } from './chasing_dots_geometry';
-import { useRepeatingDriver } from './use_repeating_driver';
+import { useRepeatingDriver } from '../hooks/use_repeating_driver';
+
+// The standard ease-in-out curve: cubic (0.42, 0) to (0.58, 1).
+const easeInOut = Easing.bezierFn(0.42, 0, 0.58, 1);
+
+/** What one frame of the chasing dots draws: the turn of the box and the two circle scales. */
+export type ChasingDotsFrame = { rotateDegrees: number; topScale: number; bottomScale: number };
+
+/** `scaleCtrl` and `rotateCtrl` are the two drivers' values, each between 0 and 1. */
+export function chasingDotsFrame(scaleCtrl: number, rotateCtrl: number): ChasingDotsFrame {
+  'worklet';
+  const scale = -1 + 2 * easeInOut(scaleCtrl);
+  return {
+    rotateDegrees: 360 * rotateCtrl,
+    topScale: 1 - Math.abs(scale),
+    bottomScale: Math.abs(scale),
+  };
+}
 
 type Props = { color: string; size: number; periodMs: number };
 

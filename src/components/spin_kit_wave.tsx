@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useRepeatingDriver } from './use_repeating_driver';
-import { WaveBar } from './wave_bar';
-import { WAVE_BARS } from './wave_geometry';
+import { useRepeatingDriver } from '../hooks/use_repeating_driver';
+import { WAVE_BARS, WaveBar } from './wave_bar';
 
 type Props = { color: string; size: number; periodMs: number };
 

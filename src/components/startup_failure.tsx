@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { appTheme } from '../utils/theme';
+import { appTheme } from '../theme/theme';
 
 type Props = { title: string; message: string };
 

@@ -1,7 +1,7 @@
 import { Button, type ButtonProps } from 'react-native-paper';
 
-import { CORNER_RADIUS } from '../utils/theme';
-import { MIN_TOUCH } from './touch_target';
+import { CORNER_RADIUS } from '../theme/theme';
+import { MIN_TOUCH } from '../theme/touch_target';
 
 type Props = Omit<ButtonProps, 'mode'>;
 

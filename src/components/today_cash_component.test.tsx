@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { TokensResponse } from '../model/tokens_response';
 import { installTestServices, type TestServices } from '../testing/test_services';
-import { appTheme } from '../utils/theme';
-import { animatedTransform } from './animated_transform';
+import { appTheme } from '../theme/theme';
+import { animatedTransform } from '../testing/animated_transform';
 import { TodayCashComponent } from './today_cash_component';
 import { makeToken, makeTokensResponse } from '../testing/token_fixtures';
 import { renderWithTheme } from '../testing/render';

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type { QueueModel } from '../model/queue_model';
 import type { TokensResponse } from '../model/tokens_response';
 import { useScreenSize } from '../utils/screen_size';
-import { tokenLabel } from './token_label';
+import { tokenLabel } from '../utils/token_label';
 
 type Props = { tokensResponse: TokensResponse };
 

@@ -3,15 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Token } from '../model/token';
 import { setHttpClient, type HttpRequest, type HttpResponse } from '../network/http_client';
 import { installTestServices, type TestServices } from '../testing/test_services';
+import { callBody } from '../network/rest_api';
 import { appStore } from '../store/app_store';
 import { makeToken } from '../testing/token_fixtures';
-import {
-  getColorForRecall,
-  getColorForToken,
-  recallBody,
-  statusLetter,
-  TokenWidget,
-} from './token_widget';
+import { getColorForRecall, getColorForToken, statusLetter, TokenWidget } from './token_widget';
 import { renderWithTheme } from '../testing/render';
 
 // Icons are kept out of the accessibility tree; the tests look at them all the same.
@@ -59,7 +54,7 @@ describe('token status look', () => {
     // Sent as null rather than left out of the body.
     { id: undefined, body: { call_id: null } },
   ])('recall of id $id sends $body', ({ id, body }) => {
-    expect(recallBody(makeToken({ id }))).toEqual(body);
+    expect(callBody(makeToken({ id }))).toEqual(body);
   });
 });
 

@@ -2,14 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { CallStatus, Token } from '../model/token';
-import { failureText } from '../network/failure_text';
-import { recallToken, type CallBody } from '../network/rest_api';
-import { services } from '../platform/services';
-import { appStore } from '../store/app_store';
+import { reportFailure } from '../network/failure_text';
+import { callBody, recallToken } from '../network/rest_api';
 import { strEtx } from '../utils/string_extensions';
-import { PRIMARY_TEXT, STATUS_AMBER, STATUS_GREEN, STATUS_RED, WHITE } from '../utils/theme';
-import { LIGHT_SHADOW } from './shadows';
-import { tokenLabel } from './token_label';
+import { PRIMARY_TEXT, STATUS_AMBER, STATUS_GREEN, STATUS_RED, WHITE } from '../theme/theme';
+import { LIGHT_SHADOW } from '../theme/shadows';
+import { tokenLabel } from '../utils/token_label';
 
 const STATUS_LOOK: Record<CallStatus, { letter: string; color: string }> = {
   no_show: { letter: 'N', color: STATUS_RED },
@@ -35,10 +33,6 @@ export function getColorForRecall(token: Token): string {
   return isRecallable(token) ? STATUS_GREEN : 'transparent';
 }
 
-export function recallBody(token: Token): CallBody {
-  return { call_id: token.id ?? null };
-}
-
 type Props = { token: Token };
 
 /** The tile of one called token: label, recall for a no-show, and the status badge. */
@@ -46,10 +40,7 @@ export function TokenWidget({ token }: Props) {
   const theme = useTheme();
   const recall = () => {
     // The tile shows the same after a recall; a failure is told, so the clerk can try again.
-    recallToken(recallBody(token)).catch((error: unknown) => {
-      appStore.setLoading(false);
-      services().toaster.show(failureText(error));
-    });
+    recallToken(callBody(token)).catch(reportFailure);
   };
   return (
     <View

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Token } from '../model/token';
 import type { TokensResponse } from '../model/tokens_response';
 import { useScreenSize } from '../utils/screen_size';
-import { calledTokensCopy } from './called_tokens';
+import { calledTokensCopy } from '../utils/called_tokens';
 import { ConsoleButton } from './console_button';
 
 type Props = {

@@ -1,6 +1,17 @@
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { waveBarScale } from './wave_geometry';
+export const WAVE_BARS = 5;
+
+const MIN_SCALE = 0.4;
+// Each bar follows its left neighbour a tenth of a cycle later, so the swell runs rightwards.
+const LAG = 0.1;
+
+/** Height scale of bar `index` at `progress` (0 to 1) through a cycle. */
+export function waveBarScale(progress: number, index: number): number {
+  'worklet';
+  const swell = (Math.sin(2 * Math.PI * (progress - LAG * index)) + 1) / 2;
+  return MIN_SCALE + (1 - MIN_SCALE) * swell;
+}
 
 type Props = {
   index: number;

@@ -1,4 +1,4 @@
-import { WAVE_BARS, waveBarScale } from './wave_geometry';
+import { WAVE_BARS, waveBarScale } from './wave_bar';
 
 const bars = Array.from({ length: WAVE_BARS }, (_, index) => index);
 const moments = [0, 0.1, 0.25, 0.5, 0.8, 0.95];

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { LoadFollower } from '../components/load_follower';
+import { LoadFollower } from './load_follower';
 import type { TokensResponse } from '../model/tokens_response';
 import { ignoreFailure } from '../network/failure_text';
 import { cachedTokensResponse, getTokens, queueBody } from '../network/rest_api';

@@ -182,6 +182,7 @@ describe('the console', () => {
   beforeEach(async () => {
     await appStore.setServiceId(1);
     await appStore.setCounterId(7);
+    await server.answerTokensEarlier();
   });
 
   it('a tab made afresh shows the last tokens answer and sends nothing', async () => {

@@ -5,8 +5,8 @@ import { freshNetwork } from '../testing/http_fixtures';
 import { CALL_JSON, SERVICES_AND_COUNTERS_JSON, tokensJson } from '../testing/queue_fixtures';
 import type { TestServices } from '../testing/test_services';
 import { ProviderHomeState } from './provider_home_state';
+import { settle } from '../testing/render';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const called: Token[] = [
   { id: 17, tokenLetter: 'A', tokenNumber: 4, status: 'called' },
   { id: 16, tokenLetter: 'A', tokenNumber: 3, status: 'no_show' },
@@ -63,7 +63,7 @@ describe.each(actions)('$name', ({ endpoint, run, wire }) => {
   it('sends its body with the loader on, then reloads the tokens with the loader off', async () => {
     const state = new ProviderHomeState();
     await settle();
-    const before = state.tokensLoad;
+    const before = state.tokens.latest;
     server.hold(endpoint);
     const done = run(state);
     await settle();
@@ -75,7 +75,7 @@ describe.each(actions)('$name', ({ endpoint, run, wire }) => {
     server.release(endpoint);
     await done;
     expect(appStore.isLoading).toBe(false);
-    expect(state.tokensLoad).not.toBe(before);
+    expect(state.tokens.latest).not.toBe(before);
     await settle();
     expect(server.sentTo('get-tokens').map(({ text }) => text)).toEqual([
       '{"service_id":"7","counter_id":"3"}',
@@ -95,7 +95,7 @@ describe.each(actions)('$name', ({ endpoint, run, wire }) => {
       await run(state);
       expect(appStore.isLoading).toBe(false);
       expect(devices.toaster.shown).toEqual([failure]);
-      expect(state.tokensLoad).toBeUndefined();
+      expect(state.tokens.latest).toBeUndefined();
       expect(server.sentTo('get-tokens')).toHaveLength(0);
     },
   );
@@ -148,4 +148,30 @@ it('a call with no id on the now-running token sends a null call id', async () =
   await settle();
   await state.servedFunction([{ status: 'called' }]);
   expect(server.sentTo('serve-token').map(({ text }) => text)).toEqual(['{"call_id":null}']);
+});
+
+describe('every action ends in a redraw, the only time the tab picks its view again', () => {
+  const cases: { name: string; run: (state: ProviderHomeState) => Promise<void> }[] = [
+    ...actions,
+    { name: 'NEXT that fails', run: (state) => state.callNextFunction() },
+    { name: 'SERVED with no called token', run: (state) => state.servedFunction([]) },
+    { name: 'save without a choice', run: (state) => state.save() },
+    { name: 'select counter', run: (state) => state.selectCounterFunction() },
+    { name: 'refresh the selection', run: (state) => state.refreshSelection() },
+    { name: 'reload the tokens', run: (state) => state.reloadTokens() },
+  ];
+
+  it.each(cases)('$name', async ({ name, run }) => {
+    const state = new ProviderHomeState();
+    await settle();
+    if (name === 'NEXT that fails') server.route('callnext', () => ({ status: 500, json: {} }));
+    // A write from elsewhere: the tab keeps what it drew until one of its actions ends.
+    await appStore.setServiceId(9);
+    expect(state.drawnIds.serviceId).toBe(7);
+    await run(state);
+    expect(state.drawnIds).toEqual({
+      serviceId: appStore.serviceId,
+      counterId: appStore.counterId,
+    });
+  });
 });

@@ -1,13 +1,15 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { LoadFollower } from '../components/load_follower';
+import { ConsoleTokens } from './console_tokens';
+import { LoadFollower } from './load_follower';
 import type { Counter } from '../model/counter';
 import type { ServiceAndCounterResponse } from '../model/responses/service_and_counter_response';
 import type { Service } from '../model/service';
 import type { Token } from '../model/token';
-import type { TokensResponse } from '../model/tokens_response';
-import { failureText, ignoreFailure } from '../network/failure_text';
+import { reportFailure } from '../network/failure_text';
 import {
+  cachedTokensResponse,
+  callBody,
   callnext,
   getServicesAndCounters,
   getTokens,
@@ -26,24 +28,32 @@ const storeIds = (): DrawnIds => ({ serviceId: appStore.serviceId, counterId: ap
 
 /** The home tab's state: the saved choice's two views and the queue actions of the console. */
 export class ProviderHomeState {
-  tokensLoad: Promise<TokensResponse> | undefined = undefined;
   servicesAndCounters!: Promise<ServiceAndCounterResponse>;
   selectedService: Service | undefined = undefined;
   selectedCounter: Counter | undefined = undefined;
-  /** The ids as the tab last drew them: the view is chosen again only on a redraw. */
+  /**
+   * The ids as the tab last drew them. They lag the store on purpose: the tab picks its view
+   * again only when one of its own actions ends, never on a store write alone, so a half-done
+   * save or a write from elsewhere does not swap the view under the clerk.
+   */
   drawnIds: DrawnIds = storeIds();
   readonly lists = new LoadFollower<ServiceAndCounterResponse>();
+  readonly tokens = new ConsoleTokens({
+    start: () => getTokens(queueBody()),
+    reload: () => this.reloadTokens(),
+    cached: () => cachedTokensResponse,
+  });
   private isShown = true;
 
   constructor() {
     makeAutoObservable<ProviderHomeState, 'isShown'>(
       this,
       {
-        tokensLoad: observableRef,
         servicesAndCounters: observableRef,
         selectedService: observableRef,
         selectedCounter: observableRef,
         lists: false,
+        tokens: false,
         isShown: false,
       },
       { autoBind: true },
@@ -77,7 +87,9 @@ export class ProviderHomeState {
     this.selectedCounter = counter;
   }
 
-  async save(): Promise<void> {
+  // The tab's actions. Each is made by `endsInRedraw`, the one place that redraws after them.
+
+  readonly save = this.endsInRedraw(async () => {
     const { selectedService: service, selectedCounter: counter } = this;
     const missing = missingChoiceText(service, counter);
     if (missing !== undefined || service === undefined || counter === undefined) {
@@ -86,83 +98,74 @@ export class ProviderHomeState {
     }
     // Both ids change together, so the store never holds one saved and the other not.
     await saveIds(service.id ?? 0, counter.id ?? 0);
-    this.getTokenData();
-    this.redraw();
-  }
+    this.tokens.load();
+  });
 
-  async selectCounterFunction(): Promise<void> {
-    await saveIds(-1, -1);
-    this.redraw();
-  }
-
-  getTokenData(): void {
-    const load = getTokens(queueBody());
-    // Whoever shows the load reports its failure; a load nobody shows fails quietly.
-    load.catch(ignoreFailure);
-    this.tokensLoad = load;
-  }
+  readonly selectCounterFunction = this.endsInRedraw(() => saveIds(-1, -1));
 
   /** Pull-to-refresh of either view, and "Retry". */
-  refreshSelection(): void {
+  readonly refreshSelection = this.endsInRedraw(() => {
     appStore.setLoading(true);
     this.init();
-    this.redraw();
-  }
+  });
 
-  reloadTokens(): void {
+  readonly reloadTokens = this.endsInRedraw(() => {
     appStore.setLoading(true);
-    this.getTokenData();
-    this.redraw();
+    this.tokens.load();
+  });
+
+  readonly callNextFunction = this.endsInRedraw(() =>
+    this.queueAction(() => callnext({ ...queueBody(), by_id: false })),
+  );
+
+  readonly servedFunction = this.endsInRedraw((calledTokens: Token[]) =>
+    this.tokenAction(calledTokens, serveApiToken),
+  );
+
+  readonly noShowFunction = this.endsInRedraw((calledTokens: Token[]) =>
+    this.tokenAction(calledTokens, noShowApiToken),
+  );
+
+  /** SERVED and NO SHOW: the same step for the newest called token, at their own endpoint. */
+  private async tokenAction(
+    calledTokens: Token[],
+    send: (body: CallBody) => Promise<unknown>,
+  ): Promise<void> {
+    const [newest] = calledTokens;
+    if (newest === undefined) return;
+    await this.queueAction(() => send(callBody(newest)));
   }
 
-  async callNextFunction(): Promise<void> {
+  /**
+   * Runs a queue action with the loader on. A failure ends it there: the loader goes off and
+   * the clerk reads why, so nobody takes a customer for called who was not.
+   */
+  private async queueAction(send: () => Promise<unknown>): Promise<void> {
     appStore.setLoading(true);
-    const body = { ...queueBody(), by_id: false as const };
-    if (await failed(() => callnext(body))) return;
-    this.afterAction();
-  }
-
-  async servedFunction(calledTokens: Token[]): Promise<void> {
-    if (calledTokens.length === 0) return;
-    appStore.setLoading(true);
-    if (await failed(() => serveApiToken(callBody(calledTokens[0])))) return;
-    this.afterAction();
-  }
-
-  async noShowFunction(calledTokens: Token[]): Promise<void> {
-    if (calledTokens.length === 0) return;
-    appStore.setLoading(true);
-    if (await failed(() => noShowApiToken(callBody(calledTokens[0])))) return;
-    this.afterAction();
-  }
-
-  private afterAction(): void {
-    this.getTokenData();
-    this.redraw();
+    try {
+      await send();
+    } catch (error) {
+      reportFailure(error);
+      return;
+    }
+    this.tokens.load();
     appStore.setLoading(false);
   }
-}
 
-function callBody(token: Token): CallBody {
-  return { call_id: token.id ?? null };
+  private endsInRedraw<A extends unknown[]>(
+    step: (...args: A) => Promise<unknown> | void,
+  ): (...args: A) => Promise<void> {
+    return async (...args) => {
+      try {
+        await step(...args);
+      } finally {
+        this.redraw();
+      }
+    };
+  }
 }
 
 async function saveIds(serviceId: number, counterId: number): Promise<void> {
   // A failed device write keeps the new id in the store; nothing reports it.
   await Promise.allSettled([appStore.setServiceId(serviceId), appStore.setCounterId(counterId)]);
-}
-
-/**
- * Runs a queue action. A failure ends it there: the loader goes off and the clerk reads why,
- * so nobody takes a customer for called who was not.
- */
-async function failed(action: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await action();
-    return false;
-  } catch (error) {
-    appStore.setLoading(false);
-    services().toaster.show(failureText(error));
-    return true;
-  }
 }

@@ -4,13 +4,15 @@ import { Text } from 'react-native-paper';
 
 import { CachedImageWidget } from '../components/cached_image_widget';
 import { FadeInRow } from '../components/fade_in_row';
-import { GREY_SHADOW } from '../components/shadows';
+import { GREY_SHADOW } from '../theme/shadows';
 import { ShrinkButton, type ButtonPadding } from '../components/shrink_button';
+import { Spacer } from '../components/spacer';
+import { SPACING } from '../theme/spacing';
 import { ignoreFailure } from '../network/failure_text';
 import { services } from '../platform/services';
 import { appStore } from '../store/app_store';
 import { useScreenSize } from '../utils/screen_size';
-import { ACCENT, PRIMARY_TEXT, SECONDARY_TEXT, SEED_HEX, useAppTheme, WHITE } from '../utils/theme';
+import { ACCENT, PRIMARY_TEXT, SECONDARY_TEXT, SEED_HEX, useAppTheme, WHITE } from '../theme/theme';
 
 /** The "Log Out" button's inner spacing grows with the screen. */
 export function logOutPadding(screenWidth: number): ButtonPadding {
@@ -53,7 +55,7 @@ export function ProviderProfileFragment() {
   const { width } = useScreenSize();
   const entries = [
     <UserBlock key="user" />,
-    <View key="gap" style={styles.gap72} />,
+    <Spacer key="gap" size="xxxl" />,
     <ShrinkButton
       key="logout"
       testID="profile-log-out"
@@ -83,13 +85,12 @@ export function ProviderProfileFragment() {
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   entry: { alignItems: 'center' },
-  user: { alignItems: 'center', paddingTop: 32 },
+  user: { alignItems: 'center', paddingTop: SPACING.xl },
   frame: {
     borderRadius: 999,
     borderWidth: 4,
     backgroundColor: WHITE,
   },
-  name: { marginTop: 32, fontWeight: '700', fontSize: 16, color: ACCENT },
-  email: { marginTop: 4, fontWeight: '400', fontSize: 14, color: SECONDARY_TEXT },
-  gap72: { height: 72 },
+  name: { marginTop: SPACING.xl, fontWeight: '700', fontSize: 16, color: ACCENT },
+  email: { marginTop: SPACING.xxs, fontWeight: '400', fontSize: 14, color: SECONDARY_TEXT },
 });

@@ -10,7 +10,8 @@ import { RefreshableRows } from '../components/refreshable_rows';
 import type { Counter } from '../model/counter';
 import type { ServiceAndCounterResponse } from '../model/responses/service_and_counter_response';
 import type { Service } from '../model/service';
-import { PRIMARY_TEXT, SEED_HEX, useAppTheme, WHITE } from '../utils/theme';
+import { SPACING } from '../theme/spacing';
+import { PRIMARY_TEXT, SEED_HEX, useAppTheme, WHITE } from '../theme/theme';
 import { entryName, isChoosable } from './home_view_rule';
 import type { ProviderHomeState } from './provider_home_state';
 
@@ -47,7 +48,7 @@ function selectWidget(state: ProviderHomeState, response: ServiceAndCounterRespo
     },
   ] as const;
   return fields.map((field, index) => (
-    <View key={field.testID} style={index > 0 && styles.gap32}>
+    <View key={field.testID} style={index > 0 && styles.later}>
       <DropdownField<Service | Counter> {...field} fillColor={fill} />
     </View>
   ));
@@ -99,12 +100,12 @@ export const SelectionView = observer(function SelectionView({ state }: Props) {
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.md },
   failure: { fontSize: 16, color: PRIMARY_TEXT, textAlign: 'center' },
-  list: { paddingTop: 16 },
-  fields: { marginHorizontal: 16, marginVertical: 32 },
-  gap32: { marginTop: 32 },
-  save: { marginHorizontal: 16, elevation: 0 },
+  list: { paddingTop: SPACING.md },
+  fields: { marginHorizontal: SPACING.md, marginVertical: SPACING.xl },
+  later: { marginTop: SPACING.xl },
+  save: { marginHorizontal: SPACING.md, elevation: 0 },
   saveContent: { height: 50 },
   saveLabel: { fontSize: 20, lineHeight: 24, color: WHITE },
 });

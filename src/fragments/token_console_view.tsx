@@ -1,47 +1,47 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ErrorStateWidget, prepareErrorAnimation } from '../components/error_widget';
 import { HeadingBar } from '../components/heading_bar';
-import { LoadFollower, resultView } from '../components/load_follower';
-import { PrimaryButton } from '../components/primary_button';
 import { RefreshableRows } from '../components/refreshable_rows';
+import { RetryMessage } from '../components/retry_message';
+import { Spacer } from '../components/spacer';
 import { TodayCashComponent } from '../components/today_cash_component';
 import { TokenPending } from '../components/token_pending';
 import { TotalComponent } from '../components/total_component';
 import type { TokensResponse } from '../model/tokens_response';
-import { cachedTokensResponse } from '../network/rest_api';
-import { PRIMARY_TEXT } from '../utils/theme';
 import type { ProviderHomeState } from './provider_home_state';
 
 type Props = { state: ProviderHomeState };
 
 /** The working screen at a saved counter: the token served now, the actions, the waiting line. */
 export const TokenConsoleView = observer(function TokenConsoleView({ state }: Props) {
-  // First drawn with the last answer of any tokens load, then with this tab's latest load.
-  const [tokens] = useState(() => new LoadFollower<TokensResponse>(cachedTokensResponse));
-  const load = state.tokensLoad;
-  useEffect(() => {
-    if (load !== undefined) tokens.follow(load);
-  }, [load, tokens]);
+  const { tokens } = state;
   useEffect(prepareErrorAnimation, []);
   useEffect(() => {
-    // With nothing to show and nothing on the way, the area would stay empty with no control.
-    if (state.tokensLoad === undefined && cachedTokensResponse === undefined) state.reloadTokens();
-    return tokens.stop;
-  }, [state, tokens]);
-  const view = resultView(tokens);
+    tokens.show();
+    return tokens.hide;
+  }, [tokens]);
+  const { view, data } = tokens;
   return (
     <View testID="token-console" style={styles.console}>
       <Text role="heading" aria-level={2} style={styles.heading}>
         Now Running Token
       </Text>
-      {view === 'list' && tokens.data !== undefined ? (
-        <TokensList state={state} tokensResponse={tokens.data} />
+      {view === 'list' && data !== undefined ? (
+        <TokensList state={state} tokensResponse={data} />
       ) : view === 'error' ? (
-        <ConsoleError message={tokens.failure ?? ''} onRetry={state.reloadTokens} />
+        <RetryMessage
+          testID="console-error"
+          message={tokens.failure ?? ''}
+          retryTestID="console-retry"
+          retryLabel="Retry"
+          onRetry={state.reloadTokens}
+        >
+          <ErrorStateWidget />
+        </RetryMessage>
       ) : null}
     </View>
   );
@@ -50,7 +50,7 @@ export const TokenConsoleView = observer(function TokenConsoleView({ state }: Pr
 function TokensList({ state, tokensResponse }: Props & { tokensResponse: TokensResponse }) {
   const rows = [
     <TodayCashComponent key="now" tokensResponse={tokensResponse} />,
-    <View key="gap1" style={styles.gap16} />,
+    <Spacer key="gap1" size="md" />,
     <TotalComponent
       key="actions"
       tokensResponse={tokensResponse}
@@ -59,27 +59,14 @@ function TokensList({ state, tokensResponse }: Props & { tokensResponse: TokensR
       onNoShow={(calledTokens) => void state.noShowFunction(calledTokens)}
       onServed={(calledTokens) => void state.servedFunction(calledTokens)}
     />,
-    <View key="gap2" style={styles.gap16} />,
+    <Spacer key="gap2" size="md" />,
     <HeadingBar key="pending" title="Pending Tokens" />,
     <TokenPending key="strip" tokensResponse={tokensResponse} />,
   ];
   return <RefreshableRows testID="console-list" rows={rows} onRefresh={state.reloadTokens} />;
 }
 
-function ConsoleError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View testID="console-error" style={styles.error}>
-      <ErrorStateWidget />
-      {message === '' ? null : <Text style={styles.message}>{message}</Text>}
-      <PrimaryButton testID="console-retry" label="Retry" onPress={onRetry} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   console: { flex: 1 },
   heading: { fontSize: 24, fontWeight: '400', margin: 26, textAlign: 'center' },
-  gap16: { height: 16 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { marginTop: 16, fontSize: 16, color: PRIMARY_TEXT, textAlign: 'center' },
 });

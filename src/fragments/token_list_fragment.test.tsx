@@ -46,6 +46,7 @@ it('with no tokens answer yet in this run, waits with the indicator, then lists 
 });
 
 it('shows the last tokens answer at once, then the fresh one, under its title', async () => {
+  await server.answerTokensEarlier();
   server.route('get-tokens', () => ok(tokensJson({ called: [SERVED, NO_SHOW] })));
   server.hold('get-tokens');
   await openPage();
@@ -89,6 +90,7 @@ it('a failed load shows its text and Reload; Reload shows the loader over it, th
 });
 
 it('never shows a load that was replaced, even when it ends last', async () => {
+  await server.answerTokensEarlier();
   server.hold('get-tokens');
   await openPage();
   act(() => {

@@ -6,16 +6,16 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { AppScaffold } from '../components/base_scaffold_widget';
 import { FadeInRow } from '../components/fade_in_row';
-import { resultView } from '../components/load_follower';
-import { PrimaryButton } from '../components/primary_button';
+import { resultView } from './load_follower';
 import { ProgressRing } from '../components/progress_ring';
 import { AppRefreshControl } from '../components/refresh_control';
+import { RetryMessage } from '../components/retry_message';
 import { TokenWidget } from '../components/token_widget';
-import { TOUCH_TARGET } from '../components/touch_target';
-import { useRefreshHold } from '../components/use_refresh_hold';
+import { TOUCH_TARGET } from '../theme/touch_target';
+import { useRefreshHold } from '../hooks/use_refresh_hold';
 import type { Token } from '../model/token';
 import { services } from '../platform/services';
-import { PRIMARY_TEXT, WHITE } from '../utils/theme';
+import { WHITE } from '../theme/theme';
 import { NotificationScreenState } from './notification_screen_state';
 
 // The lowest tile: enough rows for a screen are drawn, and fade in, on the first frame.
@@ -49,7 +49,13 @@ export const TokenListFragment = observer(function TokenListFragment() {
       ) : view === 'empty' ? (
         <EmptyView />
       ) : view === 'error' ? (
-        <ErrorView message={state.result.failure ?? ''} onReload={state.reload} />
+        <RetryMessage
+          testID="token-list-error"
+          message={state.result.failure ?? ''}
+          retryTestID="token-list-reload"
+          retryLabel="Reload"
+          onRetry={state.reload}
+        />
       ) : (
         <View testID="token-list-waiting" style={styles.centre}>
           <ProgressRing />
@@ -94,24 +100,8 @@ function EmptyView() {
   );
 }
 
-function ErrorView({ message, onReload }: { message: string; onReload: () => void }) {
-  return (
-    <View testID="token-list-error" style={styles.centre}>
-      {message === '' ? null : <Text style={styles.message}>{message}</Text>}
-      <PrimaryButton testID="token-list-reload" label="Reload" onPress={onReload} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   sorry: { fontSize: 34, marginTop: 16, textAlign: 'center' },
   none: { fontSize: 22, marginTop: 4, textAlign: 'center' },
-  message: {
-    fontSize: 16,
-    fontWeight: '400',
-    color: PRIMARY_TEXT,
-    marginTop: 16,
-    textAlign: 'center',
-  },
 });

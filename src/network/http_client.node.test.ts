@@ -33,7 +33,8 @@ describe('fetchHttpClient', () => {
   it('sends the header map in its order and spelling, and the body text as UTF-8', async () => {
     const headers = { authorization: 'Bearer x', 'Access-Control-Allow-Origin': '*' };
     await fetchHttpClient({ url: `${server.baseUrl}login`, method: 'PUT', headers, body: '"é"' });
-    const [request] = server.received;
+    // The last one: the tests run in any order.
+    const request = server.received[server.received.length - 1];
     expect(request.method).toBe('PUT');
     expect(request.rawHeaders).toEqual(
       expect.arrayContaining(['authorization', 'Bearer x', 'Access-Control-Allow-Origin', '*']),

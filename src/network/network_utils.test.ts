@@ -67,6 +67,21 @@ describe('resolveApiUrl', () => {
       'http://127.0.0.1:8080/api/login',
     );
   });
+
+  it.each([
+    { origin: 'http://127.0.0.1:41234', url: 'http://127.0.0.1:41234/api/login' },
+    { origin: 'http://localhost:8080', url: 'http://localhost:8080/api/login' },
+    { origin: 'https://queue.example.com', url: 'https://queue.example.com/api/login' },
+  ])('resolves the path /api/ against the page at $origin', ({ origin, url }) => {
+    expect(resolveApiUrl('login', '/api/', true, origin).href).toBe(url);
+  });
+
+  it('holds a path base URL to the release rule once resolved, and fails without an origin', () => {
+    expect(() => resolveApiUrl('login', '/api/', true, 'http://192.168.1.20:8080')).toThrow(
+      'this machine only, not http://192.168.1.20:8080',
+    );
+    expect(() => resolveApiUrl('login', '/api/', true)).toThrow(TypeError);
+  });
 });
 
 describe('buildHeaderTokens', () => {
@@ -409,11 +424,25 @@ describe('apiPrint', () => {
     response: answer(200, '{}'),
   };
 
+  const asked = process.env.EXPO_PUBLIC_API_TRACE;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_TRACE = asked;
+  });
+
   it('writes the trace in development builds', () => {
+    process.env.EXPO_PUBLIC_API_TRACE = 'on';
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     apiPrint(exchange);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toContain('Response (POST) 200');
+    log.mockRestore();
+  });
+
+  it('writes nothing when EXPO_PUBLIC_API_TRACE is off, as under jest unless asked', () => {
+    process.env.EXPO_PUBLIC_API_TRACE = 'off';
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    apiPrint(exchange);
+    expect(log).not.toHaveBeenCalled();
     log.mockRestore();
   });
 

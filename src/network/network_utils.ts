@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { isOnline, type ConnectionKind } from '../platform/connectivity';
 import { decodeJson, encodeJson, type JsonValue } from '../model/json_codec';
 import { services } from '../platform/services';
@@ -40,9 +42,17 @@ export const STATUS_MESSAGES: Readonly<Partial<Record<number, string>>> = {
   504: 'Gateway Timeout',
 };
 
-/** Release builds speak HTTPS, or plain HTTP to this machine only. */
-export function resolveApiUrl(endpoint: string, baseUrl: string, isRelease: boolean): URL {
-  const url = new URL(endpoint.startsWith('http') ? endpoint : baseUrl + endpoint);
+/**
+ * Release builds speak HTTPS, or plain HTTP to this machine only. A base URL that is a path
+ * (`/api/`) resolves against `origin`, the page's own on the web; elsewhere it has none.
+ */
+export function resolveApiUrl(
+  endpoint: string,
+  baseUrl: string,
+  isRelease: boolean,
+  origin?: string,
+): URL {
+  const url = new URL(endpoint.startsWith('http') ? endpoint : baseUrl + endpoint, origin);
   if (isRelease && !isAllowedInRelease(url)) {
     throw new Error(`Release builds call HTTPS servers or this machine only, not ${url.origin}`);
   }
@@ -56,7 +66,8 @@ export function buildBaseUrl(endpoint: string): URL {
   const baseUrl = __DEV__
     ? process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8080/api/'
     : (process.env.EXPO_PUBLIC_API_BASE_URL ?? '');
-  return resolveApiUrl(endpoint, baseUrl, !__DEV__);
+  const origin = Platform.OS === 'web' ? globalThis.location?.origin : undefined;
+  return resolveApiUrl(endpoint, baseUrl, !__DEV__, origin);
 }
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -76,20 +87,27 @@ function requireOnlineKinds(kinds: readonly ConnectionKind[]): void {
   if (!isOnline(kinds)) throw new AppFailure(NO_INTERNET);
 }
 
+/** The rest of a check that could not end at once; none when it already passed or threw. */
+type StillPending = Promise<void> | undefined;
+
 /**
- * Waits only while the connection is not yet known: once it is, the request goes out in the
- * caller's own turn, before React renders what the caller changed just before sending it.
+ * Checks the connection without giving up the caller's turn when it is known: then the request
+ * goes out before React renders what the caller changed just before sending it. Only while the
+ * first reading is still on its way is there something to await.
  */
-function requireOnline(): Promise<void> | undefined {
+function requireOnlineNow(): StillPending {
   const kinds = services().connectivity();
   if (!Array.isArray(kinds)) return kinds.then(requireOnlineKinds);
   requireOnlineKinds(kinds);
   return undefined;
 }
 
-/** The developer trace of one exchange; release builds neither compose nor carry it. */
+/**
+ * The developer trace of one exchange; release builds neither compose nor carry it.
+ * `EXPO_PUBLIC_API_TRACE=off` silences it (the tests' default).
+ */
 export function apiPrint(exchange: Exchange): void {
-  if (__DEV__) {
+  if (__DEV__ && process.env.EXPO_PUBLIC_API_TRACE !== 'off') {
     // Required here rather than imported, so that release bundles leave the module out.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { composeTrace } = require('./api_trace') as typeof import('./api_trace');
@@ -102,8 +120,8 @@ export async function buildHttpResponse(
   method: HttpMethodType,
   { request }: { request?: RequestBody } = {},
 ): Promise<HttpResponse> {
-  const connection = requireOnline();
-  if (connection !== undefined) await connection;
+  const pending = requireOnlineNow();
+  if (pending !== undefined) await pending;
   const headers = buildHeaderTokens();
   const url = buildBaseUrl(endpoint).href;
   // An absent body still goes as the JSON text null.
@@ -153,7 +171,7 @@ export async function handleResponse(
   { shouldOpenSignIn = true }: HandleOptions = {},
 ): Promise<JsonValue> {
   // An answer that arrives after the connection dropped is not trusted, whatever it says.
-  await requireOnline();
+  await requireOnlineNow();
   const { status } = response;
   if (status >= 200 && status <= 206) {
     try {

@@ -40,3 +40,30 @@ describe('releaseBaseUrlProblem', () => {
     expect(releaseBaseUrlProblem(baseUrl)).toEqual(problem);
   });
 });
+
+describe('releaseBaseUrlProblem for a web-only build', () => {
+  const web = { isWebOnly: true };
+  it.each([
+    { baseUrl: '/api/', target: web, problem: undefined },
+    { baseUrl: 'https://queue.example.com/api/', target: web, problem: undefined },
+    { baseUrl: '/api/', target: {}, problem: expect.stringContaining('not an absolute URL') },
+    {
+      baseUrl: '//queue.example.com/api/',
+      target: web,
+      problem: expect.stringContaining('not an absolute URL or a path such as /api/'),
+    },
+    { baseUrl: 'api/', target: web, problem: expect.stringContaining('or a path such as /api/') },
+    {
+      baseUrl: '/api/',
+      target: { ...web, servedAt: 'http://localhost:8080/' },
+      problem: undefined,
+    },
+    {
+      baseUrl: '/api/',
+      target: { ...web, servedAt: 'http://192.168.1.20:8080/' },
+      problem: expect.stringMatching(/must be HTTPS.* not http:\/\/192\.168\.1\.20:8080$/),
+    },
+  ])('$baseUrl with $target', ({ baseUrl, target, problem }) => {
+    expect(releaseBaseUrlProblem(baseUrl, target)).toEqual(problem);
+  });
+});

@@ -26,7 +26,6 @@ beforeEach(async () => {
 const ok = (body: string) => () => answer(200, body);
 const TOKENS = '{"service":{"id":7},"called_tokens":[{"id":40,"call_status_id":1}]}';
 
-// First in the file: it checks the holder before any other load has filled it.
 describe('cachedTokensResponse', () => {
   it('holds the last tokens answer read, and keeps it when a load fails', async () => {
     expect(cachedTokensResponse).toBeUndefined();

@@ -8,6 +8,7 @@ import {
   serviceAndCounterResponseFromJson,
   type ServiceAndCounterResponse,
 } from '../model/responses/service_and_counter_response';
+import type { Token } from '../model/token';
 import { tokensResponseFromJson, type TokensResponse } from '../model/tokens_response';
 import { appStore } from '../store/app_store';
 import type { HttpMethodType } from './http_client';
@@ -32,8 +33,18 @@ export function queueBody(): QueueBody {
 
 export type CallBody = { call_id: number | null };
 
+/** The body that names one call; an unknown id goes as null rather than left out. */
+export function callBody(token: Token): CallBody {
+  return { call_id: token.id ?? null };
+}
+
 /** The last tokens answer read, shown first while a newer load is under way. */
 export let cachedTokensResponse: TokensResponse | undefined;
+
+/** Empties the holder: a fresh request layer, as at start-up. */
+export function forgetTokensResponse(): void {
+  cachedTokensResponse = undefined;
+}
 
 async function exchange(
   endpoint: string,

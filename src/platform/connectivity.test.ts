@@ -45,4 +45,21 @@ describe('connectivity', () => {
     expect(check()).toEqual(['mobile']);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
+
+  it("answers none while the browser says it is offline, whatever NetInfo's state last was", () => {
+    let isOffline = true;
+    const check = followConnectivity(
+      {
+        fetch: async () => ({ type: NetInfoStateType.wifi, isConnected: true }) as NetInfoState,
+        addEventListener: (handler) => {
+          handler({ type: NetInfoStateType.wifi, isConnected: true } as NetInfoState);
+          return () => undefined;
+        },
+      },
+      () => isOffline,
+    );
+    expect(check()).toEqual(['none']);
+    isOffline = false;
+    expect(check()).toEqual(['wifi']);
+  });
 });

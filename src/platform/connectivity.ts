@@ -1,4 +1,5 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 export type ConnectionKind =
   'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
@@ -32,14 +33,24 @@ export function isOnline(kinds: readonly ConnectionKind[]): boolean {
 
 type NetInfoSource = Pick<typeof NetInfo, 'fetch' | 'addEventListener'>;
 
+/** The browser's own word, where there is one: true only when it says it is offline. */
+export type OfflineSignal = () => boolean;
+
+const neverOffline: OfflineSignal = () => false;
+
 /**
  * NetInfo's latest state, which is what its `fetch` answers once it has one. Answered without
  * waiting, so that a request goes out before React renders what the caller changed just before.
+ * `isOffline` overrules it: a browser can go offline without NetInfo hearing of it.
  */
-export function followConnectivity(netInfo: NetInfoSource): ConnectivityCheck {
+export function followConnectivity(
+  netInfo: NetInfoSource,
+  isOffline: OfflineSignal = neverOffline,
+): ConnectivityCheck {
   let latest: NetInfoState | undefined;
   let isFollowing = false;
   return () => {
+    if (isOffline()) return ['none'];
     if (!isFollowing) {
       isFollowing = true;
       netInfo.addEventListener((state) => {
@@ -50,4 +61,15 @@ export function followConnectivity(netInfo: NetInfoSource): ConnectivityCheck {
   };
 }
 
-export const netInfoConnectivity: ConnectivityCheck = followConnectivity(NetInfo);
+/**
+ * Where the browser has `navigator.connection`, NetInfo's web module listens only for that
+ * object's `change`, which a browser need not fire when it goes offline (Chromium's headless
+ * shell fires `offline` alone), and NetInfo keeps saying online. `navigator.onLine` is current.
+ */
+export const browserSaysOffline: OfflineSignal = () =>
+  typeof navigator !== 'undefined' && navigator.onLine === false;
+
+export const netInfoConnectivity: ConnectivityCheck = followConnectivity(
+  NetInfo,
+  Platform.OS === 'web' ? browserSaysOffline : neverOffline,
+);

@@ -111,4 +111,51 @@ describe('web secret store', () => {
     expect(await store.read('TOKEN', '')).toBe('new');
     db.close();
   });
+
+  it("hides a secret's length: short and long passwords seal to the same size", async () => {
+    const factory = new IDBFactory();
+    const store = createWebSecretStore(factory);
+    const sizes: number[] = [];
+    for (const password of [
+      'a',
+      'eighteen-characters',
+      'é'.repeat(100),
+      'x'.repeat(255),
+      'x'.repeat(256),
+    ]) {
+      await store.write('USER_PASSWORD', password);
+      expect(await store.read('USER_PASSWORD', '')).toBe(password);
+      const db = await openSecrets(factory);
+      const sealed = await new Promise<{ data: ArrayBuffer }>((resolve) => {
+        const get = db.transaction('values').objectStore('values').get('USER_PASSWORD');
+        get.onsuccess = () => resolve(get.result);
+      });
+      sizes.push(sealed.data.byteLength);
+      db.close();
+    }
+    // 256 bytes and the tag; a text past 255 bytes takes a second block.
+    expect(sizes).toEqual([272, 272, 272, 272, 528]);
+  });
+
+  it('still reads a value sealed before padding', async () => {
+    const factory = new IDBFactory();
+    const store = createWebSecretStore(factory);
+    await store.write('TOKEN', 'x');
+    const db = await openSecrets(factory);
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const get = db.transaction('keys').objectStore('keys').get('master');
+      get.onsuccess = () => resolve(get.result);
+    });
+    const iv = new Uint8Array(12);
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('TOKEN') },
+      key,
+      new TextEncoder().encode('tok-unpadded'),
+    );
+    const values = db.transaction('values', 'readwrite').objectStore('values');
+    values.put({ iv, data }, 'TOKEN');
+    await new Promise((resolve) => (values.transaction.oncomplete = resolve));
+    db.close();
+    expect(await createWebSecretStore(factory).read('TOKEN', '')).toBe('tok-unpadded');
+  });
 });

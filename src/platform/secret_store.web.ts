@@ -6,8 +6,13 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER_KEY = 'master';
 
+// Plaintexts are padded to whole blocks, so a ciphertext's length does not tell a password's.
+const BLOCK = 256;
+const PAD_MARK = 0x80;
+
 type Bytes = Uint8Array<ArrayBuffer>;
-type Sealed = { iv: Bytes; data: ArrayBuffer };
+/** `padded` is absent on values sealed before padding, which are read as they are. */
+type Sealed = { iv: Bytes; data: ArrayBuffer; padded?: true };
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -38,6 +43,20 @@ function isSealed(value: unknown): value is Sealed {
     'data' in value &&
     value.data instanceof ArrayBuffer
   );
+}
+
+/** The text's bytes, a mark, then zeros up to a whole number of blocks. */
+function pad(text: string): Bytes {
+  const bytes = new TextEncoder().encode(text);
+  const padded = new Uint8Array((Math.floor(bytes.length / BLOCK) + 1) * BLOCK);
+  padded.set(bytes);
+  padded[bytes.length] = PAD_MARK;
+  return padded;
+}
+
+function unpad(bytes: Uint8Array): Uint8Array | undefined {
+  const mark = bytes.findLastIndex((byte) => byte !== 0);
+  return mark >= 0 && bytes[mark] === PAD_MARK ? bytes.subarray(0, mark) : undefined;
 }
 
 // Binds each ciphertext to its key name, so sealed values cannot be swapped.
@@ -81,7 +100,8 @@ async function unseal(key: CryptoKey, name: string, sealed: Sealed): Promise<str
       key,
       sealed.data,
     );
-    return new TextDecoder().decode(plain);
+    const bytes = sealed.padded === true ? unpad(new Uint8Array(plain)) : new Uint8Array(plain);
+    return bytes === undefined ? undefined : new TextDecoder().decode(bytes);
   } catch {
     return undefined;
   }
@@ -109,13 +129,12 @@ export function createWebSecretStore(factory: IDBFactory): SecretStore {
     async write(name, value) {
       const { db, key } = await open();
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const plain = new Uint8Array(new TextEncoder().encode(normalizeText(value)));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: label(name) },
         key,
-        plain,
+        pad(normalizeText(value)),
       );
-      const sealed: Sealed = { iv, data };
+      const sealed: Sealed = { iv, data, padded: true };
       await request(store(db, VALUES, 'readwrite').put(sealed, name));
     },
   };

@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResponse } from '../network/http_client';
+import { getTokens, queueBody } from '../network/rest_api';
 import { answer, replyWith } from './http_fixtures';
 
 export type Reply = { status: number; json: unknown };
@@ -47,6 +48,15 @@ export class FakeQueueServer {
     const { release } = waiting;
     waiting.release = undefined;
     release(reply);
+  }
+
+  /**
+   * Loads the tokens for the saved choice, as an earlier page of the run did, so that a page
+   * opened now finds that answer held; the load is not counted among the requests sent.
+   */
+  async answerTokensEarlier(): Promise<void> {
+    await getTokens(queueBody());
+    this.exchanges.length = 0;
   }
 
   bodies(endpoint: string): unknown[] {

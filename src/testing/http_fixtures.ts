@@ -7,6 +7,8 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../network/http_client';
+import { forgetTokensResponse } from '../network/rest_api';
+import { endedWithTheTest } from './open_exchanges';
 
 type Body = string | Uint8Array<ArrayBuffer>;
 
@@ -42,16 +44,20 @@ export function replyWith(
   reply: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>,
 ): HttpRequest[] {
   const sent: HttpRequest[] = [];
-  setHttpClient(async (request) => {
+  setHttpClient((request) => {
     sent.push(request);
-    return reply(request);
+    return endedWithTheTest(Promise.resolve(reply(request)));
   });
   return sent;
 }
 
-/** Fresh device twins, a signed-out store with the loading flag off, and fetch as transport. */
+/**
+ * Fresh device twins, a signed-out store with the loading flag off, no tokens answer held from
+ * an earlier test, and fetch as transport.
+ */
 export async function freshNetwork(): Promise<TestServices> {
   const devices = await installTestServices();
+  forgetTokensResponse();
   await appStore.setLoggedIn(false);
   await appStore.setToken('', { isInitializing: true });
   appStore.setLoading(false);

@@ -10,7 +10,7 @@ import {
 } from './common';
 import { InMemorySecretStore } from '../testing/device_twins';
 import { HTML_TEXT_ABSENT_INPUTS, HTML_TEXT_CASES } from '../testing/html_text_cases';
-import { appTheme, ERROR_RED } from './theme';
+import { appTheme, ERROR_RED } from '../theme/theme';
 
 describe('parseHtmlString', () => {
   it.each(HTML_TEXT_CASES)('$input -> $text', ({ input, text }) => {

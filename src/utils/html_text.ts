@@ -1,5 +1,7 @@
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
 
+import type { ParseHtmlString } from './html_text_type';
+
 type HtmlNode = DefaultTreeAdapterMap['node'];
 
 function textContent(node: HtmlNode): string {
@@ -14,10 +16,9 @@ function rootElement(html: string): DefaultTreeAdapterMap['element'] {
   return root;
 }
 
-/** Plain text of a message that may hold markup, also markup that arrived escaped once. */
-export function parseHtmlString(input: string | null | undefined): string {
+export const parseHtmlString: ParseHtmlString = (input) => {
   if (typeof input !== 'string') throw new TypeError('parseHtmlString needs a text');
   const body = rootElement(input).childNodes.find((node) => node.nodeName === 'body');
   const bodyText = body === undefined ? '' : textContent(body);
   return textContent(rootElement(bodyText));
-}
+};

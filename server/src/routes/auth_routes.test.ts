@@ -98,12 +98,12 @@ describe('login', () => {
     expect((await t.post('/api/login', STAFF)).statusCode).toBe(200);
   });
 
-  it('lets only five of many guesses sent at once reach the password check', async () => {
+  it('lets one of many guesses sent at once from one client reach the password check', async () => {
     const guesses = Array.from({ length: 20 }, (_, i) =>
       t.post('/api/login', { email: STAFF.email, password: `guess ${i}` }),
     );
     const statuses = (await Promise.all(guesses)).map((answer) => answer.statusCode).sort();
-    expect(statuses).toEqual([...Array(5).fill(422), ...Array(15).fill(429)]);
+    expect(statuses).toEqual([422, ...Array(19).fill(429)]);
   });
 });
 
@@ -131,9 +131,10 @@ describe('login limits', () => {
     expect(busy[0].json()).toEqual({
       message: 'Too many sign-ins at once. Try again in a moment.',
     });
-    // Turned away, not counted: one address and one client row per guess that was checked.
+    // Turned away, not counted: a client, a client-and-account and a stranger row per guess that
+    // was checked.
     const counted = t.db.prepare('SELECT COUNT(*) AS n FROM login_attempts').get();
-    expect(counted).toEqual({ n: 2 * (answers.length - busy.length) });
+    expect(counted).toEqual({ n: 3 * (answers.length - busy.length) });
   });
 });
 

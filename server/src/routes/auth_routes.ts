@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpFailure } from '../http_failure';
+import { retryingWhenBusy } from '../lock_wait';
 import { LoginLimiter } from '../login_limiter';
 import { decoyPasswordHash, verifyPassword } from '../passwords';
+import { admitReset, waitInWords } from '../reset_limiter';
 import { readEmail, readText, requireObject } from '../request_body';
 import type { DurableWrites } from '../store/durable_writes';
 import { recordPasswordReset } from '../store/password_resets';
@@ -15,21 +17,13 @@ const RESET_RECORDED = 'We have received your password reset request.';
 const BUSY = 'Too many sign-ins at once. Try again in a moment.';
 
 // Each check takes a slow scrypt: a few run at once, a few more wait, the rest are turned away
-// at once rather than keep a real clerk waiting behind a flood of guesses.
-const CHECKS_RUNNING = 2;
-const CHECKS_WAITING = 8;
+// at once rather than keep a real clerk waiting behind a flood of guesses. An account's own
+// devices have a queue of their own, so a flood from strangers cannot keep the clerk out.
+const STRANGER_CHECKS = { running: 2, waiting: 8 };
+const KNOWN_CHECKS = { running: 1, waiting: 8 };
 
-// Per client: each request is kept for whoever runs the server, and a clerk needs one or two.
-const RESET_LIMIT = {
-  max: 5,
-  timeWindow: 10 * 60_000,
-  errorResponseBuilder: (_request: unknown, context: { after: string }) =>
-    new HttpFailure(429, `Too many password reset requests. Try again in ${context.after}.`),
-};
-
-function tooMany(reply: FastifyReply, seconds: number, message: string): never {
-  reply.header('retry-after', String(seconds));
-  throw new HttpFailure(429, message);
+function tooMany(seconds: number, message: string): never {
+  throw new HttpFailure(429, message, seconds);
 }
 
 /** Sign-in and password reset: the two endpoints that need no token. */
@@ -39,49 +33,79 @@ export function authRoutes(
 ) {
   const { now } = rules;
   const limiter = new LoginLimiter(db, now);
-  const checks = new TaskQueue(CHECKS_RUNNING, CHECKS_WAITING);
+  const checks = {
+    known: new TaskQueue(KNOWN_CHECKS.running, KNOWN_CHECKS.waiting),
+    stranger: new TaskQueue(STRANGER_CHECKS.running, STRANGER_CHECKS.waiting),
+  };
+  // One place in the queues per client: a client's second sign-in at once is turned away.
+  const checking = new Set<string>();
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post('/login', async (request, reply) => {
+    app.post('/login', async (request) => {
       const body = requireObject(request.body);
       const email = readText(body, 'email');
       const password = readText(body, 'password');
-      const address = normalizeEmail(email);
-      // Nothing is counted for a request turned away here.
-      if (checks.isFull) tooMany(reply, 1, BUSY);
-      const admission = limiter.admit(address, request.ip);
-      if (!admission.isAdmitted) {
-        const seconds = admission.retryAfterSeconds;
-        tooMany(reply, seconds, `Too many login attempts. Try again in ${seconds} seconds.`);
-      }
-      const staff = findStaffByEmail(db, email);
-      const isValid = await checks.run(async () =>
-        verifyPassword(password, staff?.password_hash ?? (await decoyPasswordHash())),
-      );
-      if (staff === undefined || !isValid || staff.status !== 1) {
-        throw new HttpFailure(422, WRONG_CREDENTIALS);
-      }
-      limiter.succeeded(address, admission.clientAttemptId);
-      const apiToken = issueApiToken(db, staff.id, now(), now() - rules.tokenTtlMs);
-      // A token handed out is one the server still knows after a power loss.
-      await rules.durable.afterCommit();
-      return {
-        data: {
-          id: staff.id,
-          email: staff.email,
-          name: staff.name,
-          api_token: apiToken,
-          image: staff.image,
-          status: staff.status,
-          user_type: staff.user_type,
-        },
+      const account = normalizeEmail(email);
+      const client = request.ip;
+      const isKnown = await retryingWhenBusy(() => limiter.isKnown(account, client));
+      const queue = isKnown ? checks.known : checks.stranger;
+      const refuse: (seconds: number, message: string) => never = (seconds, message) => {
+        request.log.info({ account, client, retryAfter: seconds }, 'sign-in refused: too many');
+        return tooMany(seconds, message);
       };
+      // Nothing is counted for a request turned away here.
+      if (checking.has(client) || queue.isFull) refuse(1, BUSY);
+      checking.add(client);
+      try {
+        const admission = await retryingWhenBusy(() => limiter.admit(account, client, isKnown));
+        if (!admission.isAdmitted) {
+          const seconds = admission.retryAfterSeconds;
+          refuse(seconds, `Too many login attempts. Try again in ${seconds} seconds.`);
+        }
+        // Others may have taken the last places while the admission waited for the database.
+        if (queue.isFull) refuse(1, BUSY);
+        const staff = await retryingWhenBusy(() => findStaffByEmail(db, email));
+        const isValid = await queue.run(async () =>
+          verifyPassword(password, staff?.password_hash ?? (await decoyPasswordHash())),
+        );
+        if (staff === undefined || !isValid || staff.status !== 1) {
+          request.log.info({ account, client }, 'sign-in refused: wrong credentials');
+          throw new HttpFailure(422, WRONG_CREDENTIALS);
+        }
+        await retryingWhenBusy(() => limiter.succeeded(account, client, admission.attemptIds));
+        const at = now();
+        const token = await retryingWhenBusy(() =>
+          issueApiToken(db, staff.id, at, at - rules.tokenTtlMs),
+        );
+        // A token handed out is one the server still knows after a power loss.
+        await rules.durable.afterCommit();
+        request.log.info({ account, client }, 'signed in');
+        return {
+          data: {
+            id: staff.id,
+            email: staff.email,
+            name: staff.name,
+            api_token: token,
+            image: staff.image,
+            status: staff.status,
+            user_type: staff.user_type,
+          },
+        };
+      } finally {
+        checking.delete(client);
+      }
     });
 
     // The same answer whether or not the account exists, so addresses cannot be probed.
-    app.post('/forgot-password', { config: { rateLimit: RESET_LIMIT } }, async (request) => {
+    app.post('/forgot-password', async (request) => {
       const email = readEmail(requireObject(request.body), 'email');
-      recordPasswordReset(db, email, now());
+      const at = now();
+      const wait = await retryingWhenBusy(() => admitReset(db, request.ip, at));
+      if (wait > 0) {
+        tooMany(wait, `Too many password reset requests. Try again in ${waitInWords(wait)}.`);
+      }
+      await retryingWhenBusy(() => recordPasswordReset(db, email, at));
+      request.log.info({ client: request.ip }, 'password reset requested');
       return { message: RESET_RECORDED };
     });
   };

@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { sendKept } from '../compression';
 import { HttpFailure } from '../http_failure';
-import { readDecimalId, readIntegerId, requireObject } from '../request_body';
+import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../request_body';
 import { queueDayStart } from '../queue_day';
 import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
-import { listCounters, listServices } from '../store/catalogue';
+import { retryingWhenBusy } from '../lock_wait';
+import { listOpenCounters, listOpenServices } from '../store/catalogue';
 import { getTokensAnswer } from '../store/counter_views';
 import type { DurableWrites } from '../store/durable_writes';
 import { staffIdForToken } from '../store/staff';
@@ -31,6 +32,10 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     await durable.afterCommit();
     return result;
   }
+  const queueTime = () => {
+    const at = now();
+    return { now: at, dayStart: queueDayStart(at, rules.dayStartMinute) };
+  };
   const staffOf = new WeakMap<FastifyRequest, number>();
   function staffId(request: FastifyRequest): number {
     const id = staffOf.get(request);
@@ -43,33 +48,39 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     app.addHook('onRequest', async (request) => {
       const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
       const id =
-        token === undefined ? undefined : staffIdForToken(db, token, now() - rules.tokenTtlMs);
+        token === undefined
+          ? undefined
+          : await retryingWhenBusy(() => staffIdForToken(db, token, now() - rules.tokenTtlMs));
       if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
       staffOf.set(request, id);
     });
 
-    app.get('/services-counters', async () => ({
-      services: listServices(db),
-      counters: listCounters(db),
-    }));
+    app.get('/services-counters', async () =>
+      retryingWhenBusy(() => ({ services: listOpenServices(db), counters: listOpenCounters(db) })),
+    );
 
     // The calls of the current queue day only, so the answer does not grow with the history.
     app.post('/get-tokens', { compress: false }, async (request, reply) => {
-      const body = requireObject(request.body);
-      const serviceId = readDecimalId(body, 'service_id');
-      const counterId = readDecimalId(body, 'counter_id');
-      const since = queueDayStart(now(), rules.dayStartMinute);
-      return sendKept(request, reply, getTokensAnswer(db, serviceId, counterId, since));
+      const { serviceId, counterId } = readQueueIds(requireObject(request.body));
+      const { dayStart } = queueTime();
+      const answer = await retryingWhenBusy(() =>
+        getTokensAnswer(db, serviceId, counterId, dayStart),
+      );
+      return sendKept(request, reply, answer);
     });
 
     app.post('/callnext', async (request) => {
       const body = requireObject(request.body);
-      const serviceId = readDecimalId(body, 'service_id');
-      const counterId = readDecimalId(body, 'counter_id');
+      const { serviceId, counterId } = readQueueIds(body);
       if (body.by_id !== undefined && body.by_id !== false) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
-      return stored(callNext(db, { serviceId, counterId, staffId: staffId(request), now: now() }));
+      const staff = staffId(request);
+      return stored(
+        await retryingWhenBusy(() =>
+          callNext(db, { serviceId, counterId, staffId: staff, ...queueTime() }),
+        ),
+      );
     });
 
     // The three actions on one call: its id in, the call's owner checked by the store.
@@ -79,17 +90,16 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       ['/call/recall-token', (callId, staff) => recallCall(db, callId, staff, now())],
     ];
     for (const [url, action] of callActions) {
-      app.post(url, async (request) =>
-        stored(action(readIntegerId(requireObject(request.body), 'call_id'), staffId(request))),
-      );
+      app.post(url, async (request) => {
+        const callId = readIntegerId(requireObject(request.body), 'call_id');
+        const staff = staffId(request);
+        return stored(await retryingWhenBusy(() => action(callId, staff)));
+      });
     }
 
     app.post('/tickets', async (request, reply) => {
-      const ticket = issueTicket(
-        db,
-        readDecimalId(requireObject(request.body), 'service_id'),
-        now(),
-      );
+      const serviceId = readDecimalId(requireObject(request.body), 'service_id');
+      const ticket = await retryingWhenBusy(() => issueTicket(db, serviceId, queueTime()));
       return reply.code(201).send(await stored(ticket));
     });
   };

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { HttpFailure } from '../http_failure';
 import { getCounter, getService, type ServiceJson } from './catalogue';
+import type { QueueTime } from './tickets';
 import { prepareOnce } from './prepare_once';
 import { writeTransaction } from './write_transaction';
 
@@ -40,9 +41,18 @@ const callById = prepareOnce<[number], CallRecordRow>(
    FROM calls c JOIN counters k ON k.id = c.counter_id JOIN services s ON s.id = c.service_id
    WHERE c.id = ?`,
 );
+const oldestWaiting = prepareOnce<[number], { created_at: number }>(
+  `SELECT created_at FROM queues WHERE service_id = ? AND called = 0 AND missed = 0
+   ORDER BY id LIMIT 1`,
+);
+const markMissed = prepareOnce<[number, number]>(
+  `UPDATE queues SET missed = 1
+   WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at < ?`,
+);
 const takeOldestWaiting = prepareOnce<[number], { id: number; letter: string; number: number }>(
   `UPDATE queues SET called = 1
-   WHERE id = (SELECT id FROM queues WHERE service_id = ? AND called = 0 ORDER BY id LIMIT 1)
+   WHERE id = (SELECT id FROM queues WHERE service_id = ? AND called = 0 AND missed = 0
+               ORDER BY id LIMIT 1)
    RETURNING id, letter, number`,
 );
 const insertCall = prepareOnce<[number, number, number, number, string, number, number]>(
@@ -73,14 +83,28 @@ function callRecord(db: Database.Database, callId: number): CallJson {
   };
 }
 
+/**
+ * Tickets left uncalled when their queue day ended stop waiting. Ids follow the clock, so the
+ * oldest waiting ticket tells whether there are any: the sweep runs once a day per service.
+ */
+function endEarlierDays(db: Database.Database, serviceId: number, dayStart: number): void {
+  const oldest = oldestWaiting(db).get(serviceId);
+  if (oldest !== undefined && oldest.created_at < dayStart) markMissed(db).run(serviceId, dayStart);
+}
+
 /** Takes the oldest waiting ticket of the service and calls it at the counter, pending. */
 export function callNext(
   db: Database.Database,
-  call: { serviceId: number; counterId: number; staffId: number; now: number },
+  call: { serviceId: number; counterId: number; staffId: number } & QueueTime,
 ): CallJson {
   return writeTransaction(db, () => {
-    getService(db, call.serviceId);
-    getCounter(db, call.counterId);
+    if (getService(db, call.serviceId).status !== 1) {
+      throw new HttpFailure(422, 'This service is closed.');
+    }
+    if (getCounter(db, call.counterId).status !== 1) {
+      throw new HttpFailure(422, 'This counter is closed.');
+    }
+    endEarlierDays(db, call.serviceId, call.dayStart);
     const ticket = takeOldestWaiting(db).get(call.serviceId);
     if (ticket === undefined) {
       throw new HttpFailure(422, 'There are no tokens waiting for this service.');

@@ -32,8 +32,10 @@ function builtAfresh(db: Database.Database, serviceId: number, counterId: number
   const waiting = one(
     `SELECT json_group_array(json_object('id', id, 'service-id', service_id, 'letter', letter,
               'number', number, 'called', called))
-     FROM (SELECT * FROM queues WHERE service_id = ? AND called = 0 ORDER BY id)`,
+     FROM (SELECT * FROM queues WHERE service_id = ? AND called = 0 AND missed = 0
+             AND created_at >= ? ORDER BY id)`,
     serviceId,
+    since,
   );
   const called = one(
     `SELECT json_group_array(json_object('id', id, 'service-id', service_id,

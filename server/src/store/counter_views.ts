@@ -126,7 +126,7 @@ class CounterViews {
   private waitingText(serviceId: number, since: number): string {
     const kept = this.waiting.get(serviceId);
     if (kept !== undefined && kept.since === since) return kept.text;
-    const text = JSON.stringify(waitingTickets(this.db, serviceId));
+    const text = JSON.stringify(waitingTickets(this.db, serviceId, since));
     this.waiting.set(serviceId, { since, text });
     return text;
   }

@@ -26,3 +26,14 @@ export function recordPasswordReset(db: Database.Database, email: string, now: n
     dropBeyondNewest(db).run(RESET_KEEP_COUNT);
   });
 }
+
+export type PasswordResetRow = { email: string; requested_at: number };
+
+const newestResets = prepareOnce<[], PasswordResetRow>(
+  'SELECT email, requested_at FROM password_resets ORDER BY id DESC',
+);
+
+/** The requests kept, newest first, for whoever answers them. */
+export function listPasswordResets(db: Database.Database): PasswordResetRow[] {
+  return newestResets(db).all();
+}

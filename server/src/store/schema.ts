@@ -1,5 +1,16 @@
 import Database from 'better-sqlite3';
 
+const QUEUE_COLUMNS = `
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES services (id),
+  letter TEXT NOT NULL,
+  number INTEGER NOT NULL,
+  called INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  -- 1 once the queue day it was issued in ended before it was called: kept, not served.
+  missed INTEGER NOT NULL DEFAULT 0
+`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -28,16 +39,10 @@ CREATE TABLE IF NOT EXISTS counters (
   status INTEGER NOT NULL DEFAULT 1
 );
 -- One row per issued ticket; "called" counts how often it was called (0 while waiting).
-CREATE TABLE IF NOT EXISTS queues (
-  id INTEGER PRIMARY KEY,
-  service_id INTEGER NOT NULL REFERENCES services (id),
-  letter TEXT NOT NULL,
-  number INTEGER NOT NULL,
-  called INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  UNIQUE (service_id, number)
-);
-CREATE INDEX IF NOT EXISTS queues_waiting ON queues (service_id, called, id);
+CREATE TABLE IF NOT EXISTS queues (${QUEUE_COLUMNS});
+-- Numbers start again each queue day: the next one follows the service's newest ticket.
+CREATE INDEX IF NOT EXISTS queues_by_service ON queues (service_id);
+CREATE INDEX IF NOT EXISTS queues_waiting ON queues (service_id, id) WHERE called = 0 AND missed = 0;
 -- A ticket is called once; a recall reuses its call. call_status_id: NULL pending, 1 served, 2 no-show.
 CREATE TABLE IF NOT EXISTS calls (
   id INTEGER PRIMARY KEY,
@@ -55,15 +60,23 @@ CREATE TABLE IF NOT EXISTS calls (
 DROP INDEX IF EXISTS calls_at_counter;
 CREATE INDEX IF NOT EXISTS calls_by_day ON calls (service_id, counter_id, called_at);
 CREATE UNIQUE INDEX IF NOT EXISTS calls_order ON calls (called_seq);
--- Sign-in attempts of the last minutes, in the database so that every process counts them all.
+-- Sign-in and reset attempts of the last hour, in the database so that every process counts them.
 CREATE TABLE IF NOT EXISTS login_attempts (
   id INTEGER PRIMARY KEY,
-  scope TEXT NOT NULL CHECK (scope IN ('address', 'client')),
+  scope TEXT NOT NULL,
   key TEXT NOT NULL,
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_attempts_by_key ON login_attempts (scope, key, at);
-CREATE INDEX IF NOT EXISTS login_attempts_by_time ON login_attempts (at);
+CREATE INDEX IF NOT EXISTS login_attempts_by_time ON login_attempts (scope, at);
+-- Where each account last signed in with its right password: those clients are its own devices.
+CREATE TABLE IF NOT EXISTS known_clients (
+  email TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (email, client)
+);
+CREATE INDEX IF NOT EXISTS known_clients_by_time ON known_clients (at);
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -71,16 +84,52 @@ CREATE TABLE IF NOT EXISTS password_resets (
 );
 `;
 
-/** Opens (or creates) the database at `path`; ':memory:' gives a private one for tests. */
+const SCHEMA_VERSION = 1;
+
+// Version 1: numbers restart each queue day, so a service's numbers are no longer unique; the
+// attempts table takes more scopes (its rows live minutes, so they are dropped, not copied).
+const TO_VERSION_1 = `
+CREATE TABLE queues_v1 (${QUEUE_COLUMNS});
+INSERT INTO queues_v1 (id, service_id, letter, number, called, created_at)
+  SELECT id, service_id, letter, number, called, created_at FROM queues;
+DROP TABLE queues;
+ALTER TABLE queues_v1 RENAME TO queues;
+DROP TABLE IF EXISTS login_attempts;
+`;
+
+// Long enough for another process's set-up or a command's write to finish.
+const OPEN_WAIT_MS = 5000;
+
+function migrate(db: Database.Database): void {
+  const hasQueues = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'queues'")
+    .get();
+  const version = Number(db.pragma('user_version', { simple: true }));
+  if (version >= SCHEMA_VERSION) return;
+  if (hasQueues !== undefined && version < 1) db.exec(TO_VERSION_1);
+  db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
+
+/**
+ * Opens (or creates and brings up to date) the database at `path`; ':memory:' gives a private
+ * one for tests. It waits up to 5 s for another connection's lock: the server turns that off
+ * once open, since a wait inside SQLite stops the whole process (see lock_wait.ts).
+ */
 export function openDatabase(path: string): Database.Database {
-  const db = new Database(path);
+  const db = new Database(path, { timeout: OPEN_WAIT_MS });
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // Commits stay consistent without a flush each; the server flushes the log before it answers
     // a write (durable_writes.ts), once for all the commits that arrived meanwhile.
     db.pragma('synchronous = NORMAL');
   }
+  if (Number(db.pragma('user_version', { simple: true })) < SCHEMA_VERSION) {
+    // Outside the transaction, where SQLite allows the change: a table may be rebuilt.
+    db.pragma('foreign_keys = OFF');
+    // Looked at again inside the write, so two processes opening a new file set it up once.
+    db.transaction(() => migrate(db)).immediate();
+  }
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
   return db;
 }

@@ -22,6 +22,14 @@ const insertStaff = prepareOnce<[string, string, string]>(
 const updatePasswordHash = prepareOnce<[string, number]>(
   'UPDATE users SET password_hash = ? WHERE id = ?',
 );
+const updateStatus = prepareOnce<[number, string]>('UPDATE users SET status = ? WHERE email = ?');
+const dropTokensOf = prepareOnce<[number]>('DELETE FROM api_tokens WHERE user_id = ?');
+const dropTokensOfEmail = prepareOnce<[string]>(
+  'DELETE FROM api_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)',
+);
+const allStaff = prepareOnce<[], Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>>(
+  'SELECT id, email, name, status FROM users ORDER BY id',
+);
 const insertToken = prepareOnce<[string, number, number]>(
   'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
 );
@@ -46,8 +54,28 @@ export function createStaff(
   return Number(result.lastInsertRowid);
 }
 
+/** A new password ends the account's sign-ins: whoever knew the old one is signed out. */
 export function setStaffPasswordHash(db: Database.Database, id: number, hash: string): void {
-  writeTransaction(db, () => updatePasswordHash(db).run(hash, id));
+  writeTransaction(db, () => {
+    updatePasswordHash(db).run(hash, id);
+    dropTokensOf(db).run(id);
+  });
+}
+
+export function listStaff(
+  db: Database.Database,
+): Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>[] {
+  return allStaff(db).all();
+}
+
+/** Disables (0) or enables (1) an account; a disabled one loses its tokens. False if unknown. */
+export function setStaffStatus(db: Database.Database, email: string, status: 0 | 1): boolean {
+  const address = normalizeEmail(email);
+  return writeTransaction(db, () => {
+    if (updateStatus(db).run(status, address).changes !== 1) return false;
+    if (status === 0) dropTokensOfEmail(db).run(address);
+    return true;
+  });
 }
 
 // Tokens carry 256 random bits, so a plain SHA-256 is enough to keep them out of the table.

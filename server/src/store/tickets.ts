@@ -15,28 +15,49 @@ export type QueueJson = {
 
 const QUEUE_COLUMNS = 'id, service_id AS "service-id", letter, number, called';
 
-// One statement, so the number is chosen and taken atomically; the highest number of a service
-// is one step down its (service_id, number) index, however many tickets it has issued.
-const insertNext = prepareOnce<[number, number], QueueJson>(
+// One statement, so the number is chosen and taken atomically. The service's newest ticket is
+// one step down its index however long the history: its number + 1 if it was issued this queue
+// day, else the service's start number.
+const insertNext = prepareOnce<[{ dayStart: number; now: number; serviceId: number }], QueueJson>(
   `INSERT INTO queues (service_id, letter, number, created_at)
    SELECT s.id, s.letter,
-          COALESCE((SELECT MAX(q.number) FROM queues q WHERE q.service_id = s.id) + 1, s.start_number),
-          ?
-   FROM services s WHERE s.id = ?
+          COALESCE((SELECT CASE WHEN q.created_at >= @dayStart THEN q.number + 1 END
+                    FROM queues q WHERE q.service_id = s.id ORDER BY q.id DESC LIMIT 1),
+                   s.start_number),
+          @now
+   FROM services s WHERE s.id = @serviceId
    RETURNING ${QUEUE_COLUMNS}`,
 );
-const waiting = prepareOnce<[number], QueueJson>(
-  `SELECT ${QUEUE_COLUMNS} FROM queues WHERE service_id = ? AND called = 0 ORDER BY id`,
+const serviceStatus = prepareOnce<[number], { status: number }>(
+  'SELECT status FROM services WHERE id = ?',
+);
+// Tickets of an earlier day may not have been marked yet: the day is checked here as well.
+// Named, since SQLite would otherwise walk the service's whole history by its other index.
+const waiting = prepareOnce<[number, number], QueueJson>(
+  `SELECT ${QUEUE_COLUMNS} FROM queues INDEXED BY queues_waiting
+   WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? ORDER BY id`,
 );
 
-/** The kiosk side: the next number of a service, after the highest one issued so far. */
-export function issueTicket(db: Database.Database, serviceId: number, now: number): QueueJson {
-  const ticket = writeTransaction(db, () => insertNext(db).get(now, serviceId));
-  if (ticket === undefined) throw new HttpFailure(404, 'Service not found.');
-  return ticket;
+/** When a ticket is issued: `now`, in the queue day that began at `dayStart`. */
+export type QueueTime = { now: number; dayStart: number };
+
+/** The kiosk side: the next number of an open service in the current queue day. */
+export function issueTicket(db: Database.Database, serviceId: number, time: QueueTime): QueueJson {
+  return writeTransaction(db, () => {
+    const service = serviceStatus(db).get(serviceId);
+    if (service === undefined) throw new HttpFailure(404, 'Service not found.');
+    if (service.status !== 1) throw new HttpFailure(422, 'This service is closed.');
+    const ticket = insertNext(db).get({ ...time, serviceId });
+    if (ticket === undefined) throw new HttpFailure(404, 'Service not found.');
+    return ticket;
+  });
 }
 
-/** Tickets of a service still waiting, oldest first. */
-export function waitingTickets(db: Database.Database, serviceId: number): QueueJson[] {
-  return waiting(db).all(serviceId);
+/** Tickets of a service still waiting in the queue day that began at `dayStart`, oldest first. */
+export function waitingTickets(
+  db: Database.Database,
+  serviceId: number,
+  dayStart: number,
+): QueueJson[] {
+  return waiting(db).all(serviceId, dayStart);
 }

@@ -1,9 +1,8 @@
 import { createServer } from 'node:net';
 
-import { buildWebApp } from '../web_build';
 import { startTestServer, type TestServer } from './test_server';
 
-/** A free loopback port: the web build must name its server's port before the server starts. */
+/** A free loopback port, for a helper that must name its port before it listens. */
 export function freeLoopbackPort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -16,12 +15,7 @@ export function freeLoopbackPort(): Promise<number> {
   });
 }
 
-/**
- * For browser tests: exports the web app into `outputDir` against a free loopback port (about
- * 30 s), then starts the seeded test server there, serving that build on the same origin.
- */
-export async function startBrowserTestServer(outputDir: string): Promise<TestServer> {
-  const port = await freeLoopbackPort();
-  buildWebApp(outputDir, `http://127.0.0.1:${port}/api/`);
-  return startTestServer({ port, webRoot: outputDir });
+/** For browser tests: the seeded test server on a port of its own, serving a built web app. */
+export function startBrowserTestServer(webRoot: string): Promise<TestServer> {
+  return startTestServer({ webRoot });
 }

@@ -5,32 +5,42 @@ import { SERVER_DIR } from '../settings';
 
 export type ServerProcess = {
   url: string;
-  stop(): Promise<void>;
+  /** Sends SIGTERM; resolves with the exit code once the process has ended. */
+  stop(): Promise<number | null>;
   /** Ends it at once, as a crash or a power cut would, with no chance to tidy up. */
-  kill(): Promise<void>;
+  kill(): Promise<number | null>;
+  /** Everything it wrote so far, both streams. */
+  output(): string;
 };
 
 /**
  * The server as people run it, in a process of its own; resolves once it prints its address.
- * `script` names another server that prints it the same way.
+ * From its TypeScript sources by default, or `script` (a compiled serve.js) under plain node.
  */
 export function spawnServer(
   env: { [name: string]: string },
-  script = path.join('src', 'serve.ts'),
+  script?: string,
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const args = script === undefined ? ['--import', 'tsx', path.join('src', 'serve.ts')] : [script];
+  const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  // The last of what it wrote: a long run logs a line per request.
+  const KEEP = 256 * 1024;
   return new Promise((resolve, reject) => {
     let output = '';
+    let url: string | undefined;
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-KEEP);
+    };
     const onOutput = (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /^Open (\S+)/m.exec(output)?.[1];
+      keep(chunk);
+      if (url !== undefined) return;
+      url = /^Open (\S+)/m.exec(output)?.[1];
       if (url === undefined) return;
-      child.stdout.off('data', onOutput);
       resolve({
         url,
         stop: () => {
@@ -41,10 +51,11 @@ export function spawnServer(
           child.kill('SIGKILL');
           return exited;
         },
+        output: () => output,
       });
     };
     child.stdout.on('data', onOutput);
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', keep);
     child.once('exit', (code) => reject(new Error(`The server exited (${code}): ${output}`)));
   });
 }

@@ -1,8 +1,6 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -19,19 +17,17 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
+import { type TextFieldHandle } from '../../components/decorated_text_field';
+import { EmailField } from '../../components/email_field';
 import { ProgressRing } from '../../components/progress_ring';
-import { ELEVATION_4 } from '../../components/shadows';
+import { ELEVATION_4 } from '../../theme/shadows';
 import { ShrinkButton } from '../../components/shrink_button';
-import { MIN_TOUCH } from '../../components/touch_target';
-import { failureText } from '../../network/failure_text';
-import { forgotPassword } from '../../network/rest_api';
-import { services } from '../../platform/services';
+import { MIN_TOUCH } from '../../theme/touch_target';
 import { appStore } from '../../store/app_store';
 import { useScreenSize } from '../../utils/screen_size';
-import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../utils/text_styles';
-import { ACCENT, BLACK_54, CORNER_RADIUS, useAppTheme, WHITE } from '../../utils/theme';
-import { validateResetEmail, type FieldError } from './field_validators';
+import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../theme/text_styles';
+import { ACCENT, BLACK_54, CORNER_RADIUS, useAppTheme, WHITE } from '../../theme/theme';
+import { ForgotPasswordScreenState } from './forgot_password_state';
 
 type Props = { onClose: () => void };
 
@@ -42,49 +38,6 @@ const ENTRANCE_MS = 400;
 const RISE = 300;
 // Material's ease-in-back.
 const EASE_IN_BACK = Easing.bezier(0.6, -0.28, 0.735, 0.045);
-
-/** What the reset sheet keeps while it is open. */
-export class ForgotPasswordScreenState {
-  email = '';
-  emailError: FieldError = undefined;
-  // An answer may come back after the sheet was closed: it must not close anything else then.
-  private isOpen = true;
-
-  constructor(private readonly onClose: () => void) {
-    makeAutoObservable<ForgotPasswordScreenState, 'isOpen' | 'onClose'>(
-      this,
-      { isOpen: false, onClose: false },
-      { autoBind: true },
-    );
-  }
-
-  setEmail(text: string): void {
-    this.email = text;
-    this.emailError = validateResetEmail(text);
-  }
-
-  markClosed(): void {
-    this.isOpen = false;
-  }
-
-  async forgotPwd(): Promise<void> {
-    Keyboard.dismiss();
-    const error = validateResetEmail(this.email);
-    this.emailError = error;
-    if (error !== undefined) return;
-    appStore.setLoading(true);
-    try {
-      const { message } = await forgotPassword({ email: this.email });
-      appStore.setLoading(false);
-      if (this.isOpen) this.onClose();
-      if (message) services().toaster.show(message);
-    } catch (failure) {
-      services().toaster.show(failureText(failure));
-    } finally {
-      appStore.setLoading(false);
-    }
-  }
-}
 
 /** The password reset sheet: a modal dialog over the sign-in page, mounted while it is open. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onClose }: Props) {
@@ -163,20 +116,14 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
               {appStore.isLoading ? (
                 <ProgressRing testID="reset-ring" />
               ) : (
-                <DecoratedTextField
+                <EmailField
                   testID="reset-email"
-                  label="hi"
                   fillColor={theme.colors.card}
                   value={state.email}
                   onChangeText={state.setEmail}
                   errorText={state.emailError}
                   ref={field}
                   autoFocus={!IS_WEB}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  textContentType="emailAddress"
                   returnKeyType="done"
                   onSubmitEditing={() => void state.forgotPwd()}
                 />

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isOmbrixProduct } from '../../utils/common';
 import { ProgressRing } from '../../components/progress_ring';
 import { failureText } from '../../network/failure_text';
-import { PRIMARY_TEXT_STYLE } from '../../utils/text_styles';
+import { PRIMARY_TEXT_STYLE } from '../../theme/text_styles';
 
 type Check = { kind: 'pending' } | { kind: 'answered' } | { kind: 'failed'; text: string };
 

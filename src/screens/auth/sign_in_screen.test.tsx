@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { answer, replyWith } from '../../testing/http_fixtures';
 import type { TestServices } from '../../testing/test_services';
 import { appStore } from '../../store/app_store';
-import { ACCENT } from '../../utils/theme';
+import { ACCENT } from '../../theme/theme';
+import { settle, type User } from '../../testing/render';
 import { freshDevices, loginAnswer, renderSignIn, USER_JSON } from '../../testing/sign_in_fixtures';
 
 // Icons are kept out of the accessibility tree; the tests look at them all the same.
@@ -24,10 +25,27 @@ function sentBodies(sent: Sent): unknown[] {
   return sent.map(({ body }) => JSON.parse(body ?? 'null'));
 }
 
-function typeCredentials(email: string, password: string) {
-  fireEvent.changeText(screen.getByTestId('signin-email'), email);
-  fireEvent.changeText(screen.getByTestId('signin-password'), password);
+let user: User;
+
+/** The sign-in page, with the user who acts on it. */
+function showSignIn(isDirectLogin = false) {
+  ({ user } = renderSignIn(isDirectLogin));
 }
+
+/** Types into a field as a person does, over whatever it held. */
+async function retype(testID: string, text: string) {
+  await user.clear(screen.getByTestId(testID));
+  await user.type(screen.getByTestId(testID), text);
+}
+
+async function typeCredentials(email: string, password: string) {
+  await retype('signin-email', email);
+  await retype('signin-password', password);
+}
+
+/** The keyboard's done key on the password field. */
+const submitPassword = () =>
+  user.type(screen.getByTestId('signin-password'), '', { submitEditing: true });
 
 function prefWrites(key: string): unknown[] {
   return devices.prefsDevice.writes
@@ -42,11 +60,6 @@ function isTicked(): boolean {
   );
 }
 
-/** Lets every started step, device writes and page change included, run to its end. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
 describe('the page', () => {
   beforeEach(async () => {
     devices = await freshDevices();
@@ -54,7 +67,7 @@ describe('the page', () => {
   });
 
   it('shows its texts from top to bottom, the name bold and centred', async () => {
-    renderSignIn();
+    showSignIn();
     await settle();
     const texts = [
       'Token System',
@@ -87,7 +100,7 @@ describe('the page', () => {
   });
 
   it('shows the waiting ring until the product check has answered, then nothing', async () => {
-    renderSignIn();
+    showSignIn();
     expect(screen.getByTestId('product-build-ring')).toBeOnTheScreen();
     await settle();
     expect(screen.queryByTestId('product-build-area')).toBeNull();
@@ -95,9 +108,9 @@ describe('the page', () => {
 
   it('does nothing on "Sign Up"', async () => {
     const sent = replyWith(() => loginAnswer());
-    renderSignIn();
+    showSignIn();
     await settle();
-    fireEvent.press(screen.getByTestId('signin-sign-up'));
+    await user.press(screen.getByTestId('signin-sign-up'));
     await settle();
     expect(sent).toEqual([]);
     expect(devices.navigator.stack).toEqual([]);
@@ -105,7 +118,7 @@ describe('the page', () => {
   });
 
   it('shows the loader over the page while the loading flag is on', async () => {
-    renderSignIn();
+    showSignIn();
     await settle();
     expect(screen.queryByTestId('chasing-dots')).toBeNull();
     act(() => appStore.setLoading(true));
@@ -122,9 +135,9 @@ describe('validation', () => {
   });
 
   it('with both fields empty shows "hint" under both and sends nothing', async () => {
-    renderSignIn();
+    showSignIn();
     await settle();
-    fireEvent.press(screen.getByTestId('signin-submit'));
+    await user.press(screen.getByTestId('signin-submit'));
     await settle();
     expect(screen.getByTestId('signin-email-error')).toHaveTextContent('hint');
     expect(screen.getByTestId('signin-password-error')).toHaveTextContent('hint');
@@ -136,39 +149,39 @@ describe('validation', () => {
     { password: '      ', message: 'hint', isSent: false },
     { password: '123456', message: undefined, isSent: true },
   ])('password "$password" shows $message', async ({ password, message, isSent }) => {
-    renderSignIn();
+    showSignIn();
     await settle();
-    typeCredentials('staff@example.com', password);
-    fireEvent.press(screen.getByTestId('signin-submit'));
+    await typeCredentials('staff@example.com', password);
+    await user.press(screen.getByTestId('signin-submit'));
     await settle();
     expect(screen.queryByTestId('signin-password-error')?.props.children).toBe(message);
     expect(sent.length > 0).toBe(isSent);
   });
 
   it('keeps the messages while the user types, until the next validation', async () => {
-    renderSignIn();
+    showSignIn();
     await settle();
-    typeCredentials('staff@Example.com', '123456');
-    fireEvent.press(screen.getByTestId('signin-submit'));
+    await typeCredentials('staff@Example.com', '123456');
+    await user.press(screen.getByTestId('signin-submit'));
     await settle();
     expect(screen.getByTestId('signin-email-error')).toHaveTextContent('Email is invalid');
-    fireEvent.changeText(screen.getByTestId('signin-email'), 'staff@example.com');
+    await retype('signin-email', 'staff@example.com');
     expect(screen.getByTestId('signin-email-error')).toHaveTextContent('Email is invalid');
-    fireEvent.press(screen.getByTestId('signin-submit'));
+    await user.press(screen.getByTestId('signin-submit'));
     await settle();
     expect(screen.queryByTestId('signin-email-error')).toBeNull();
   });
 
   it('runs the same validation and sign-in on the done key as on the button', async () => {
-    renderSignIn();
+    showSignIn();
     await settle();
-    fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
+    await submitPassword();
     await settle();
     expect(screen.getByTestId('signin-password-error')).toHaveTextContent('hint');
     expect(sent).toEqual([]);
 
-    typeCredentials('staff@example.com', 'secret1');
-    fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
+    await typeCredentials('staff@example.com', 'secret1');
+    await submitPassword();
     await settle();
     expect(sentBodies(sent)).toEqual([{ email: 'staff@example.com', password: 'secret1' }]);
     expect(devices.navigator.stack).toEqual([{ name: 'ProviderDashboard' }]);
@@ -181,10 +194,10 @@ describe('signing in', () => {
     devices.navigator.push({ name: 'ProviderDashboard' });
     devices.navigator.push({ name: 'SignIn', params: { isDirectLogin: false } });
     const sent = replyWith(() => loginAnswer({ ...USER_JSON, email: 'Staff@Example.com' }));
-    renderSignIn();
+    showSignIn();
     await settle();
-    typeCredentials('  staff@example.com ', ' secret1 ');
-    fireEvent.press(screen.getByTestId('signin-submit'));
+    await typeCredentials('  staff@example.com ', ' secret1 ');
+    await user.press(screen.getByTestId('signin-submit'));
     await settle();
 
     expect(sentBodies(sent)).toEqual([{ email: 'staff@example.com', password: 'secret1' }]);
@@ -207,10 +220,10 @@ describe('signing in', () => {
       secrets: { USER_PASSWORD: 'earlier-secret' },
     });
     replyWith(() => loginAnswer());
-    renderSignIn();
+    showSignIn();
     await settle();
-    typeCredentials('staff@example.com', 'secret1');
-    fireEvent.press(screen.getByTestId('signin-submit'));
+    await typeCredentials('staff@example.com', 'secret1');
+    await user.press(screen.getByTestId('signin-submit'));
     await settle();
 
     expect(prefWrites('USER_EMAIL')).toEqual(['staff@example.com']);
@@ -235,10 +248,10 @@ describe('signing in', () => {
     devices = await freshDevices();
     devices.navigator.push({ name: 'SignIn', params: { isDirectLogin: false } });
     replyWith(reply);
-    renderSignIn();
+    showSignIn();
     await settle();
-    typeCredentials('staff@example.com', 'secret1');
-    fireEvent.press(screen.getByTestId('signin-submit'));
+    await typeCredentials('staff@example.com', 'secret1');
+    await user.press(screen.getByTestId('signin-submit'));
     await settle();
 
     expect(devices.toaster.shown).toEqual([toast]);
@@ -268,7 +281,7 @@ describe('immediate re-login', () => {
       });
       earlierPages.forEach((page) => devices.navigator.push(page));
       const sent = replyWith(() => loginAnswer());
-      renderSignIn(true);
+      showSignIn(true);
       await settle();
 
       expect(sent).toEqual([]);
@@ -285,7 +298,7 @@ describe('immediate re-login', () => {
     await appStore.setUserEmail('staff@example.com');
     earlierPages.forEach((page) => devices.navigator.push(page));
     const sent = replyWith(() => loginAnswer());
-    renderSignIn(true);
+    showSignIn(true);
     await settle();
 
     expect(sentBodies(sent)).toEqual([{ email: 'staff@example.com', password: 'secret1' }]);
@@ -297,7 +310,7 @@ describe('immediate re-login', () => {
     await appStore.setUserEmail('staff@example.com');
     earlierPages.forEach((page) => devices.navigator.push(page));
     const sent = replyWith(() => answer(401, '{}'));
-    renderSignIn(true);
+    showSignIn(true);
     await settle();
 
     expect(sent).toHaveLength(1);
@@ -328,7 +341,7 @@ describe('remember me', () => {
         prefs: { ...prefs, USER_EMAIL: 'kept@example.com' },
         secrets: { USER_PASSWORD: 'kept-secret' },
       });
-      renderSignIn();
+      showSignIn();
       await settle();
       expect(isTicked()).toBe(ticked);
       expect([
@@ -344,16 +357,16 @@ describe('remember me', () => {
     const write = devices.prefsDevice.write.bind(devices.prefsDevice);
     devices.prefsDevice.write = (key, value) =>
       new Promise((resolve) => pending.push(() => resolve(write(key, value))));
-    renderSignIn();
+    showSignIn();
     await settle();
 
-    fireEvent.press(screen.getByTestId('signin-remember'));
+    await user.press(screen.getByTestId('signin-remember'));
     await settle();
     expect(isTicked()).toBe(true);
     await act(async () => pending.shift()?.());
     expect(isTicked()).toBe(false);
 
-    fireEvent.press(screen.getByTestId('signin-remember'));
+    await user.press(screen.getByTestId('signin-remember'));
     await act(async () => pending.shift()?.());
     expect(isTicked()).toBe(true);
     expect(prefWrites('IS_REMEMBERED')).toEqual([false, true]);
@@ -362,9 +375,9 @@ describe('remember me', () => {
   it('leaves the mark as it was when the write fails', async () => {
     devices = await freshDevices();
     devices.prefsDevice.write = () => Promise.reject(new Error('disk full'));
-    renderSignIn();
+    showSignIn();
     await settle();
-    fireEvent.press(screen.getByTestId('signin-remember'));
+    await user.press(screen.getByTestId('signin-remember'));
     await settle();
     expect(isTicked()).toBe(true);
   });
@@ -373,7 +386,7 @@ describe('remember me', () => {
 describe('the password field', () => {
   it('hides its text at opening, keeps it out of suggestions, and shows it on the eye', async () => {
     devices = await freshDevices();
-    renderSignIn();
+    showSignIn();
     await settle();
     const field = () => screen.getByTestId('signin-password');
     expect(field().props).toMatchObject({
@@ -390,49 +403,49 @@ describe('the password field', () => {
       returnKeyType: 'next',
     });
 
-    fireEvent.press(screen.getByTestId('signin-password-trailing'));
+    await user.press(screen.getByTestId('signin-password-trailing'));
     expect(field().props).toMatchObject({
       secureTextEntry: false,
       keyboardType: 'visible-password',
     });
-    fireEvent.press(screen.getByTestId('signin-password-trailing'));
+    await user.press(screen.getByTestId('signin-password-trailing'));
     expect(field().props).toMatchObject({ secureTextEntry: true, keyboardType: 'default' });
   });
 
   it('shows the closed eye while hidden and the open one while shown, 10 across', async () => {
     devices = await freshDevices();
-    renderSignIn();
+    showSignIn();
     await settle();
     const icon = () =>
       within(screen.getByTestId('signin-password-trailing')).getByTestId('icon-image', HIDDEN);
     expect(icon().props.source).toBe(require('../../../assets/icons/ic_hide.png'));
     expect(icon()).toHaveStyle({ width: 10, height: 10 });
-    fireEvent.press(screen.getByTestId('signin-password-trailing'));
+    await user.press(screen.getByTestId('signin-password-trailing'));
     expect(icon().props.source).toBe(require('../../../assets/icons/ic_show.png'));
   });
 });
 
 describe('the reset sheet from the page', () => {
   it.each([
-    { closer: 'the cross', close: () => fireEvent.press(screen.getByTestId('reset-close')) },
+    { closer: 'the cross', close: () => user.press(screen.getByTestId('reset-close')) },
     {
       closer: 'the background',
-      close: () => fireEvent.press(screen.getByTestId('reset-backdrop')),
+      close: () => user.press(screen.getByTestId('reset-backdrop')),
     },
     {
       closer: 'the back key',
-      close: () => fireEvent(screen.getByTestId('reset-modal'), 'requestClose'),
+      close: async () => void fireEvent(screen.getByTestId('reset-modal'), 'requestClose'),
     },
   ])('opens over the page and closes by $closer, discarding what was typed', async ({ close }) => {
     devices = await freshDevices();
-    renderSignIn();
+    showSignIn();
     await settle();
-    fireEvent.press(screen.getByTestId('signin-forgot'));
-    fireEvent.changeText(screen.getByTestId('reset-email'), 'typed@example.com');
-    close();
+    await user.press(screen.getByTestId('signin-forgot'));
+    await retype('reset-email', 'typed@example.com');
+    await close();
     expect(screen.queryByTestId('reset-sheet')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('signin-forgot'));
+    await user.press(screen.getByTestId('signin-forgot'));
     expect(screen.getByTestId('reset-email').props.value).toBe('');
     expect(screen.getByTestId('signin-email')).toBeOnTheScreen();
   });

@@ -1,4 +1,4 @@
-import { BLACK, BLACK_54 } from '../../utils/theme';
+import { BLACK, BLACK_54 } from '../../theme/theme';
 
 export type DashboardTab = {
   key: 'home' | 'profile';

@@ -1,6 +1,6 @@
 import { Platform, type ViewStyle } from 'react-native';
 
-import { SHADOW_BLACK, SHADOW_BLACK_DEEP, SHADOW_GREY } from '../utils/theme';
+import { SHADOW_BLACK, SHADOW_BLACK_DEEP, SHADOW_GREY } from './theme';
 
 /** The light shadow under cards, tiles, badges and the check mark. */
 export const LIGHT_SHADOW: ViewStyle = { boxShadow: `0px 1px 3px ${SHADOW_BLACK}` };

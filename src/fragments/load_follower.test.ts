@@ -1,4 +1,5 @@
 import { LoadFollower, resultView, type ResultView } from './load_follower';
+import { settle } from '../testing/render';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -9,8 +10,6 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LoadFollower', () => {
   it('keeps what it showed while a newer load is awaited, then shows the newer one', async () => {

@@ -1,5 +1,5 @@
 import type { RandomSource } from '../platform/secure_random';
-import { PLACEHOLDER_COLORS } from '../utils/theme';
+import { PLACEHOLDER_COLORS } from './theme';
 
 export type PlaceholderColor = (typeof PLACEHOLDER_COLORS)[number];
 

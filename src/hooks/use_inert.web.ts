@@ -1,11 +1,12 @@
-import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { useEffect } from 'react';
+
+import type { UseInert } from './use_inert_type';
 
 /**
  * In a browser the page under a dialog must leave the tab order and the accessibility tree.
  * An inert page drops its focus, so the control that had it gets it back afterwards.
  */
-export function useInert(page: RefObject<View | null>, isInert: boolean): void {
+export const useInert: UseInert = function useInert(page, isInert) {
   useEffect(() => {
     // On the web a view's ref is its element.
     const element = page.current as unknown as HTMLElement | null;
@@ -19,4 +20,4 @@ export function useInert(page: RefObject<View | null>, isInert: boolean): void {
       }
     };
   }, [page, isInert]);
-}
+};

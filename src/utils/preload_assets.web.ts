@@ -3,13 +3,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import { Image } from 'react-native';
 
-import { ICON_SOURCES } from '../utils/string_extensions';
+import type { PreloadAssets } from './preload_assets_type';
+import { ICON_SOURCES } from './string_extensions';
 
 /**
  * A browser fetches icon fonts and pictures when they are first drawn: one first needed while
  * the server is away would stay blank for good. So they are fetched at start, while it is there.
  */
-export function preloadAssets(): void {
+export const preloadAssets: PreloadAssets = () => {
   const loads: (() => Promise<unknown>)[] = [
     () => MaterialCommunityIcons.loadFont(),
     () => MaterialIcons.loadFont(),
@@ -17,4 +18,4 @@ export function preloadAssets(): void {
   ];
   // Each on its own, a failure of one, even a thrown one, stopping none of the others.
   void Promise.allSettled(loads.map((load) => Promise.resolve().then(load)));
-}
+};

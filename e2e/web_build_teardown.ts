@@ -1,0 +1,3 @@
+import { removeBuild } from './web_build_setup';
+
+export default removeBuild;

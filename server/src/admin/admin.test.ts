@@ -1,0 +1,245 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { SERVER_DIR } from '../settings';
+import { openDatabase } from '../store/schema';
+import { startFileServer, type FileServer } from '../testing/file_server';
+import { ADMIN_COMMANDS } from './admin_commands';
+import { runAdmin } from './run_admin';
+
+const PASSWORD = 'admin test password';
+
+let site: FileServer;
+beforeAll(async () => {
+  site = await startFileServer(PASSWORD);
+});
+afterAll(() => site.stop());
+
+/** One command over its own connection to the server's file, as another process would. */
+async function admin(argv: string[], env: { [name: string]: string } = {}) {
+  const db = openDatabase(path.join(site.dataDir, 'queue.sqlite'));
+  const out: string[] = [];
+  const errors: string[] = [];
+  const changes: string[] = [];
+  try {
+    const code = await runAdmin(
+      argv,
+      ADMIN_COMMANDS,
+      {
+        db,
+        env,
+        print: (line) => out.push(line),
+        logChange: (message, fields) => changes.push(`${message} ${JSON.stringify(fields)}`),
+      },
+      (line) => errors.push(line),
+    );
+    return { code, out, errors, changes };
+  } finally {
+    db.close();
+  }
+}
+
+function madeUpPassword(out: string[]): string {
+  const password = /^Password for \S+: (\S{24})$/.exec(
+    out.find((line) => line.startsWith('Password')) ?? '',
+  )?.[1];
+  if (password === undefined) throw new Error(`No password in ${out.join('\n')}`);
+  return password;
+}
+
+describe('staff commands against a running server', () => {
+  it('adds an account that signs in with the password printed once', async () => {
+    const added = await admin(['staff', 'add', 'Ann@Example.com', 'Ann', 'Smith']);
+    expect([added.code, added.out[0]]).toEqual([0, 'Added ann@example.com (Ann Smith), id 2.']);
+    const password = madeUpPassword(added.out);
+    expect(added.changes.join()).not.toContain(password);
+    expect(await site.signIn('ann@example.com', password)).toEqual(expect.any(String));
+    expect((await admin(['staff', 'list'])).out).toEqual([
+      '1\tstaff@example.com\tCounter Staff\tenabled',
+      '2\tann@example.com\tAnn Smith\tenabled',
+    ]);
+  });
+
+  it('disables an account: its token answers 401 at once and its sign-in is refused as wrong', async () => {
+    await admin(['staff', 'add', 'bob@example.com', 'Bob'], { NEW_PASSWORD: 'bob password' });
+    const token = await site.signIn('bob@example.com', 'bob password');
+    expect((await site.send('services-counters', undefined, token)).status).toBe(200);
+
+    expect((await admin(['staff', 'disable', 'bob@example.com'])).out).toEqual([
+      'Disabled bob@example.com.',
+    ]);
+    expect((await site.send('services-counters', undefined, token)).status).toBe(401);
+    const refused = await site.send('login', {
+      email: 'bob@example.com',
+      password: 'bob password',
+    });
+    expect(refused).toEqual({
+      status: 422,
+      json: { message: 'These credentials do not match our records.' },
+    });
+
+    await admin(['staff', 'enable', 'bob@example.com']);
+    expect(await site.signIn('bob@example.com', 'bob password')).toEqual(expect.any(String));
+    // Tokens of before the disabling stay ended.
+    expect((await site.send('services-counters', undefined, token)).status).toBe(401);
+  });
+
+  it('sets a new password, which ends the sign-ins made with the old one', async () => {
+    await admin(['staff', 'add', 'cy@example.com', 'Cy'], { NEW_PASSWORD: 'first password' });
+    const token = await site.signIn('cy@example.com', 'first password');
+    const changed = await admin(['staff', 'password', 'cy@example.com'], {
+      NEW_PASSWORD: 'second password',
+    });
+    expect(changed.out).toEqual(['Password for cy@example.com: the one in NEW_PASSWORD.']);
+    expect((await site.send('services-counters', undefined, token)).status).toBe(401);
+    expect(await site.signIn('cy@example.com', 'first password')).toBeUndefined();
+    expect(await site.signIn('cy@example.com', 'second password')).toEqual(expect.any(String));
+  });
+});
+
+describe('services and counters against a running server', () => {
+  it('adds them to services-counters and, disabled, takes them out and refuses tickets and calls', async () => {
+    const token = await site.signIn('staff@example.com', PASSWORD);
+    expect((await admin(['services', 'add', 'd', 'Driving', 'licences'])).out).toEqual([
+      'Added service 4: D Driving licences.',
+    ]);
+    expect((await admin(['counters', 'add', 'Window', '4'])).out).toEqual([
+      'Added counter 4: Window 4.',
+    ]);
+    const listed = (await site.send('services-counters', undefined, token)).json;
+    expect(listed).toEqual({
+      services: expect.arrayContaining([
+        { id: 4, name: 'Driving licences', status: 1, letter: 'D' },
+      ]),
+      counters: expect.arrayContaining([{ id: 4, name: 'Window 4', status: 1 }]),
+    });
+    expect((await site.send('tickets', { service_id: '4' }, token)).json).toMatchObject({
+      letter: 'D',
+      number: 1,
+    });
+
+    await admin(['services', 'disable', '4']);
+    await admin(['counters', 'disable', '1']);
+    const after = (await site.send('services-counters', undefined, token)).json as {
+      services: { id: number }[];
+      counters: { id: number }[];
+    };
+    expect(after.services.map((service) => service.id)).toEqual([1, 2, 3]);
+    expect(after.counters.map((counter) => counter.id)).toEqual([2, 3, 4]);
+    expect(await site.send('tickets', { service_id: '4' }, token)).toEqual({
+      status: 422,
+      json: { message: 'This service is closed.' },
+    });
+    expect(await site.send('callnext', { service_id: '4', counter_id: '4' }, token)).toEqual({
+      status: 422,
+      json: { message: 'This service is closed.' },
+    });
+    expect(await site.send('callnext', { service_id: '1', counter_id: '1' }, token)).toEqual({
+      status: 422,
+      json: { message: 'This counter is closed.' },
+    });
+    expect((await admin(['services', 'list'])).out.at(-1)).toBe('4\tD\tDriving licences\tclosed');
+    await admin(['counters', 'enable', '1']);
+    expect((await site.send('callnext', { service_id: '1', counter_id: '1' }, token)).status).toBe(
+      200,
+    );
+  });
+
+  it('lists the forgot-password requests, newest first', async () => {
+    await site.send('forgot-password', { email: 'first@example.com' });
+    await site.send('forgot-password', { email: 'second@example.com' });
+    const { out } = await admin(['resets', 'list']);
+    expect(out.map((line) => line.split('\t')[1])).toEqual([
+      'second@example.com',
+      'first@example.com',
+    ]);
+    expect(out[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\t/);
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    {
+      argv: ['staff'],
+      line: 'Unknown command "staff"; "npm run admin -w server -- help" lists them.',
+    },
+    {
+      argv: ['kiosks', 'add'],
+      line: 'Unknown command "kiosks add"; "npm run admin -w server -- help" lists them.',
+    },
+    {
+      argv: ['staff', 'add', 'not-an-address', 'X'],
+      line: '"not-an-address" is not an email address.',
+    },
+    { argv: ['staff', 'add', 'x@example.com'], line: 'Usage: staff add EMAIL NAME' },
+    {
+      argv: ['staff', 'add', 'staff@example.com', 'Again'],
+      line: 'An account with the address staff@example.com exists already.',
+    },
+    {
+      argv: ['staff', 'disable', 'ghost@example.com'],
+      line: 'No account has the address ghost@example.com.',
+    },
+    { argv: ['staff', 'list', 'extra'], line: 'Usage: staff list' },
+    {
+      argv: ['services', 'add', 'A', 'Another A'],
+      line: 'An open service already has the letter A.',
+    },
+    {
+      argv: ['services', 'add', '7', 'Digits'],
+      line: 'LETTER must be one to three letters A to Z, not "7".',
+    },
+    { argv: ['services', 'disable', 'one'], line: 'ID must be a number, not "one".' },
+    { argv: ['counters', 'disable', '99'], line: 'No counter has the id 99.' },
+    { argv: ['counters', 'add', ' '], line: 'NAME must be 1 to 100 characters on one line.' },
+  ])('$argv: one plain line and exit code 1', async ({ argv, line }) => {
+    const result = await admin(argv);
+    expect([result.code, result.errors, result.out, result.changes]).toEqual([1, [line], [], []]);
+  });
+
+  it('refuses a NEW_PASSWORD too short to type into the app', async () => {
+    const result = await admin(['staff', 'add', 'dee@example.com', 'Dee'], {
+      NEW_PASSWORD: 'short',
+    });
+    expect([result.code, result.errors]).toEqual([
+      1,
+      ['NEW_PASSWORD must be 8 to 1024 characters.'],
+    ]);
+  });
+});
+
+describe('the command as people run it', () => {
+  const run = promisify(execFile);
+
+  it('lists every command under help, and exits 1 with one line for bad input', async () => {
+    const env = { ...process.env, DATA_DIR: site.dataDir };
+    const help = await run('npm', ['run', '--silent', 'admin', '--', 'help'], {
+      cwd: SERVER_DIR,
+      env,
+    });
+    for (const [group, verbs] of Object.entries(ADMIN_COMMANDS)) {
+      for (const verb of Object.keys(verbs)) expect(help.stdout).toContain(`  ${group} ${verb}`);
+    }
+    const bad = run(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'staff', 'enable', 'x'], {
+      cwd: SERVER_DIR,
+      env,
+    });
+    await expect(bad).rejects.toMatchObject({ code: 1, stderr: '"x" is not an email address.\n' });
+    const added = await run(
+      process.execPath,
+      ['--import', 'tsx', 'src/admin.ts', 'counters', 'add', 'Desk'],
+      {
+        cwd: SERVER_DIR,
+        env,
+      },
+    );
+    expect(added.stdout).toMatch(/^Added counter \d+: Desk\.\n$/);
+    // The change is logged in the server's format, on standard error.
+    expect(JSON.parse(added.stderr)).toMatchObject({
+      level: 30,
+      msg: 'counter added',
+      name: 'Desk',
+    });
+  });
+});

@@ -1,0 +1,43 @@
+import type Database from 'better-sqlite3';
+
+import { type AdminCommand, AdminError } from './admin_context';
+
+/** Exactly `count` arguments, or at least `count` when the last may have spaces (a name). */
+export function expectArgs(args: string[], usage: string, count: number, isLastRest = false) {
+  if (args.length < count || (!isLastRest && args.length > count)) {
+    throw new AdminError(`Usage: ${usage}`);
+  }
+  return isLastRest ? [...args.slice(0, count - 1), args.slice(count - 1).join(' ')] : args;
+}
+
+/** An id as `list` shows it. */
+export function readId(text: string, what: string): number {
+  if (!/^[1-9][0-9]{0,14}$/.test(text))
+    throw new AdminError(`${what} must be a number, not "${text}".`);
+  return Number(text);
+}
+
+/** A name people will read: not empty, one line, not too long. */
+export function readName(text: string, what: string): string {
+  const name = text.trim();
+  if (name === '' || name.length > 100 || /[\u0000-\u001f\u007f]/.test(name)) {
+    throw new AdminError(`${what} must be 1 to 100 characters on one line.`);
+  }
+  return name;
+}
+
+/** A `list` command: no arguments, one tab-separated line per row. */
+export function listCommand(
+  usage: string,
+  summary: string,
+  rows: (db: Database.Database) => (string | number)[][],
+): AdminCommand {
+  return {
+    args: '',
+    summary,
+    run: (context, args) => {
+      expectArgs(args, usage, 0);
+      for (const row of rows(context.db)) context.print(row.join('\t'));
+    },
+  };
+}

@@ -1,0 +1,11 @@
+import type { AdminCommands } from './admin_context';
+import { COUNTER_COMMANDS, SERVICE_COMMANDS } from './catalogue_commands';
+import { RESET_COMMANDS } from './reset_commands';
+import { STAFF_COMMANDS } from './staff_commands';
+
+export const ADMIN_COMMANDS: AdminCommands = {
+  staff: STAFF_COMMANDS,
+  services: SERVICE_COMMANDS,
+  counters: COUNTER_COMMANDS,
+  resets: RESET_COMMANDS,
+};

@@ -1,0 +1,94 @@
+import { HttpFailure } from '../http_failure';
+import {
+  addCounter,
+  addService,
+  listCounters,
+  listServices,
+  setCounterStatus,
+  setServiceStatus,
+} from '../store/catalogue';
+import { type AdminCommand, AdminError } from './admin_context';
+import { expectArgs, listCommand, readId, readName } from './admin_arguments';
+
+// Printed on tickets and screens before the number: one to three capital letters.
+const LETTER = /^[A-Z]{1,3}$/;
+
+function stateOf(status: number): string {
+  return status === 1 ? 'open' : 'closed';
+}
+
+/** disable and enable of services or counters, by id. */
+function statusCommand(
+  group: 'services' | 'counters',
+  status: 0 | 1,
+  setStatus: typeof setServiceStatus,
+): AdminCommand {
+  const word = status === 1 ? 'enable' : 'disable';
+  const what = group === 'services' ? 'service' : 'counter';
+  return {
+    args: 'ID',
+    summary:
+      status === 1
+        ? `opens the ${what} again`
+        : `closes the ${what}: it leaves services-counters and takes no new ${group === 'services' ? 'tickets or calls' : 'calls'}`,
+    run: (context, args) => {
+      const [idText] = expectArgs(args, `${group} ${word} ID`, 1);
+      const id = readId(idText, 'ID');
+      if (!setStatus(context.db, id, status)) throw new AdminError(`No ${what} has the id ${id}.`);
+      context.logChange(`${what} ${word}d`, { id });
+      context.print(`${status === 1 ? 'Opened' : 'Closed'} ${what} ${id}.`);
+    },
+  };
+}
+
+export const SERVICE_COMMANDS: { [verb: string]: AdminCommand } = {
+  add: {
+    args: 'LETTER NAME',
+    summary: 'adds an open service whose tickets carry LETTER',
+    run: (context, args) => {
+      const [letterText, nameText] = expectArgs(args, 'services add LETTER NAME', 2, true);
+      const letter = letterText.toUpperCase();
+      if (!LETTER.test(letter)) {
+        throw new AdminError(`LETTER must be one to three letters A to Z, not "${letterText}".`);
+      }
+      const name = readName(nameText, 'NAME');
+      try {
+        const id = addService(context.db, letter, name);
+        context.logChange('service added', { id, letter, name });
+        context.print(`Added service ${id}: ${letter} ${name}.`);
+      } catch (error) {
+        if (error instanceof HttpFailure) throw new AdminError(error.message);
+        throw error;
+      }
+    },
+  },
+  list: listCommand('services list', 'lists the services', (db) =>
+    listServices(db).map((service) => [
+      service.id,
+      service.letter,
+      service.name,
+      stateOf(service.status),
+    ]),
+  ),
+  disable: statusCommand('services', 0, setServiceStatus),
+  enable: statusCommand('services', 1, setServiceStatus),
+};
+
+export const COUNTER_COMMANDS: { [verb: string]: AdminCommand } = {
+  add: {
+    args: 'NAME',
+    summary: 'adds an open counter',
+    run: (context, args) => {
+      const [nameText] = expectArgs(args, 'counters add NAME', 1, true);
+      const name = readName(nameText, 'NAME');
+      const id = addCounter(context.db, name);
+      context.logChange('counter added', { id, name });
+      context.print(`Added counter ${id}: ${name}.`);
+    },
+  },
+  list: listCommand('counters list', 'lists the counters', (db) =>
+    listCounters(db).map((counter) => [counter.id, counter.name, stateOf(counter.status)]),
+  ),
+  disable: statusCommand('counters', 0, setCounterStatus),
+  enable: statusCommand('counters', 1, setCounterStatus),
+};

@@ -1,0 +1,15 @@
+import { listPasswordResets } from '../store/password_resets';
+import type { AdminCommand } from './admin_context';
+import { listCommand } from './admin_arguments';
+
+export const RESET_COMMANDS: { [verb: string]: AdminCommand } = {
+  list: listCommand(
+    'resets list',
+    'the forgot-password requests of the last week, newest first',
+    (db) =>
+      listPasswordResets(db).map((reset) => [
+        new Date(reset.requested_at).toISOString(),
+        reset.email,
+      ]),
+  ),
+};

@@ -1,0 +1,121 @@
+import { generatePassword, hashPassword } from '../passwords';
+import { readEmail } from '../request_body';
+import {
+  createStaff,
+  findStaffByEmail,
+  listStaff,
+  normalizeEmail,
+  setStaffPasswordHash,
+  setStaffStatus,
+} from '../store/staff';
+import { type AdminCommand, type AdminContext, AdminError } from './admin_context';
+import { expectArgs, listCommand, readName } from './admin_arguments';
+
+// The rule the API's own fields follow, so every account can sign in through the app.
+const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 1024;
+
+function readAddress(text: string): string {
+  try {
+    return normalizeEmail(readEmail({ email: text }, 'email'));
+  } catch {
+    throw new AdminError(`"${text}" is not an email address.`);
+  }
+}
+
+/** NEW_PASSWORD if set, else one made up now from a secure random source and printed once. */
+function newPassword(context: AdminContext): { password: string; isMadeUp: boolean } {
+  const chosen = context.env.NEW_PASSWORD;
+  if (chosen === undefined || chosen === '') {
+    return { password: generatePassword(), isMadeUp: true };
+  }
+  if (chosen.length < MIN_PASSWORD_LENGTH || chosen.length > MAX_PASSWORD_LENGTH) {
+    throw new AdminError(
+      `NEW_PASSWORD must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters.`,
+    );
+  }
+  return { password: chosen, isMadeUp: false };
+}
+
+function printPassword(
+  context: AdminContext,
+  email: string,
+  made: { password: string; isMadeUp: boolean },
+) {
+  if (made.isMadeUp) {
+    context.print(`Password for ${email}: ${made.password}`);
+    context.print('It was made up now and is shown only this once.');
+  } else {
+    context.print(`Password for ${email}: the one in NEW_PASSWORD.`);
+  }
+}
+
+function knownAccount(context: AdminContext, text: string) {
+  const staff = findStaffByEmail(context.db, readAddress(text));
+  if (staff === undefined) throw new AdminError(`No account has the address ${text}.`);
+  return staff;
+}
+
+function statusCommand(status: 0 | 1): AdminCommand {
+  const word = status === 1 ? 'enable' : 'disable';
+  return {
+    args: 'EMAIL',
+    summary:
+      status === 1
+        ? 'lets the account sign in again'
+        : 'refuses its sign-ins and ends its sign-ins at once',
+    run: (context, args) => {
+      const [email] = expectArgs(args, `staff ${word} EMAIL`, 1);
+      const staff = knownAccount(context, email);
+      setStaffStatus(context.db, staff.email, status);
+      context.logChange(`staff ${word}d`, { email: staff.email });
+      context.print(`${status === 1 ? 'Enabled' : 'Disabled'} ${staff.email}.`);
+    },
+  };
+}
+
+export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
+  add: {
+    args: 'EMAIL NAME',
+    summary: 'adds an account; the password from NEW_PASSWORD, else made up and printed once',
+    run: async (context, args) => {
+      const [emailText, nameText] = expectArgs(args, 'staff add EMAIL NAME', 2, true);
+      const email = readAddress(emailText);
+      const name = readName(nameText, 'NAME');
+      if (findStaffByEmail(context.db, email) !== undefined) {
+        throw new AdminError(`An account with the address ${email} exists already.`);
+      }
+      const made = newPassword(context);
+      const id = createStaff(context.db, {
+        email,
+        name,
+        passwordHash: await hashPassword(made.password),
+      });
+      context.logChange('staff added', { id, email });
+      context.print(`Added ${email} (${name}), id ${id}.`);
+      printPassword(context, email, made);
+    },
+  },
+  list: listCommand('staff list', 'lists the accounts', (db) =>
+    listStaff(db).map((staff) => [
+      staff.id,
+      staff.email,
+      staff.name,
+      staff.status === 1 ? 'enabled' : 'disabled',
+    ]),
+  ),
+  disable: statusCommand(0),
+  enable: statusCommand(1),
+  password: {
+    args: 'EMAIL',
+    summary: 'sets a new password (NEW_PASSWORD, else made up and printed once); signs it out',
+    run: async (context, args) => {
+      const [email] = expectArgs(args, 'staff password EMAIL', 1);
+      const staff = knownAccount(context, email);
+      const made = newPassword(context);
+      setStaffPasswordHash(context.db, staff.id, await hashPassword(made.password));
+      context.logChange('staff password changed', { email: staff.email });
+      printPassword(context, staff.email, made);
+    },
+  },
+};
