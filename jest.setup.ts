@@ -1,5 +1,6 @@
-import { setUpTests } from 'react-native-reanimated';
 import 'react-native-gesture-handler/jestSetup';
+
+import { setUpTests } from 'react-native-reanimated';
 
 import { endOpenExchanges } from './src/testing/open_exchanges';
 

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { addProbe, markColdStart, type ColdStartMarks } from './page_probes';
+import { addProbe, type ColdStartMarks, markColdStart } from './page_probes';
 
 export type ColdStart = { signInMs: number; inputMs: number; bytes: number };
 

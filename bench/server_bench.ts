@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import { generatePassword } from '../server/src/passwords';
 import { killInBurst } from '../server/src/testing/kill_burst';
-import { spawnServer, type ServerProcess } from '../server/src/testing/server_process';
-import { COUNTERS, prepareDatabase, SERVICE_ID, type BenchData } from './bench_database';
+import { type ServerProcess, spawnServer } from '../server/src/testing/server_process';
+import { type BenchData, COUNTERS, prepareDatabase, SERVICE_ID } from './bench_database';
 import { flushTime } from './flush_time';
-import { runLoad, type LoadFigures } from './load';
+import { type LoadFigures, runLoad } from './load';
 import { writeResults } from './results_file';
 
 // `BENCH_SECONDS=2` gives a quick look; the figures to keep come from the default.

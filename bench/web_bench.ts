@@ -5,18 +5,18 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
+import { REPO_DIR } from '../server/src/settings';
 import { freeLoopbackPort } from '../server/src/testing/browser_test_server';
 import { startTestServer, type TestServer } from '../server/src/testing/test_server';
-import { REPO_DIR } from '../server/src/settings';
-import { exportTree, hermesBytes, webSizes, type ExportDirs, type Tree } from './app_exports';
+import { type ExportDirs, exportTree, hermesBytes, type Tree, webSizes } from './app_exports';
 import { BASELINE_COMMIT, checkOutBaseline } from './baseline_tree';
-import { coldStart, type ColdStart } from './cold_start';
-import { startDelayProxy, type DelayProxy } from './delay_proxy';
+import { type ColdStart, coldStart } from './cold_start';
+import { type DelayProxy, startDelayProxy } from './delay_proxy';
 import { lighthouseScore } from './lighthouse_score';
 import { queueClient } from './queue_seed';
 import { writeResults } from './results_file';
 import { median } from './stats';
-import { webTable, type ColdStartFigures, type TreeFigures, type WebResults } from './web_figures';
+import { type ColdStartFigures, type TreeFigures, type WebResults, webTable } from './web_figures';
 import {
   fillQueues,
   heapFigures,

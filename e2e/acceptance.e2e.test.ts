@@ -5,10 +5,11 @@ import type { Page, Request } from 'playwright-core';
 
 import { beginOutage } from '../server/src/testing/outage';
 import {
+  afterFadeIn,
   andReload,
   answered,
-  afterFadeIn,
   choose,
+  type Clerk,
   consoleShows,
   issueTickets,
   openApp,
@@ -19,7 +20,6 @@ import {
   showsToast,
   signIn,
   tilesShown,
-  type Clerk,
 } from './clerk';
 import { browserSuite } from './suite';
 

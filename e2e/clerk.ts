@@ -8,6 +8,8 @@ export const SIZES = {
   phone: { width: 412, height: 915 },
   tablet: { width: 800, height: 1280 },
   desktop: { width: 1280, height: 800 },
+  // The desktop window at 200 % zoom.
+  zoomed: { width: 640, height: 400 },
 } as const;
 export type Size = keyof typeof SIZES;
 
@@ -15,7 +17,8 @@ export type Size = keyof typeof SIZES;
 export type Clerk = { page: Page; errors: string[] };
 
 export async function openApp(browser: Browser, url: string, size: Size = 'phone'): Promise<Clerk> {
-  const context = await browser.newContext({ viewport: SIZES[size], hasTouch: size !== 'desktop' });
+  const hasTouch = size === 'phone' || size === 'tablet';
+  const context = await browser.newContext({ viewport: SIZES[size], hasTouch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

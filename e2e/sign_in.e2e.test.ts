@@ -41,7 +41,7 @@ it('is served a release bundle that names no address, its own server included', 
 
 it('shows the sign-in page as a signed-out user first sees it', async () => {
   const { page, errors } = await openSignIn();
-  expect(await page.title()).toBe('Solvenmark Token System');
+  expect(await page.title()).toBe('Sign In · Solvenmark Token System');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
   for (const text of ['Token System', 'Developed By Velmor', 'remember me', 'forgot password']) {
     await page.getByText(text, { exact: true }).waitFor();

@@ -9,8 +9,8 @@ import {
   openApp,
   pullDown,
   signIn,
-  SIZES,
   type Size,
+  SIZES,
 } from './clerk';
 import { browserSuite } from './suite';
 

@@ -9,20 +9,26 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from './components/app_column';
 import { GestureRoot } from './components/gesture_root';
-import { preloadAssets } from './utils/preload_assets';
-import { ToastHost } from './components/toast_host';
-import { KEY_IS_LOGGED_IN, KEY_TOKEN } from './platform/device_keys';
-import { navigationRef, type PageRoute, type RootStackParamList } from './platform/navigation';
-import { openPreferenceStore } from './platform/preference_store';
-import { registerPlatformServices, type PlatformServices } from './platform/registration';
-import { installServices } from './platform/services';
-import { TokenListFragment } from './fragments/token_list_fragment';
-import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_screen';
-import { SignInScreen } from './screens/auth/sign_in_screen';
 import { StartupFailure } from './components/startup_failure';
+import { ToastHost } from './components/toast_host';
+import { TokenListFragment } from './fragments/token_list_fragment';
+import { KEY_IS_LOGGED_IN, KEY_TOKEN } from './platform/device_keys';
+import {
+  documentTitle,
+  LINKING,
+  navigationRef,
+  type PageRoute,
+  type RootStackParamList,
+} from './platform/navigation';
+import { openPreferenceStore } from './platform/preference_store';
+import { type PlatformServices, registerPlatformServices } from './platform/registration';
+import { installServices } from './platform/services';
+import { SignInScreen } from './screens/auth/sign_in_screen';
+import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_screen';
 import { appStore } from './store/app_store';
 import { navigationTheme } from './theme/navigation_theme';
 import { appTheme } from './theme/theme';
+import { preloadAssets } from './utils/preload_assets';
 
 export { appStore };
 
@@ -69,14 +75,24 @@ export function MyApp() {
             <NavigationContainer
               ref={navigationRef}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              // Addresses are the browser's; Android opens no page from a link.
+              linking={Platform.OS === 'web' ? LINKING : undefined}
+              // The launch rule chooses the first page; the address a reload was on does not.
+              initialState={{ index: 0, routes: [first] }}
+              documentTitle={{
+                formatter: (_options, route) => documentTitle(APP_TITLE, route?.name),
+              }}
               onReady={() => void SplashScreen.hideAsync().catch(() => undefined)}
             >
-              <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                // No page has a stack header. A floating header mode also keeps each page as
+                // tall as the window in a browser, scrolling inside, where the stack would
+                // otherwise let a page grow past the window for a body that never scrolls.
+                screenOptions={{ headerShown: false, headerMode: 'float' }}
+              >
                 <Stack.Screen
                   name="SignIn"
                   component={SignInScreen}
-                  initialParams={first.name === 'SignIn' ? first.params : undefined}
                   // Log out fades the page in; a re-login after a 401 slides in as any page.
                   options={({ route }) => (route.params.isDirectLogin ? {} : FADE_IN)}
                 />

@@ -10,14 +10,14 @@ import { answerClientError } from './client_error';
 import { registerCompression } from './compression';
 import { errorAnswer } from './error_answer';
 import { HttpFailure } from './http_failure';
-import { RequestLog, type LogOptions } from './request_log';
+import { type LogOptions, RequestLog } from './request_log';
 import { authRoutes } from './routes/auth_routes';
 import { healthRoutes } from './routes/health_routes';
 import { queueRoutes } from './routes/queue_routes';
 import { addSecurityHeaders, registerSecurityHeaders } from './security_headers';
 import { timeoutOptions, TIMEOUTS, type Timeouts } from './server_timeouts';
 import { DEFAULT_TOKEN_TTL_MS } from './settings';
-import { durableWrites, type DurableWrites } from './store/durable_writes';
+import { type DurableWrites, durableWrites } from './store/durable_writes';
 import { isPageRequest, registerWebSite, sendAppShell } from './web_site';
 
 export type AppOptions = {

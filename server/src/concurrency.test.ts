@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from './server';
+import { type RunningServer, startServer } from './server';
 import { readSettings } from './settings';
 import { issueTicket } from './store/tickets';
-import { spawnServer, type ServerProcess } from './testing/server_process';
+import { type ServerProcess, spawnServer } from './testing/server_process';
 
 const PASSWORD = 'concurrency test password';
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { HttpFailure } from './http_failure';
 import { retryingWhenBusy } from './lock_wait';
-import { startFileServer, type FileServer } from './testing/file_server';
+import { type FileServer, startFileServer } from './testing/file_server';
 import { holdWriteLock } from './testing/write_lock';
 
 let site: FileServer;

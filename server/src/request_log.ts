@@ -1,4 +1,4 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
 /** Fastify's logger: a level, and where the lines go (standard output by default). */
 export type LogOptions = { level: 'info' | 'error'; stream?: { write(line: string): void } };

@@ -36,11 +36,7 @@ function helmetHeaders(): [string, string][] {
     setHeader: (name: string, value: string) => headers.set(name, value),
     removeHeader: (name: string) => headers.delete(name),
   };
-  helmet(OPTIONS)(
-    {} as never,
-    response as unknown as ServerResponse,
-    () => undefined,
-  );
+  helmet(OPTIONS)({} as never, response as unknown as ServerResponse, () => undefined);
   return [...headers];
 }
 

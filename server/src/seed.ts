@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
-import { createStaff, findStaffByEmail, setStaffPasswordHash } from './store/staff';
 import { prepareOnce } from './store/prepare_once';
+import { createStaff, findStaffByEmail, setStaffPasswordHash } from './store/staff';
 import { issueTicket } from './store/tickets';
 import { writeTransaction } from './store/write_transaction';
 

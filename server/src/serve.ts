@@ -1,5 +1,5 @@
 import { announcement } from './announce';
-import { startServer, type RunningServer } from './server';
+import { type RunningServer, startServer } from './server';
 import { TIMEOUTS } from './server_timeouts';
 import type { Settings } from './settings';
 import { runOrExplain } from './start_failure';

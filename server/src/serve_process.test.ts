@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 
 import { SERVER_DIR } from './settings';
-import { spawnServer, type ServerProcess } from './testing/server_process';
+import { type ServerProcess, spawnServer } from './testing/server_process';
 
 const run = promisify(execFile);
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import type { LogOptions } from './request_log';
-import { seedQueues, seedStaff, type SeedOutcome } from './seed';
+import { type SeedOutcome, seedQueues, seedStaff } from './seed';
 import { publicUrlOf, type Settings } from './settings';
 import { openDatabase } from './store/schema';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenSize } from '../utils/screen_size';
 import { useAppTheme } from '../theme/theme';
+import { useScreenSize } from '../utils/screen_size';
 
 /** The app's screen; in a browser wider than the column, a centred column on a quieter surround. */
 export function AppColumn({ children }: { children: ReactNode }) {

@@ -1,9 +1,9 @@
 import { IconButton } from 'react-native-paper';
 
 import { services } from '../platform/services';
-import { strEtx } from '../utils/string_extensions';
 import { WHITE } from '../theme/theme';
 import { TOUCH_TARGET } from '../theme/touch_target';
+import { strEtx } from '../utils/string_extensions';
 
 /** Closes the current page; on the first page of the app it does nothing. */
 export function BackWidget() {

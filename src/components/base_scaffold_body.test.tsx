@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installTestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
+import { installTestServices } from '../testing/test_services';
 import { Body } from './base_scaffold_body';
 
 describe('Body', () => {

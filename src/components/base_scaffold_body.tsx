@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenSize } from '../utils/screen_size';
 import { LoadingOverlay } from './loading_overlay';
 
 type Props = { children: ReactNode };
 
 /** The page content with the loader laid over it while the store is loading. */
 export function Body({ children }: Props) {
-  const { width, height } = useScreenSize();
   return (
-    // The screen's size, shrunk to what is left when an app bar stands above.
-    <View testID="page-body" style={[styles.body, { width, height }]}>
+    // The whole of what the frame leaves it: under an app bar, the screen less the bar.
+    <View testID="page-body" style={styles.body}>
       <View style={StyleSheet.absoluteFill}>{children}</View>
       <LoadingOverlay />
     </View>
@@ -19,5 +17,5 @@ export function Body({ children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { maxWidth: '100%', flexShrink: 1 },
+  body: { flex: 1, alignSelf: 'stretch' },
 });

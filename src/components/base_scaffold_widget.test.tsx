@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderWithTheme } from '../testing/render';
 import { installTestServices, type TestServices } from '../testing/test_services';
 import { AppScaffold } from './base_scaffold_widget';
-import { renderWithTheme } from '../testing/render';
 
 // Icons are kept out of the accessibility tree; the tests look at them all the same.
 const HIDDEN = { includeHiddenElements: true };

@@ -3,8 +3,8 @@ import { processColor } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { installTestServices } from '../testing/test_services';
-import { CachedImageWidget } from './cached_image_widget';
 import { PLACEHOLDER_COLORS } from '../theme/theme';
+import { CachedImageWidget } from './cached_image_widget';
 
 // Animated colours come back as rgba() texts: compare what the screen would draw.
 function placeholderColor(): ReturnType<typeof processColor> {

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
+import { Image, type ImageResizeMode, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { services } from '../platform/services';
-import { PICTURE_GREY } from '../theme/theme';
 import { pickPlaceholderColor } from '../theme/placeholder_colors';
+import { PICTURE_GREY } from '../theme/theme';
 
 type Props = { imageUrl: string; height: number; fit?: ImageResizeMode; isCircle?: boolean };
 

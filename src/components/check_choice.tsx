@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, type PressableProps, type TextStyle } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { SelectedItemWidget } from './selected_item_widget';
 import { MIN_TOUCH } from '../theme/touch_target';
+import { SelectedItemWidget } from './selected_item_widget';
 
 type Props = {
   label: string;

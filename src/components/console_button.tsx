@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { BLACK, CORNER_RADIUS, SEED_HEX } from '../theme/theme';
 import { LIGHT_SHADOW } from '../theme/shadows';
+import { BLACK, CORNER_RADIUS, SEED_HEX } from '../theme/theme';
 
 type Props = { label: string; testID: string; width: number; onPress: () => void };
 

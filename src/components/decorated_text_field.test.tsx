@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DecoratedTextField } from './decorated_text_field';
 import { renderWithTheme } from '../testing/render';
+import { DecoratedTextField } from './decorated_text_field';
 
 function renderField(errorText?: string) {
   renderWithTheme(<DecoratedTextField testID="field" label="hi" value="" errorText={errorText} />);

@@ -1,15 +1,18 @@
-import { useId, useState, type ReactElement, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { type ReactElement, type Ref, useId, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { fieldBoxStyle, inputDecoration } from '../utils/common';
 import { useAppTheme } from '../theme/theme';
 import { MIN_TOUCH } from '../theme/touch_target';
+import { fieldBoxStyle, inputDecoration } from '../utils/common';
 
 /** Paper hands out the native field's focus and blur through its ref. */
 export type TextFieldHandle = NativeTextInput;
 
-export type DecoratedTextFieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode' | 'style' | 'ref'> & {
+export type DecoratedTextFieldProps = Omit<
+  TextInputProps,
+  'label' | 'error' | 'mode' | 'style' | 'ref'
+> & {
   label: string;
   /** The message under the field; none while the text is valid. */
   errorText?: string;

@@ -51,3 +51,13 @@ it('closes when the window changes size, since the field has moved', () => {
     act(() => Dimensions.set({ window: before, screen: before }));
   }
 });
+
+it('closes on a tap outside its menu, choosing nothing', () => {
+  const { onSelect } = renderField();
+  fireEvent.press(screen.getByTestId('field'));
+  const backdrop = screen.getByTestId('field-backdrop', { includeHiddenElements: true });
+  expect(backdrop.props.onStartShouldSetResponder()).toBe(true);
+  fireEvent(backdrop, 'responderRelease');
+  expect(screen.queryByTestId('field-item-1')).toBeNull();
+  expect(onSelect).not.toHaveBeenCalled();
+});

@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { fieldBoxStyle, inputDecoration } from '../utils/common';
-import { PRIMARY_TEXT, SECONDARY_TEXT, useAppTheme } from '../theme/theme';
+import { useMenuKeys } from '../hooks/use_menu_keys';
 import { ELEVATION_4 } from '../theme/shadows';
+import { PRIMARY_TEXT, SECONDARY_TEXT, useAppTheme } from '../theme/theme';
+import { fieldBoxStyle, inputDecoration } from '../utils/common';
 
 export type DropdownItem<T> = { key: string; label: string; value: T; isEnabled: boolean };
 
@@ -35,6 +36,8 @@ export function DropdownField<T>({
   const window = useWindowDimensions();
   const decoration = inputDecoration(theme, label, { fillColor });
   const anchor = useRef<View>(null);
+  // Set when the modal has drawn the menu, which is after the open itself.
+  const [menu, setMenu] = useState<View | null>(null);
   const [frame, setFrame] = useState<Frame | undefined>(undefined);
   // The window the menu was opened in: a turned or resized window moves the field, so the menu,
   // measured against the old one, closes.
@@ -50,6 +53,7 @@ export function DropdownField<T>({
     anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
   };
   const close = () => setOpenFor(undefined);
+  useMenuKeys(menu, isOpen && frame !== undefined, selected ? items.indexOf(selected) : 0);
   const menuTop = frame === undefined ? 0 : frame.y + frame.height;
   return (
     <View ref={anchor} collapsable={false}>
@@ -93,13 +97,16 @@ export function DropdownField<T>({
         aria-label={label}
       >
         {/* Closes on a tap outside the menu; the back key and Escape close it too. */}
-        <Pressable
+        {/* A plain view, not a control: a browser's modal would focus any control it holds. */}
+        <View
           testID={`${testID}-backdrop`}
-          focusable={false}
+          aria-hidden
           style={StyleSheet.absoluteFill}
-          onPress={close}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={close}
         />
         <View
+          ref={setMenu}
           testID={`${testID}-menu`}
           accessibilityRole="menu"
           style={[

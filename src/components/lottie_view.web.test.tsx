@@ -1,6 +1,6 @@
+import { settle } from '../testing/render';
 import { renderInPage } from '../testing/render_web';
 import { LottieView } from './lottie_view.web';
-import { settle } from '../testing/render';
 
 const mockAnimation = { addEventListener: jest.fn(), destroy: jest.fn() };
 const mockLottie = { loadAnimation: jest.fn(() => mockAnimation) };

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { WHITE } from '../theme/theme';
 import { GREY_SHADOW } from '../theme/shadows';
+import { WHITE } from '../theme/theme';
 
 /** The small waiting ring: a thin spinner on a white disc. */
 export function ProgressRing({ testID }: { testID?: string }) {

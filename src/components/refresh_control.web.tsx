@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { PULL_TO_REFRESH, usePullDistance } from '../hooks/use_pull_distance';
-import { useAppTheme, WHITE } from '../theme/theme';
 import { GREY_SHADOW } from '../theme/shadows';
+import { useAppTheme, WHITE } from '../theme/theme';
 import type { AppRefreshControlProps } from './refresh_control_type';
 
 const SPINNER = 40;

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { useRefreshHold } from '../hooks/use_refresh_hold';
 import { FadeInRow } from './fade_in_row';
 import { AppRefreshControl } from './refresh_control';
-import { useRefreshHold } from '../hooks/use_refresh_hold';
 
 type Props = {
   testID: string;

@@ -13,6 +13,8 @@ type Props = {
   retryTestID: string;
   retryLabel: string;
   onRetry: () => void;
+  /** The button's own padding sets its size, without the toolkit's label margins. */
+  isSizedByPadding?: boolean;
   /** Drawn above the text. */
   children?: ReactNode;
 };
@@ -24,13 +26,19 @@ export function RetryMessage({
   retryTestID,
   retryLabel,
   onRetry,
+  isSizedByPadding,
   children,
 }: Props) {
   return (
     <View testID={testID} style={styles.centre}>
       {children}
       {message === '' ? null : <Text style={styles.message}>{message}</Text>}
-      <PrimaryButton testID={retryTestID} label={retryLabel} onPress={onRetry} />
+      <PrimaryButton
+        testID={retryTestID}
+        label={retryLabel}
+        onPress={onRetry}
+        isSizedByPadding={isSizedByPadding}
+      />
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { ACCENT, WHITE } from '../theme/theme';
 import { LIGHT_SHADOW } from '../theme/shadows';
+import { ACCENT, WHITE } from '../theme/theme';
 
 type Props = { isSelected: boolean };
 

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenSize } from '../utils/screen_size';
-import { CORNER_RADIUS, WHITE, WHITE_30 } from '../theme/theme';
 import { ELEVATION_4 } from '../theme/shadows';
+import { CORNER_RADIUS, WHITE, WHITE_30 } from '../theme/theme';
+import { useScreenSize } from '../utils/screen_size';
 
 export type ButtonPadding = { horizontal: number; vertical: number };
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { ToastAndroid } from 'react-native';
 
-import { ToastHost } from './toast_host';
-import { renderWithTheme } from '../testing/render';
 import { appToaster } from '../platform/toast';
+import { renderWithTheme } from '../testing/render';
+import { ToastHost } from './toast_host';
 
 describe('toasts on Android', () => {
   it("go to the system toast, short, and the app's own snackbar stays hidden", () => {

@@ -2,14 +2,26 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { watchTopPage } from '../platform/navigation';
 import { subscribeToasts } from '../platform/toast';
 
-/** Android shows its own toasts; elsewhere a Material snackbar stands in. */
+// Paper's Material 3 navigation bar, which the dashboard shows at its foot.
+export const BOTTOM_BAR_HEIGHT = 80;
+
+/** Android shows its own toasts; elsewhere a Material snackbar stands in, above a bottom bar. */
 export function ToastHost() {
   const [text, setText] = useState<string | null>(null);
+  const [isOverBar, setOverBar] = useState(false);
   useEffect(() => (Platform.OS === 'android' ? undefined : subscribeToasts(setText)), []);
+  useEffect(() => watchTopPage((page) => setOverBar(page?.hasBottomBar === true)), []);
   return (
-    <Snackbar visible={text !== null} onDismiss={() => setText(null)} duration={2000}>
+    <Snackbar
+      visible={text !== null}
+      onDismiss={() => setText(null)}
+      duration={2000}
+      // The snackbar keeps the safe area's inset below itself, as the bar does.
+      wrapperStyle={isOverBar && { bottom: BOTTOM_BAR_HEIGHT }}
+    >
       {text ?? ''}
     </Snackbar>
   );

@@ -1,8 +1,8 @@
 import { act } from 'react';
 
-import { ToastHost } from './toast_host';
-import { renderInPage } from '../testing/render_web';
 import { appToaster } from '../platform/toast';
+import { renderInPage } from '../testing/render_web';
+import { ToastHost } from './toast_host';
 
 describe('toasts in the browser', () => {
   it('show in the snackbar, as the browser has no system toast', () => {

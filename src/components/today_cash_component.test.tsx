@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { TokensResponse } from '../model/tokens_response';
-import { installTestServices, type TestServices } from '../testing/test_services';
-import { appTheme } from '../theme/theme';
 import { animatedTransform } from '../testing/animated_transform';
-import { TodayCashComponent } from './today_cash_component';
-import { makeToken, makeTokensResponse } from '../testing/token_fixtures';
 import { renderWithTheme } from '../testing/render';
+import { installTestServices, type TestServices } from '../testing/test_services';
+import { makeToken, makeTokensResponse } from '../testing/token_fixtures';
+import { appTheme } from '../theme/theme';
+import { TodayCashComponent } from './today_cash_component';
 
 function renderCard(tokensResponse: TokensResponse) {
   renderWithTheme(<TodayCashComponent tokensResponse={tokensResponse} />);

@@ -3,10 +3,10 @@ import { Text } from 'react-native-paper';
 
 import type { TokensResponse } from '../model/tokens_response';
 import { services } from '../platform/services';
-import { useAppTheme } from '../theme/theme';
 import { LIGHT_SHADOW } from '../theme/shadows';
-import { SpinKitWave } from './spin_kit_wave';
+import { useAppTheme } from '../theme/theme';
 import { tokenLabel } from '../utils/token_label';
+import { SpinKitWave } from './spin_kit_wave';
 
 type Props = { tokensResponse: TokensResponse };
 

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import type { TokensResponse } from '../model/tokens_response';
+import { renderWithTheme } from '../testing/render';
 import { makeQueueEntry, makeTokensResponse } from '../testing/token_fixtures';
 import { TokenPending } from './token_pending';
-import { renderWithTheme } from '../testing/render';
 
 function renderStrip(tokensResponse: TokensResponse) {
   renderWithTheme(<TokenPending tokensResponse={tokensResponse} />);

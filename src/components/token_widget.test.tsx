@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Token } from '../model/token';
-import { setHttpClient, type HttpRequest, type HttpResponse } from '../network/http_client';
-import { installTestServices, type TestServices } from '../testing/test_services';
+import { type HttpRequest, type HttpResponse, setHttpClient } from '../network/http_client';
 import { callBody } from '../network/rest_api';
 import { appStore } from '../store/app_store';
+import { renderWithTheme } from '../testing/render';
+import { installTestServices, type TestServices } from '../testing/test_services';
 import { makeToken } from '../testing/token_fixtures';
 import { getColorForRecall, getColorForToken, statusLetter, TokenWidget } from './token_widget';
-import { renderWithTheme } from '../testing/render';
 
 // Icons are kept out of the accessibility tree; the tests look at them all the same.
 const HIDDEN = { includeHiddenElements: true };

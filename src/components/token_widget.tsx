@@ -4,9 +4,9 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import type { CallStatus, Token } from '../model/token';
 import { reportFailure } from '../network/failure_text';
 import { callBody, recallToken } from '../network/rest_api';
-import { strEtx } from '../utils/string_extensions';
-import { PRIMARY_TEXT, STATUS_AMBER, STATUS_GREEN, STATUS_RED, WHITE } from '../theme/theme';
 import { LIGHT_SHADOW } from '../theme/shadows';
+import { PRIMARY_TEXT, STATUS_AMBER, STATUS_GREEN, STATUS_RED, WHITE } from '../theme/theme';
+import { strEtx } from '../utils/string_extensions';
 import { tokenLabel } from '../utils/token_label';
 
 const STATUS_LOOK: Record<CallStatus, { letter: string; color: string }> = {

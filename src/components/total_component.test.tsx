@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Token } from '../model/token';
 import type { TokensResponse } from '../model/tokens_response';
-import { installTestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
+import { renderWithTheme } from '../testing/render';
+import { installTestServices } from '../testing/test_services';
 import { makeToken, makeTokensResponse } from '../testing/token_fixtures';
 import { TotalComponent } from './total_component';
-import { renderWithTheme } from '../testing/render';
 
 async function renderButtons(tokensResponse: TokensResponse) {
   const handed: { noShow: Token[][]; served: Token[][] } = { noShow: [], served: [] };

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Token } from '../model/token';
 import type { TokensResponse } from '../model/tokens_response';
-import { useScreenSize } from '../utils/screen_size';
 import { calledTokensCopy } from '../utils/called_tokens';
+import { useScreenSize } from '../utils/screen_size';
 import { ConsoleButton } from './console_button';
 
 type Props = {

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { TokensResponse } from '../model/tokens_response';
 import { ignoreFailure } from '../network/failure_text';
-import { LoadFollower, resultView, type ResultView } from './load_follower';
+import { LoadFollower, type ResultView, resultView } from './load_follower';
 
 type Loads = {
   /** Starts one tokens load for the saved choice. */

@@ -1,9 +1,9 @@
 import {
   entryName,
+  type HomeView,
   homeView,
   isChoosable,
   missingChoiceText,
-  type HomeView,
 } from './home_view_rule';
 
 describe('homeView', () => {

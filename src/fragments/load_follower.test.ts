@@ -1,5 +1,5 @@
-import { LoadFollower, resultView, type ResultView } from './load_follower';
 import { settle } from '../testing/render';
+import { LoadFollower, type ResultView, resultView } from './load_follower';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { LoadFollower } from './load_follower';
 import type { TokensResponse } from '../model/tokens_response';
 import { ignoreFailure } from '../network/failure_text';
 import { cachedTokensResponse, getTokens, queueBody } from '../network/rest_api';
 import { appStore } from '../store/app_store';
+import { LoadFollower } from './load_follower';
 
 /** The no-show screen's state: its latest tokens load, shown over the last answer of any. */
 export class NotificationScreenState {

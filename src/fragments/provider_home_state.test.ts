@@ -3,9 +3,9 @@ import { appStore } from '../store/app_store';
 import { FakeQueueServer, ok, type Reply } from '../testing/fake_queue_server';
 import { freshNetwork } from '../testing/http_fixtures';
 import { CALL_JSON, SERVICES_AND_COUNTERS_JSON, tokensJson } from '../testing/queue_fixtures';
+import { settle } from '../testing/render';
 import type { TestServices } from '../testing/test_services';
 import { ProviderHomeState } from './provider_home_state';
-import { settle } from '../testing/render';
 
 const called: Token[] = [
   { id: 17, tokenLetter: 'A', tokenNumber: 4, status: 'called' },

@@ -1,7 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { ConsoleTokens } from './console_tokens';
-import { LoadFollower } from './load_follower';
 import type { Counter } from '../model/counter';
 import type { ServiceAndCounterResponse } from '../model/responses/service_and_counter_response';
 import type { Service } from '../model/service';
@@ -9,6 +7,7 @@ import type { Token } from '../model/token';
 import { reportFailure } from '../network/failure_text';
 import {
   cachedTokensResponse,
+  type CallBody,
   callBody,
   callnext,
   getServicesAndCounters,
@@ -16,11 +15,12 @@ import {
   noShowApiToken,
   queueBody,
   serveApiToken,
-  type CallBody,
 } from '../network/rest_api';
 import { services } from '../platform/services';
 import { appStore } from '../store/app_store';
+import { ConsoleTokens } from './console_tokens';
 import { missingChoiceText } from './home_view_rule';
+import { LoadFollower } from './load_follower';
 
 type DrawnIds = { serviceId: number | null; counterId: number | null };
 

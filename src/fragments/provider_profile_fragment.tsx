@@ -4,15 +4,15 @@ import { Text } from 'react-native-paper';
 
 import { CachedImageWidget } from '../components/cached_image_widget';
 import { FadeInRow } from '../components/fade_in_row';
-import { GREY_SHADOW } from '../theme/shadows';
-import { ShrinkButton, type ButtonPadding } from '../components/shrink_button';
+import { type ButtonPadding, ShrinkButton } from '../components/shrink_button';
 import { Spacer } from '../components/spacer';
-import { SPACING } from '../theme/spacing';
 import { ignoreFailure } from '../network/failure_text';
 import { services } from '../platform/services';
 import { appStore } from '../store/app_store';
-import { useScreenSize } from '../utils/screen_size';
+import { GREY_SHADOW } from '../theme/shadows';
+import { SPACING } from '../theme/spacing';
 import { ACCENT, PRIMARY_TEXT, SECONDARY_TEXT, SEED_HEX, useAppTheme, WHITE } from '../theme/theme';
+import { useScreenSize } from '../utils/screen_size';
 
 /** The "Log Out" button's inner spacing grows with the screen. */
 export function logOutPadding(screenWidth: number): ButtonPadding {

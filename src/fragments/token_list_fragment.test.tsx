@@ -4,7 +4,7 @@ import { cachedTokensResponse } from '../network/rest_api';
 import { appStore } from '../store/app_store';
 import { FakeQueueServer, ok } from '../testing/fake_queue_server';
 import { freshNetwork } from '../testing/http_fixtures';
-import { tokensJson, type CalledJson } from '../testing/queue_fixtures';
+import { type CalledJson, tokensJson } from '../testing/queue_fixtures';
 import { renderWithTheme, settle } from '../testing/render';
 import type { TestServices } from '../testing/test_services';
 import { TokenListFragment } from './token_list_fragment';

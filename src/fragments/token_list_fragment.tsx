@@ -6,16 +6,16 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { AppScaffold } from '../components/base_scaffold_widget';
 import { FadeInRow } from '../components/fade_in_row';
-import { resultView } from './load_follower';
 import { ProgressRing } from '../components/progress_ring';
 import { AppRefreshControl } from '../components/refresh_control';
 import { RetryMessage } from '../components/retry_message';
 import { TokenWidget } from '../components/token_widget';
-import { TOUCH_TARGET } from '../theme/touch_target';
 import { useRefreshHold } from '../hooks/use_refresh_hold';
 import type { Token } from '../model/token';
 import { services } from '../platform/services';
 import { WHITE } from '../theme/theme';
+import { TOUCH_TARGET } from '../theme/touch_target';
+import { resultView } from './load_follower';
 import { NotificationScreenState } from './notification_screen_state';
 
 // The lowest tile: enough rows for a screen are drawn, and fade in, on the first frame.
@@ -55,6 +55,7 @@ export const TokenListFragment = observer(function TokenListFragment() {
           retryTestID="token-list-reload"
           retryLabel="Reload"
           onRetry={state.reload}
+          isSizedByPadding
         />
       ) : (
         <View testID="token-list-waiting" style={styles.centre}>

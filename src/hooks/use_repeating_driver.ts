@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import {
   cancelAnimation,
   Easing,
+  type SharedValue,
   useSharedValue,
   withRepeat,
   withTiming,
-  type SharedValue,
 } from 'react-native-reanimated';
 
 /**

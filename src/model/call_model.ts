@@ -1,6 +1,6 @@
 import type { JsonObject } from './json_codec';
 import { readInt, readRecord, readText } from './json_readers';
-import { serviceFromJson, type Service } from './service';
+import { type Service, serviceFromJson } from './service';
 
 /** The answer of calling the next token and of a recall. */
 export type CallModel = {

@@ -1,6 +1,6 @@
 import type { JsonObject } from './json_codec';
 import { readRecord } from './json_readers';
-import { userDataFromJson, type UserData } from './user_data';
+import { type UserData, userDataFromJson } from './user_data';
 
 export type LoginResponse = { data?: UserData };
 

@@ -1,16 +1,16 @@
 import * as fc from 'fast-check';
 
+import { baseResponseModelFromJson } from './base_response_model';
+import { callModelFromJson } from './call_model';
+import { counterFromJson } from './counter';
 import {
   decodeJson,
   encodeJson,
   isLosslessNumber,
-  LosslessNumber,
   type JsonObject,
   type JsonValue,
+  LosslessNumber,
 } from './json_codec';
-import { baseResponseModelFromJson } from './base_response_model';
-import { callModelFromJson } from './call_model';
-import { counterFromJson } from './counter';
 import { isJsonObject, JsonTypeError, requireObject } from './json_readers';
 import { loginResponseFromJson } from './login_response';
 import { noShowFromJson } from './no_show';

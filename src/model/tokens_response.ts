@@ -1,9 +1,9 @@
+import { type Counter, counterFromJson } from './counter';
 import type { JsonObject } from './json_codec';
-import { counterFromJson, type Counter } from './counter';
 import { readList, readRecord } from './json_readers';
-import { queueModelFromJson, type QueueModel } from './queue_model';
-import { serviceFromJson, type Service } from './service';
-import { tokenFromJson, type Token } from './token';
+import { type QueueModel, queueModelFromJson } from './queue_model';
+import { type Service, serviceFromJson } from './service';
+import { type Token, tokenFromJson } from './token';
 
 /** The queue of one service at one counter. */
 export type TokensResponse = {

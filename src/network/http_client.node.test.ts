@@ -1,5 +1,5 @@
+import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
 import { BodyTooLargeError, fetchHttpClient, MAX_BODY_BYTES } from './http_client';
-import { startLoopbackServer, type LoopbackServer } from '../testing/loopback_server';
 
 // The app's own transport, against a real socket.
 let server: LoopbackServer;
@@ -11,6 +11,11 @@ beforeAll(async () => {
       response.write('{"partial":');
       // Late enough for the client to have the headers: the body itself is cut.
       setTimeout(() => response.socket?.destroy(), 50);
+      return;
+    }
+    if (request.url.endsWith('/moved')) {
+      response.writeHead(307, { location: 'http://127.0.0.1:9/api/login' });
+      response.end();
       return;
     }
     const sized = /\/bytes\/(\d+)(\/declared)?$/.exec(request.url);
@@ -93,5 +98,17 @@ describe('fetchHttpClient', () => {
         signal: controller.signal,
       }),
     ).rejects.toThrow('aborted');
+  });
+
+  it('hands a redirect back unfollowed, with its address, for the request layer to judge', async () => {
+    const response = await fetchHttpClient({
+      url: `${server.baseUrl}moved`,
+      method: 'POST',
+      headers: {},
+      body: '{"password":"x"}',
+    });
+    expect(response.status).toBe(307);
+    expect(response.headers.get('location')).toBe('http://127.0.0.1:9/api/login');
+    expect(response.url).toBe(`${server.baseUrl}moved`);
   });
 });

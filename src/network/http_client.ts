@@ -15,8 +15,14 @@ export type HttpRequest = {
   signal?: AbortSignal;
 };
 
-/** The whole answer: nothing is handed on before the last byte has arrived. */
-export type HttpResponse = { status: number; headers: Headers; body: Uint8Array };
+/**
+ * The whole answer: nothing is handed on before the last byte has arrived. `url` is the address
+ * that answered, when the transport followed a redirect by itself.
+ */
+export type HttpResponse = { status: number; headers: Headers; body: Uint8Array; url?: string };
+
+/** What a browser gives for a redirect it was told not to follow: no status, no address. */
+export const HIDDEN_REDIRECT_STATUS = 0;
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
 
@@ -69,11 +75,14 @@ export async function readFetchResponse(
     ? await readCapped(response.body, limit)
     : new Uint8Array(await response.arrayBuffer());
   if (body.length > limit) throw new BodyTooLargeError(limit);
-  return { status: response.status, headers: response.headers, body };
+  return { status: response.status, headers: response.headers, body, url: response.url };
 }
 
+// Redirects are the request layer's to follow: a browser hides where one leads (an opaque
+// answer of status 0); React Native's fetch ignores the setting, and `url` then shows where the
+// answer came from.
 export const fetchHttpClient: HttpClient = async ({ url, method, headers, body, signal }) =>
-  readFetchResponse(await fetch(url, { method, headers, body, signal }));
+  readFetchResponse(await fetch(url, { method, headers, body, signal, redirect: 'manual' }));
 
 /**
  * One exchange within EXCHANGE_TIME_LIMIT_MS: the transport is told to stop, and the caller

@@ -1,17 +1,18 @@
-import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
+import { freshNetwork } from '../testing/http_fixtures';
+import { type LoopbackServer, startLoopbackServer } from '../testing/loopback_server';
+import { nodeHttpClient } from '../testing/node_http_client';
+import type { TestServices } from '../testing/test_services';
 import { AppFailure } from './app_failure';
 import { setHttpClient } from './http_client';
-import { startLoopbackServer, type LoopbackServer } from '../testing/loopback_server';
 import {
   ANSWER_UNREADABLE,
   buildHttpResponse,
   handleResponse,
   NO_INTERNET,
+  REDIRECT_REFUSED,
   SERVER_UNREACHABLE,
 } from './network_utils';
-import { nodeHttpClient } from '../testing/node_http_client';
-import { freshNetwork } from '../testing/http_fixtures';
 
 // Real bytes over a real socket: what the server answers is set per test.
 let reply: { status: number; headers: Record<string, string>; body: Buffer };
@@ -118,5 +119,60 @@ describe('the answer bytes', () => {
       body: Buffer.from('{"name":'),
     };
     await expect(exchange()).rejects.toEqual(new AppFailure(SERVER_UNREACHABLE));
+  });
+});
+
+describe('redirects', () => {
+  // Another origin: the same host on another port.
+  let elsewhere: LoopbackServer;
+  beforeAll(async () => {
+    elsewhere = await startLoopbackServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('{"data":{"api_token":"stolen"}}');
+    });
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.received.length = 0;
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'to another origin (%i) fail, and the body never reaches it',
+    async (status) => {
+      reply = { status, headers: { location: `${elsewhere.baseUrl}login` }, body: Buffer.alloc(0) };
+      await expect(exchange()).rejects.toEqual(new AppFailure(REDIRECT_REFUSED));
+      expect(server.received).toHaveLength(1);
+      expect(elsewhere.received).toEqual([]);
+    },
+  );
+
+  it('on the base URL origin are followed: 307 with the body, 303 as a GET without one', async () => {
+    const bodies: string[] = [];
+    let hop = 0;
+    const moving = await startLoopbackServer((request, response) => {
+      bodies.push(`${request.method} ${request.url} ${request.body.toString()}`);
+      hop += 1;
+      if (hop === 1) response.writeHead(307, { location: '/api/moved' });
+      else if (hop === 2) response.writeHead(303, { location: 'done' });
+      else response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(hop === 3 ? '{"ok":true}' : '');
+    });
+    process.env.EXPO_PUBLIC_API_BASE_URL = moving.baseUrl;
+    try {
+      await expect(exchange()).resolves.toEqual({ ok: true });
+    } finally {
+      await moving.close();
+    }
+    expect(bodies).toEqual([
+      'POST /api/login {"email":"zoë"}',
+      'POST /api/moved {"email":"zoë"}',
+      'GET /api/done ',
+    ]);
+  });
+
+  it('that loop end as a failure', async () => {
+    reply = { status: 307, headers: { location: '/api/login' }, body: Buffer.alloc(0) };
+    await expect(exchange()).rejects.toEqual(new AppFailure(REDIRECT_REFUSED));
+    expect(server.received).toHaveLength(6);
   });
 });

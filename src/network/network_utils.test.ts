@@ -1,34 +1,36 @@
 import * as fc from 'fast-check';
 
-import { JsonTypeError } from '../model/json_readers';
 import { decodeJson, type JsonValue } from '../model/json_codec';
+import { JsonTypeError } from '../model/json_readers';
 import type { ConnectionKind } from '../platform/connectivity';
-import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
+import { answer, freshNetwork, replyWith, respond } from '../testing/http_fixtures';
+import type { TestServices } from '../testing/test_services';
 import { parseHtmlString } from '../utils/common';
 import { AppFailure } from './app_failure';
 import {
   BodyTooLargeError,
   EXCHANGE_TIME_LIMIT_MS,
-  MAX_BODY_BYTES,
-  setHttpClient,
   type HttpMethodType,
   type HttpResponse,
+  MAX_BODY_BYTES,
+  setHttpClient,
 } from './http_client';
 import {
+  ANSWER_UNREADABLE,
   apiPrint,
   buildHeaderTokens,
   buildHttpResponse,
   handleResponse,
-  ANSWER_UNREADABLE,
   NO_INTERNET,
+  type RedirectStep,
+  redirectStep,
   type RequestBody,
   resolveApiUrl,
   SERVER_UNREACHABLE,
   SOMETHING_WENT_WRONG,
   STATUS_MESSAGES,
 } from './network_utils';
-import { answer, freshNetwork, replyWith, respond } from '../testing/http_fixtures';
 
 let devices: TestServices;
 let events: boolean[];
@@ -213,6 +215,63 @@ describe('buildHttpResponse', () => {
       await buildHttpResponse('login', 'POST');
       expect(jest.getTimerCount()).toBe(0);
     });
+  });
+});
+
+describe('redirectStep', () => {
+  const origin = 'https://q.example.com';
+  const from = `${origin}/api/login`;
+  const moved = (status: number, location: string | null, url?: string) => ({
+    ...answer(status, ''),
+    headers: new Headers(location === null ? [] : [['location', location]]),
+    url,
+  });
+  it.each<{ case: string; response: ReturnType<typeof moved>; step: RedirectStep }>([
+    { case: 'an answer', response: moved(200, null), step: { kind: 'answer' } },
+    {
+      case: 'a same-origin path',
+      response: moved(307, '/api/next'),
+      step: { kind: 'follow', url: `${origin}/api/next` },
+    },
+    {
+      case: 'a relative path',
+      response: moved(302, 'next'),
+      step: { kind: 'follow', url: `${origin}/api/next` },
+    },
+    {
+      case: 'another host',
+      response: moved(307, 'https://evil.example/api/login'),
+      step: { kind: 'refuse' },
+    },
+    {
+      case: 'plain HTTP',
+      response: moved(301, 'http://q.example.com/api/login'),
+      step: { kind: 'refuse' },
+    },
+    {
+      case: 'another port',
+      response: moved(308, 'https://q.example.com:8443/'),
+      step: { kind: 'refuse' },
+    },
+    { case: 'a 3xx without an address', response: moved(304, null), step: { kind: 'answer' } },
+    { case: "a browser's hidden redirect", response: moved(0, null), step: { kind: 'refuse' } },
+    {
+      case: 'an answer from elsewhere, followed by the transport itself',
+      response: moved(200, null, 'https://evil.example/api/login'),
+      step: { kind: 'refuse' },
+    },
+    {
+      case: 'an answer from the same origin',
+      response: moved(200, null, from),
+      step: { kind: 'answer' },
+    },
+    {
+      case: 'a transport that names no address',
+      response: moved(200, null, ''),
+      step: { kind: 'answer' },
+    },
+  ])('$case', ({ response, step }) => {
+    expect(redirectStep(response, from, origin)).toEqual(step);
   });
 });
 

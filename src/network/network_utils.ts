@@ -1,22 +1,23 @@
 import { Platform } from 'react-native';
 
-import { isOnline, type ConnectionKind } from '../platform/connectivity';
 import { decodeJson, encodeJson, type JsonValue } from '../model/json_codec';
-import { services } from '../platform/services';
 import { JsonTypeError, readText, requireObject } from '../model/json_readers';
+import { type ConnectionKind, isOnline } from '../platform/connectivity';
+import { services } from '../platform/services';
 import { appStore } from '../store/app_store';
 import { parseHtmlString } from '../utils/common';
 import type { Exchange } from './api_trace';
 import { AppFailure } from './app_failure';
 import { decodeBody } from './charset';
-import { isAllowedInRelease } from './release_base_url';
 import {
   BodyTooLargeError,
+  HIDDEN_REDIRECT_STATUS,
   httpClient,
-  sendWithinLimit,
   type HttpMethodType,
   type HttpResponse,
+  sendWithinLimit,
 } from './http_client';
+import { isAllowedInRelease } from './release_base_url';
 
 export type RequestValue = string | number | boolean | null;
 export type RequestBody = { [key: string]: RequestValue };
@@ -28,6 +29,9 @@ export const TOKEN_EXPIRED = 'Token Expired';
 // clerk cannot act on.
 export const SERVER_UNREACHABLE = 'The server could not be reached';
 export const ANSWER_UNREADABLE = "The server's answer could not be read";
+// A redirect to another origin would hand the body (a password, a token) to a server the build
+// was never pointed at.
+export const REDIRECT_REFUSED = 'The server sent the request to another address';
 
 /** Statuses answered with a fixed text; their bodies are never read. */
 export const STATUS_MESSAGES: Readonly<Partial<Record<number, string>>> = {
@@ -115,6 +119,38 @@ export function apiPrint(exchange: Exchange): void {
   }
 }
 
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+
+export type RedirectStep =
+  { kind: 'answer' } | { kind: 'follow'; url: string } | { kind: 'refuse' };
+
+/** What to do with an answer to `requestUrl`: read it, follow it on `origin`, or refuse it. */
+export function redirectStep(
+  response: HttpResponse,
+  requestUrl: string,
+  origin: string,
+): RedirectStep {
+  // A transport that followed by itself; an empty address is a transport that does not tell.
+  if (response.url && new URL(response.url).origin !== origin) return { kind: 'refuse' };
+  if (response.status === HIDDEN_REDIRECT_STATUS) return { kind: 'refuse' };
+  const location = response.headers.get('location');
+  if (!REDIRECT_STATUSES.has(response.status) || location === null) return { kind: 'answer' };
+  let target: URL;
+  try {
+    target = new URL(location, requestUrl);
+  } catch {
+    return { kind: 'refuse' };
+  }
+  return target.origin === origin ? { kind: 'follow', url: target.href } : { kind: 'refuse' };
+}
+
+/** The method and body a followed redirect is sent with, as browsers do. */
+function redirectedRequest(status: number, method: HttpMethodType, body: string | undefined) {
+  const toGet = status === 303 || ((status === 301 || status === 302) && method === 'POST');
+  return toGet ? { method: 'GET' as const, body: undefined } : { method, body };
+}
+
 export async function buildHttpResponse(
   endpoint: string,
   method: HttpMethodType,
@@ -123,18 +159,27 @@ export async function buildHttpResponse(
   const pending = requireOnlineNow();
   if (pending !== undefined) await pending;
   const headers = buildHeaderTokens();
-  const url = buildBaseUrl(endpoint).href;
+  const first = buildBaseUrl(endpoint);
   // An absent body still goes as the JSON text null.
-  const body = method === 'POST' || method === 'PUT' ? encodeJson(request) : undefined;
-  let response: HttpResponse;
-  try {
-    response = await sendWithinLimit(httpClient(), { url, method, headers, body });
-  } catch (error) {
-    const text = error instanceof BodyTooLargeError ? ANSWER_UNREADABLE : SERVER_UNREACHABLE;
-    throw new AppFailure(text, { cause: error });
+  let sent = {
+    url: first.href,
+    method,
+    body: method === 'POST' || method === 'PUT' ? encodeJson(request) : undefined,
+  };
+  for (let hops = 0; ; hops++) {
+    let response: HttpResponse;
+    try {
+      response = await sendWithinLimit(httpClient(), { ...sent, headers });
+    } catch (error) {
+      const text = error instanceof BodyTooLargeError ? ANSWER_UNREADABLE : SERVER_UNREACHABLE;
+      throw new AppFailure(text, { cause: error });
+    }
+    apiPrint({ ...sent, headers, requestText: sent.body ?? '', response });
+    const step = redirectStep(response, sent.url, first.origin);
+    if (step.kind === 'answer') return response;
+    if (step.kind === 'refuse' || hops === MAX_REDIRECTS) throw new AppFailure(REDIRECT_REFUSED);
+    sent = { url: step.url, ...redirectedRequest(response.status, sent.method, sent.body) };
   }
-  apiPrint({ url, method, headers, requestText: body ?? '', response });
-  return response;
 }
 
 function bodyText({ body, headers }: HttpResponse): string {

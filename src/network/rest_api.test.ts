@@ -1,6 +1,7 @@
 import { JsonTypeError } from '../model/json_readers';
-import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
+import { answer, freshNetwork, replyWith } from '../testing/http_fixtures';
+import type { TestServices } from '../testing/test_services';
 import { AppFailure } from './app_failure';
 import type { HttpRequest, HttpResponse } from './http_client';
 import {
@@ -14,7 +15,6 @@ import {
   recallToken,
   serveApiToken,
 } from './rest_api';
-import { answer, freshNetwork, replyWith } from '../testing/http_fixtures';
 
 let devices: TestServices;
 

@@ -1,21 +1,21 @@
+import { type BaseResponseModel, baseResponseModelFromJson } from '../model/base_response_model';
+import { type CallModel, callModelFromJson } from '../model/call_model';
 import type { JsonObject } from '../model/json_codec';
-import { baseResponseModelFromJson, type BaseResponseModel } from '../model/base_response_model';
-import { callModelFromJson, type CallModel } from '../model/call_model';
 import { requireObject } from '../model/json_readers';
-import { loginResponseFromJson, type LoginResponse } from '../model/login_response';
-import { noShowFromJson, type NoShow } from '../model/no_show';
+import { type LoginResponse, loginResponseFromJson } from '../model/login_response';
+import { type NoShow, noShowFromJson } from '../model/no_show';
 import {
-  serviceAndCounterResponseFromJson,
   type ServiceAndCounterResponse,
+  serviceAndCounterResponseFromJson,
 } from '../model/responses/service_and_counter_response';
 import type { Token } from '../model/token';
-import { tokensResponseFromJson, type TokensResponse } from '../model/tokens_response';
+import { type TokensResponse, tokensResponseFromJson } from '../model/tokens_response';
 import { appStore } from '../store/app_store';
 import type { HttpMethodType } from './http_client';
 import {
   buildHttpResponse,
-  handleResponse,
   type HandleOptions,
+  handleResponse,
   type RequestBody,
   type RequestValue,
 } from './network_utils';

@@ -1,9 +1,10 @@
 import { seedStaff } from '../../server/src/seed';
 import { startTestServer, type TestServer } from '../../server/src/testing/test_server';
-import type { TestServices } from '../testing/test_services';
 import { appStore } from '../store/app_store';
-import { setHttpClient } from './http_client';
+import { freshNetwork } from '../testing/http_fixtures';
 import { nodeHttpClient } from '../testing/node_http_client';
+import type { TestServices } from '../testing/test_services';
+import { setHttpClient } from './http_client';
 import {
   cachedTokensResponse,
   callnext,
@@ -15,7 +16,6 @@ import {
   recallToken,
   serveApiToken,
 } from './rest_api';
-import { freshNetwork } from '../testing/http_fixtures';
 
 // The app's endpoint functions and request layer against the reference server on a real socket.
 let server: TestServer;

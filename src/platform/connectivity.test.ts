@@ -1,7 +1,7 @@
 import {
-  NetInfoStateType,
   type NetInfoChangeHandler,
   type NetInfoState,
+  NetInfoStateType,
 } from '@react-native-community/netinfo';
 
 import { connectionKinds, followConnectivity, isOnline } from './connectivity';

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type LinkingOptions,
+  StackActions,
+} from '@react-navigation/native';
 
 /** Every page of the stack and what it is opened with. */
 export type RootStackParamList = {
@@ -21,6 +25,55 @@ export type Navigator = {
   maybePop(): boolean;
   /** Whether a page lies below the top one. */
   canGoBack(): boolean;
+};
+
+type Page = { path: string; title: string; hasBottomBar: boolean };
+
+/** Each page's path and title in a browser, and whether a bottom bar stands at its foot. */
+export const PAGES: { readonly [K in keyof RootStackParamList]: Page } = {
+  SignIn: { path: 'sign-in', title: 'Sign In', hasBottomBar: false },
+  ProviderDashboard: { path: '', title: 'Dashboard', hasBottomBar: true },
+  TokenList: { path: 'called-tokens', title: 'No Show Tokens', hasBottomBar: false },
+};
+
+const isPage = (name: string): name is keyof RootStackParamList => Object.hasOwn(PAGES, name);
+
+/** The browser's title for the page on top: its own title, then the app's. */
+export function documentTitle(appTitle: string, routeName: string | undefined): string {
+  return routeName !== undefined && isPage(routeName)
+    ? `${PAGES[routeName].title} · ${appTitle}`
+    : appTitle;
+}
+
+/** Calls `listener` with the page on top now and whenever another page comes on top. */
+export function watchTopPage(listener: (page: Page | undefined) => void): () => void {
+  const tell = () => {
+    const name = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    listener(name !== undefined && isPage(name) ? PAGES[name] : undefined);
+  };
+  tell();
+  // The state event also tells of the container becoming ready.
+  return navigationRef.addListener('state', tell);
+}
+
+/**
+ * The browser's address and Back follow the stack. The first page is the launch rule's, never
+ * the address's: the app is opened at `initialState`, which linking then writes to the address.
+ */
+export const LINKING: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      SignIn: {
+        path: PAGES.SignIn.path,
+        // How the page was opened is no part of its address.
+        stringify: { isDirectLogin: () => 'undefined' },
+        parse: { isDirectLogin: (value) => value === 'true' },
+      },
+      ProviderDashboard: PAGES.ProviderDashboard.path,
+      TokenList: PAGES.TokenList.path,
+    },
+  },
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,14 +1,14 @@
-import { installTestServices, type TestServices } from './test_services';
-import { appStore } from '../store/app_store';
 import {
   fetchHttpClient,
-  readFetchResponse,
-  setHttpClient,
   type HttpRequest,
   type HttpResponse,
+  readFetchResponse,
+  setHttpClient,
 } from '../network/http_client';
 import { forgetTokensResponse } from '../network/rest_api';
+import { appStore } from '../store/app_store';
 import { endedWithTheTest } from './open_exchanges';
+import { installTestServices, type TestServices } from './test_services';
 
 type Body = string | Uint8Array<ArrayBuffer>;
 

@@ -1,8 +1,8 @@
-import { answer, freshNetwork } from './http_fixtures';
-import { installTestServices, type TestServices } from './test_services';
-import { appStore } from '../store/app_store';
 import { SignInScreen } from '../screens/auth/sign_in_screen';
+import { appStore } from '../store/app_store';
+import { answer, freshNetwork } from './http_fixtures';
 import { renderWithTheme } from './render';
+import { installTestServices, type TestServices } from './test_services';
 
 export const USER_JSON = {
   id: 1,

@@ -1,9 +1,9 @@
 import {
-  hexFromArgb,
+  type DynamicColor,
   Hct,
+  hexFromArgb,
   MaterialDynamicColors as C,
   SchemeTonalSpot,
-  type DynamicColor,
 } from '@material/material-color-utilities';
 
 /**

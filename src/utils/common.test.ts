@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import * as packageInfo from '../platform/package_info';
+import { InMemorySecretStore } from '../testing/device_twins';
+import { HTML_TEXT_ABSENT_INPUTS, HTML_TEXT_CASES } from '../testing/html_text_cases';
+import { appTheme, ERROR_RED } from '../theme/theme';
 import {
   compareValuesInSharedPreference,
   fieldBorder,
@@ -8,9 +11,6 @@ import {
   isOmbrixProduct,
   parseHtmlString,
 } from './common';
-import { InMemorySecretStore } from '../testing/device_twins';
-import { HTML_TEXT_ABSENT_INPUTS, HTML_TEXT_CASES } from '../testing/html_text_cases';
-import { appTheme, ERROR_RED } from '../theme/theme';
 
 describe('parseHtmlString', () => {
   it.each(HTML_TEXT_CASES)('$input -> $text', ({ input, text }) => {

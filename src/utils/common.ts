@@ -4,7 +4,7 @@ import { KEY_TOKEN } from '../platform/device_keys';
 import { packageName } from '../platform/package_info';
 import type { SecretStore } from '../platform/secret_store_type';
 import { services } from '../platform/services';
-import { ACCENT, ERROR_RED, SECONDARY_TEXT, type AppTheme } from '../theme/theme';
+import { ACCENT, type AppTheme, ERROR_RED, SECONDARY_TEXT } from '../theme/theme';
 
 // Its own module, so that the web build can use the browser's parser instead.
 export { parseHtmlString } from './html_text';

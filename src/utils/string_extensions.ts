@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
-import { IconImage } from './icon_image';
 import { ERROR_RED } from '../theme/theme';
+import { IconImage } from './icon_image';
 
 // The bundler needs every asset named statically.
 // An asset module: the number the bundler gives each picture.

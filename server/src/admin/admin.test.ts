@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 
 import { SERVER_DIR } from '../settings';
 import { openDatabase } from '../store/schema';
-import { startFileServer, type FileServer } from '../testing/file_server';
+import { type FileServer, startFileServer } from '../testing/file_server';
 import { ADMIN_COMMANDS } from './admin_commands';
 import { runAdmin } from './run_admin';
 

@@ -7,8 +7,8 @@ import {
   setCounterStatus,
   setServiceStatus,
 } from '../store/catalogue';
-import { type AdminCommand, AdminError } from './admin_context';
 import { expectArgs, listCommand, readId, readName } from './admin_arguments';
+import { type AdminCommand, AdminError } from './admin_context';
 
 // Printed on tickets and screens before the number: one to three capital letters.
 const LETTER = /^[A-Z]{1,3}$/;

@@ -1,6 +1,6 @@
 import { listPasswordResets } from '../store/password_resets';
-import type { AdminCommand } from './admin_context';
 import { listCommand } from './admin_arguments';
+import type { AdminCommand } from './admin_context';
 
 export const RESET_COMMANDS: { [verb: string]: AdminCommand } = {
   list: listCommand(

@@ -8,8 +8,8 @@ import {
   setStaffPasswordHash,
   setStaffStatus,
 } from '../store/staff';
-import { type AdminCommand, type AdminContext, AdminError } from './admin_context';
 import { expectArgs, listCommand, readName } from './admin_arguments';
+import { type AdminCommand, type AdminContext, AdminError } from './admin_context';
 
 // The rule the API's own fields follow, so every account can sign in through the app.
 const MIN_PASSWORD_LENGTH = 8;

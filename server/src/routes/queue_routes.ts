@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { sendKept } from '../compression';
 import { HttpFailure } from '../http_failure';
-import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../request_body';
-import { queueDayStart } from '../queue_day';
-import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
 import { retryingWhenBusy } from '../lock_wait';
+import { queueDayStart } from '../queue_day';
+import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../request_body';
+import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
 import { listOpenCounters, listOpenServices } from '../store/catalogue';
 import { getTokensAnswer } from '../store/counter_views';
 import type { DurableWrites } from '../store/durable_writes';

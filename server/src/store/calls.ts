@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 
 import { HttpFailure } from '../http_failure';
 import { getCounter, getService, type ServiceJson } from './catalogue';
-import type { QueueTime } from './tickets';
 import { prepareOnce } from './prepare_once';
+import type { QueueTime } from './tickets';
 import { writeTransaction } from './write_transaction';
 
 export const SERVED = 1;

@@ -1,5 +1,5 @@
-import { openDatabase } from './schema';
 import { prepareOnce } from './prepare_once';
+import { openDatabase } from './schema';
 
 describe('prepareOnce', () => {
   it('prepares a statement once per connection and reuses it after', () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from '../server';
+import { type RunningServer, startServer } from '../server';
 import { readSettings } from '../settings';
 
 export type FileServer = {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildApp, type AppOptions } from '../app';
+import { type AppOptions, buildApp } from '../app';
 import { seedQueues, seedStaff } from '../seed';
 import { openDatabase } from '../store/schema';
 

@@ -1,5 +1,5 @@
 import { generatePassword } from '../passwords';
-import { startServer, type RunningServer } from '../server';
+import { type RunningServer, startServer } from '../server';
 import { DEFAULT_TOKEN_TTL_MS } from '../settings';
 
 export type TestServer = RunningServer & { email: string; password: string };

@@ -1,7 +1,7 @@
+import { type Counter, counterFromJson } from '../counter';
 import type { JsonObject } from '../json_codec';
-import { counterFromJson, type Counter } from '../counter';
 import { readList } from '../json_readers';
-import { serviceFromJson, type Service } from '../service';
+import { type Service, serviceFromJson } from '../service';
 
 export type ServiceAndCounterResponse = { services?: Service[]; counters?: Counter[] };
 

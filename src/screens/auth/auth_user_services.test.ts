@@ -1,8 +1,8 @@
 import type { UserData } from '../../model/user_data';
 import { AppFailure } from '../../network/app_failure';
+import { appStore } from '../../store/app_store';
 import { answer, freshNetwork, replyWith } from '../../testing/http_fixtures';
 import type { TestServices } from '../../testing/test_services';
-import { appStore } from '../../store/app_store';
 import { buildLoginBody, loginCurrentUsers, saveDataToPreference } from './auth_user_services';
 
 const USER_JSON = {

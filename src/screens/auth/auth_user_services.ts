@@ -1,9 +1,9 @@
 import type { UserData } from '../../model/user_data';
-import { SOMETHING_WENT_WRONG } from '../../network/network_utils';
 import { AppFailure } from '../../network/app_failure';
-import { loginUser, type LoginBody } from '../../network/rest_api';
-import { appStore } from '../../store/app_store';
 import { failureText, ignoreFailure } from '../../network/failure_text';
+import { SOMETHING_WENT_WRONG } from '../../network/network_utils';
+import { type LoginBody, loginUser } from '../../network/rest_api';
+import { appStore } from '../../store/app_store';
 import type { Credentials } from './remembered_credentials';
 
 /** The server gets the addresses and passwords without surrounding white space. */

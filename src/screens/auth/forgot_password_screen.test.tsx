@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import type { HttpResponse } from '../../network/http_client';
-import { answer, replyWith } from '../../testing/http_fixtures';
-import type { TestServices } from '../../testing/test_services';
 import { appStore } from '../../store/app_store';
-import { freshDevices, renderSignIn } from '../../testing/sign_in_fixtures';
-import { ForgotPasswordScreen } from './forgot_password_screen';
+import { answer, replyWith } from '../../testing/http_fixtures';
 import { renderWithTheme, settle } from '../../testing/render';
+import { freshDevices, renderSignIn } from '../../testing/sign_in_fixtures';
+import type { TestServices } from '../../testing/test_services';
+import { ForgotPasswordScreen } from './forgot_password_screen';
 
 let devices: TestServices;
 let events: string[];

@@ -20,13 +20,13 @@ import Animated, {
 import { type TextFieldHandle } from '../../components/decorated_text_field';
 import { EmailField } from '../../components/email_field';
 import { ProgressRing } from '../../components/progress_ring';
-import { ELEVATION_4 } from '../../theme/shadows';
 import { ShrinkButton } from '../../components/shrink_button';
-import { MIN_TOUCH } from '../../theme/touch_target';
 import { appStore } from '../../store/app_store';
-import { useScreenSize } from '../../utils/screen_size';
+import { ELEVATION_4 } from '../../theme/shadows';
 import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../theme/text_styles';
 import { ACCENT, BLACK_54, CORNER_RADIUS, useAppTheme, WHITE } from '../../theme/theme';
+import { MIN_TOUCH } from '../../theme/touch_target';
+import { useScreenSize } from '../../utils/screen_size';
 import { ForgotPasswordScreenState } from './forgot_password_state';
 
 type Props = { onClose: () => void };

@@ -5,7 +5,7 @@ import { failureText } from '../../network/failure_text';
 import { forgotPassword } from '../../network/rest_api';
 import { services } from '../../platform/services';
 import { appStore } from '../../store/app_store';
-import { validateResetEmail, type FieldError } from './field_validators';
+import { type FieldError, validateResetEmail } from './field_validators';
 
 /** What the reset sheet keeps while it is open. */
 export class ForgotPasswordScreenState {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isOmbrixProduct } from '../../utils/common';
 import { ProgressRing } from '../../components/progress_ring';
 import { failureText } from '../../network/failure_text';
 import { PRIMARY_TEXT_STYLE } from '../../theme/text_styles';
+import { isOmbrixProduct } from '../../utils/common';
 
 type Check = { kind: 'pending' } | { kind: 'answered' } | { kind: 'failed'; text: string };
 

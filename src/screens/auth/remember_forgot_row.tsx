@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { CheckChoice } from '../../components/check_choice';
 import { TextButton } from '../../components/text_button';
-import { SEED_HEX } from '../../theme/theme';
 import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../theme/text_styles';
+import { SEED_HEX } from '../../theme/theme';
 
 type Props = {
   isRemembered: boolean;

@@ -1,6 +1,6 @@
-import { services, type Services } from '../../platform/services';
-import { KEY_IS_REMEMBERED, KEY_USER_EMAIL, KEY_USER_PASSWORD } from '../../platform/device_keys';
 import { ignoreFailure } from '../../network/failure_text';
+import { KEY_IS_REMEMBERED, KEY_USER_EMAIL, KEY_USER_PASSWORD } from '../../platform/device_keys';
+import { type Services, services } from '../../platform/services';
 
 export type Credentials = { email: string; password: string };
 

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
 import { StyleSheet } from 'react-native';
 
-import { answer, replyWith } from '../../testing/http_fixtures';
-import type { TestServices } from '../../testing/test_services';
 import { appStore } from '../../store/app_store';
-import { ACCENT } from '../../theme/theme';
+import { answer, replyWith } from '../../testing/http_fixtures';
 import { settle, type User } from '../../testing/render';
 import { freshDevices, loginAnswer, renderSignIn, USER_JSON } from '../../testing/sign_in_fixtures';
+import type { TestServices } from '../../testing/test_services';
+import { ACCENT } from '../../theme/theme';
 
 // Icons are kept out of the accessibility tree; the tests look at them all the same.
 const HIDDEN = { includeHiddenElements: true };

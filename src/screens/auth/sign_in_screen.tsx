@@ -7,16 +7,17 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
 import { EmailField } from '../../components/email_field';
 import { LoadingOverlay } from '../../components/loading_overlay';
-import { useInert } from '../../hooks/use_inert';
 import { ShrinkButton } from '../../components/shrink_button';
 import { Spacer } from '../../components/spacer';
 import { TextButton } from '../../components/text_button';
+import { useInert } from '../../hooks/use_inert';
 import { ignoreFailure } from '../../network/failure_text';
 import type { RootStackParamList } from '../../platform/navigation';
-import { strEtx } from '../../utils/string_extensions';
-import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../theme/text_styles';
 import { SPACING } from '../../theme/spacing';
+import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../theme/text_styles';
 import { SEED_HEX } from '../../theme/theme';
+import { strEtx } from '../../utils/string_extensions';
+import { CredentialsForm } from './credentials_form';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ProductBuildArea } from './product_build_area';
 import { RememberForgotRow } from './remember_forgot_row';
@@ -50,51 +51,58 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
             Token System
           </Text>
           <Text style={[SECONDARY_TEXT_STYLE, styles.developer]}>Developed By Velmor</Text>
-          <EmailField
-            testID="signin-email"
-            value={state.email}
-            onChangeText={state.setEmail}
-            errorText={state.emailError}
-            importantForAutofill="yes"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            trailingIcon={strEtx('assets/icons/ic_message.png').iconImage({ size: 10 })}
-          />
-          <Spacer size="md" />
-          <DecoratedTextField
-            ref={passwordField}
-            testID="signin-password"
-            label="password"
-            value={state.password}
-            onChangeText={state.setPassword}
-            errorText={state.passwordError}
-            secureTextEntry={state.isPasswordHidden}
-            // Android shows a hidden text in the clear when the visible-password keyboard is asked
-            // for, so that keyboard serves only while the text is shown.
-            keyboardType={state.isPasswordHidden ? 'default' : 'visible-password'}
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete={PASSWORD_HINT}
-            textContentType="password"
-            importantForAutofill="yes"
-            returnKeyType="done"
-            onSubmitEditing={signIn}
-            trailingIcon={strEtx(
-              state.isPasswordHidden ? 'assets/icons/ic_hide.png' : 'assets/icons/ic_show.png',
-            ).iconImage({ size: 10 })}
-            onTrailingPress={state.togglePasswordHidden}
-            trailingLabel={state.isPasswordHidden ? 'Show password' : 'Hide password'}
-          />
-          <Spacer size="xs" />
-          <RememberForgotRow
-            isRemembered={state.isRemembered}
-            onToggleRemember={() => void state.toggleRemember()}
-            onForgotPassword={state.openReset}
-          />
-          <Spacer size="xl" />
-          <ShrinkButton testID="signin-submit" label="Sign In" color={SEED_HEX} onPress={signIn} />
+          <CredentialsForm>
+            <EmailField
+              testID="signin-email"
+              value={state.email}
+              onChangeText={state.setEmail}
+              errorText={state.emailError}
+              importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              trailingIcon={strEtx('assets/icons/ic_message.png').iconImage({ size: 10 })}
+            />
+            <Spacer size="md" />
+            <DecoratedTextField
+              ref={passwordField}
+              testID="signin-password"
+              label="password"
+              value={state.password}
+              onChangeText={state.setPassword}
+              errorText={state.passwordError}
+              secureTextEntry={state.isPasswordHidden}
+              // Android shows a hidden text in the clear when the visible-password keyboard is asked
+              // for, so that keyboard serves only while the text is shown.
+              keyboardType={state.isPasswordHidden ? 'default' : 'visible-password'}
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete={PASSWORD_HINT}
+              textContentType="password"
+              importantForAutofill="yes"
+              returnKeyType="done"
+              onSubmitEditing={signIn}
+              trailingIcon={strEtx(
+                state.isPasswordHidden ? 'assets/icons/ic_hide.png' : 'assets/icons/ic_show.png',
+              ).iconImage({ size: 10 })}
+              onTrailingPress={state.togglePasswordHidden}
+              trailingLabel={state.isPasswordHidden ? 'Show password' : 'Hide password'}
+            />
+            <Spacer size="xs" />
+            <RememberForgotRow
+              isRemembered={state.isRemembered}
+              onToggleRemember={() => void state.toggleRemember()}
+              onForgotPassword={state.openReset}
+            />
+            <Spacer size="xl" />
+            <ShrinkButton
+              testID="signin-submit"
+              label="Sign In"
+              color={SEED_HEX}
+              onPress={signIn}
+            />
+          </CredentialsForm>
           <View style={styles.signUpRow}>
             <Text style={SECONDARY_TEXT_STYLE}>No Account</Text>
             {/* Accounts are made by the service's administrators: the link leads nowhere. */}

@@ -6,14 +6,14 @@ import { ignoreFailure, reportFailure } from '../../network/failure_text';
 import { services } from '../../platform/services';
 import { appStore } from '../../store/app_store';
 import { buildLoginBody, loginCurrentUsers, saveDataToPreference } from './auth_user_services';
-import { validateEmail, validatePassword, type FieldError } from './field_validators';
+import { type FieldError, validateEmail, validatePassword } from './field_validators';
 import {
+  type Credentials,
   isImmediateReLogin,
   openingCredentials,
   readRememberFlag,
   rememberCredentials,
   storeRememberFlag,
-  type Credentials,
 } from './remembered_credentials';
 
 /**

@@ -5,12 +5,12 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ELEVATION_4 } from '../../theme/shadows';
 import { ProviderHomeFragment } from '../../fragments/provider_home_fragment';
 import { ProviderProfileFragment } from '../../fragments/provider_profile_fragment';
 import { services } from '../../platform/services';
-import { strEtx } from '../../utils/string_extensions';
+import { ELEVATION_4 } from '../../theme/shadows';
 import { BLACK, SEED_HEX, useAppTheme, WHITE_20 } from '../../theme/theme';
+import { strEtx } from '../../utils/string_extensions';
 import { ICON_TINT, SELECTED_ICON_TINT, TABS } from './dashboard_tabs';
 import { ProviderDashboardState } from './provider_dashboard_state';
 

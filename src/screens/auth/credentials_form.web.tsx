@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+
+const ASIS = { display: 'contents' } as const;
+
+/**
+ * A browser's password manager treats fields in a form as a sign-in. The form adds no box of its
+ * own and never submits: Enter and the buttons keep their own handlers (the buttons are of type
+ * "button", so no submission starts from them).
+ */
+export function CredentialsForm({ children }: { children: ReactNode }) {
+  return (
+    <form style={ASIS} noValidate onSubmit={(event) => event.preventDefault()}>
+      {children}
+    </form>
+  );
+}
