@@ -25,13 +25,19 @@ function fill(db: Database.Database, sql: string, ...params: number[]): void {
 /** Tickets of the service, numbered on from its highest, issued at `at + i * step`. */
 function addTickets(db: Database.Database, count: number, at: number, step: number): void {
   if (count === 0) return;
+  // Read once: numbers are not indexed by themselves, so a look-up per row would scan them all.
+  const highest = db
+    .prepare<[number], { highest: number }>(
+      'SELECT COALESCE(MAX(number), 0) AS highest FROM queues WHERE service_id = ?',
+    )
+    .get(SERVICE_ID);
   fill(
     db,
     `INSERT INTO queues (service_id, letter, number, created_at)
-     SELECT s.id, s.letter, (SELECT COALESCE(MAX(number), 0) FROM queues WHERE service_id = s.id) + i,
-            ? + i * ?
+     SELECT s.id, s.letter, ? + i, ? + i * ?
      FROM n JOIN services s ON s.id = ?`,
     count,
+    highest?.highest ?? 0,
     at,
     step,
     SERVICE_ID,
