@@ -41,9 +41,10 @@ const callById = prepareOnce<[number], CallRecordRow>(
    FROM calls c JOIN counters k ON k.id = c.counter_id JOIN services s ON s.id = c.service_id
    WHERE c.id = ?`,
 );
+// Named, since SQLite would otherwise walk the service's whole history on every call.
 const oldestWaiting = prepareOnce<[number], { created_at: number }>(
-  `SELECT created_at FROM queues WHERE service_id = ? AND called = 0 AND missed = 0
-   ORDER BY id LIMIT 1`,
+  `SELECT created_at FROM queues INDEXED BY queues_waiting
+   WHERE service_id = ? AND called = 0 AND missed = 0 ORDER BY id LIMIT 1`,
 );
 const markMissed = prepareOnce<[number, number]>(
   `UPDATE queues SET missed = 1
