@@ -31,15 +31,21 @@ export function spawnServer(
   // The last of what it wrote: a long run logs a line per request.
   const KEEP = 256 * 1024;
   return new Promise((resolve, reject) => {
-    let output = '';
+    // Chunks, dropped from the front past the limit: copying the whole text for every chunk
+    // took the bench's client a share of its time under load.
+    const chunks: string[] = [];
     let url: string | undefined;
+    let kept = 0;
+    const output = () => chunks.join('').slice(-KEEP);
     const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-KEEP);
+      chunks.push(chunk.toString());
+      kept += chunks[chunks.length - 1].length;
+      while (kept - chunks[0].length >= KEEP) kept -= chunks.shift()?.length ?? 0;
     };
     const onOutput = (chunk: Buffer) => {
       keep(chunk);
       if (url !== undefined) return;
-      url = /^Open (\S+)/m.exec(output)?.[1];
+      url = /^Open (\S+)/m.exec(output())?.[1];
       if (url === undefined) return;
       resolve({
         url,
@@ -51,11 +57,11 @@ export function spawnServer(
           child.kill('SIGKILL');
           return exited;
         },
-        output: () => output,
+        output,
       });
     };
     child.stdout.on('data', onOutput);
     child.stderr.on('data', keep);
-    child.once('exit', (code) => reject(new Error(`The server exited (${code}): ${output}`)));
+    child.once('exit', (code) => reject(new Error(`The server exited (${code}): ${output()}`)));
   });
 }
