@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { REPO_DIR } from '../server/src/settings';
 import { RESULTS_PATH } from './results_file';
+import { serverBenchSeconds } from './server_bench';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonRecord = { [key: string]: Json };
@@ -51,11 +52,20 @@ function halfLines(key: string, figures: Json): string[] {
   return isTable ? [key, ...table.map(String)] : genericLines(key, figures);
 }
 
+// The web half's last runs here took 6 to 7 minutes.
+const WEB_BENCH_SECONDS = 400;
+
 function main(): void {
   const started = performance.now();
-  runScript('bench:web');
   // The server half lives beside this one once both are in the tree.
-  if (scriptsOfThisTree().includes('bench:server')) runScript('bench:server');
+  const hasServerHalf = scriptsOfThisTree().includes('bench:server');
+  const seconds = WEB_BENCH_SECONDS + (hasServerHalf ? serverBenchSeconds() : 0);
+  console.log(
+    `npm run bench: the web half${hasServerHalf ? ', then the server half' : ''}; about ` +
+      `${Math.round(seconds / 60)} minutes on a machine like this one. Each half shows its progress.`,
+  );
+  runScript('bench:web');
+  if (hasServerHalf) runScript('bench:server');
   const results: Json = JSON.parse(readFileSync(RESULTS_PATH, 'utf8'));
   if (!isRecord(results)) throw new Error(`${RESULTS_PATH} holds no figures`);
   const lines = [

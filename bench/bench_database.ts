@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { seedQueues, seedStaff, type StaffSetting } from '../server/src/seed';
 import { openDatabase } from '../server/src/store/schema';
+import { findStaffByEmail, issueApiToken } from '../server/src/store/staff';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // The seed makes services 1 to 3; every load goes to the first.
@@ -24,13 +25,19 @@ function fill(db: Database.Database, sql: string, ...params: number[]): void {
 /** Tickets of the service, numbered on from its highest, issued at `at + i * step`. */
 function addTickets(db: Database.Database, count: number, at: number, step: number): void {
   if (count === 0) return;
+  // Read once: numbers are not indexed by themselves, so a look-up per row would scan them all.
+  const highest = db
+    .prepare<[number], { highest: number }>(
+      'SELECT COALESCE(MAX(number), 0) AS highest FROM queues WHERE service_id = ?',
+    )
+    .get(SERVICE_ID);
   fill(
     db,
     `INSERT INTO queues (service_id, letter, number, created_at)
-     SELECT s.id, s.letter, (SELECT COALESCE(MAX(number), 0) FROM queues WHERE service_id = s.id) + i,
-            ? + i * ?
+     SELECT s.id, s.letter, ? + i, ? + i * ?
      FROM n JOIN services s ON s.id = ?`,
     count,
+    highest?.highest ?? 0,
     at,
     step,
     SERVICE_ID,
@@ -58,13 +65,16 @@ export type BenchData = {
   waiting: number;
 };
 
-/** A database file as the server would have left it, with the seeded services and counters. */
+/**
+ * A database file as the server would have left it, with the seeded services and counters;
+ * gives a token of the staff member.
+ */
 export async function prepareDatabase(
   path: string,
   staff: StaffSetting,
   data: BenchData,
   now: number,
-): Promise<void> {
+): Promise<string> {
   const db = openDatabase(path);
   seedQueues(db, now);
   await seedStaff(db, staff);
@@ -83,5 +93,9 @@ export async function prepareDatabase(
     callWaiting(db, '1');
     addTickets(db, data.waiting, today, 1);
   })();
+  const staffId = findStaffByEmail(db, staff.email)?.id;
+  if (staffId === undefined) throw new Error('The bench has no staff member');
+  const token = issueApiToken(db, staffId, now, 0);
   db.close();
+  return token;
 }

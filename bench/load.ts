@@ -16,6 +16,7 @@ export type Load = {
   bodies: object[];
   /** Sees every answer's body. */
   onAnswer?: (body: string) => void;
+  headers?: { [name: string]: string };
 };
 
 // A fresh server process is slow until its code is compiled: a second of load goes first.
@@ -30,6 +31,7 @@ function fire(load: Load, seconds: number): Promise<autocannon.Result> {
     connections: load.bodies.length,
     duration: seconds,
     headers: {
+      ...load.headers,
       authorization: `Bearer ${load.token}`,
       'content-type': 'application/json; charset=utf-8',
     },

@@ -18,6 +18,7 @@ import { queueRoutes } from './routes/queue_routes';
 import { addSecurityHeaders, registerSecurityHeaders } from './security_headers';
 import { timeoutOptions, TIMEOUTS, type Timeouts } from './server_timeouts';
 import { DEFAULT_TOKEN_TTL_MS } from './settings';
+import { type DurableWrites, durableWrites } from './store/durable_writes';
 import { isPageRequest, registerWebSite, sendAppShell } from './web_site';
 
 export type AppOptions = CustomerSideOptions & {
@@ -35,6 +36,8 @@ export type AppOptions = CustomerSideOptions & {
   /** Minutes after local midnight at which a queue day starts; midnight by default. */
   dayStartMinute?: number;
   timeouts?: Timeouts;
+  /** What a write waits for before it is answered; the flush of the database's log by default. */
+  durable?: DurableWrites;
 };
 
 // The app's largest body is a login form: anything near this size is not ours.
@@ -51,6 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     webRoot,
     tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
     dayStartMinute = 0,
+    durable = durableWrites(db),
   } = options;
   // The server never waits inside SQLite, which would stop every request: see lock_wait.ts.
   db.pragma('busy_timeout = 0');
@@ -83,10 +87,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ message });
   });
 
-  await app.register(authRoutes(db, { now, tokenTtlMs }), { prefix: '/api' });
-  const customers = customerSide(db, { ...options, now, dayStartMinute }, app.log);
+  app.addHook('onClose', async () => durable.close());
+  await app.register(authRoutes(db, { now, tokenTtlMs, durable }), { prefix: '/api' });
+  const customers = customerSide(db, { ...options, now, dayStartMinute, durable }, app.log);
   const { onQueueChange } = customers;
-  await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute, onQueueChange }), {
+  await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute, durable, onQueueChange }), {
     prefix: '/api',
   });
   await customers.register(app);

@@ -8,6 +8,7 @@ import { retryingWhenBusy } from './lock_wait';
 import { registerPages } from './pages_site';
 import { queueDayStart } from './queue_day';
 import { boardCalls } from './store/display_board';
+import type { DurableWrites } from './store/durable_writes';
 
 export type CustomerSideOptions = {
   /** The folder of the kiosk's and the display's build, served at /kiosk/ and /display/. */
@@ -35,7 +36,11 @@ const BOARD_CHECK_MS = 1_000;
  */
 export function customerSide(
   db: Database.Database,
-  rules: CustomerSideOptions & { now: () => number; dayStartMinute: number },
+  rules: CustomerSideOptions & {
+    now: () => number;
+    dayStartMinute: number;
+    durable: DurableWrites;
+  },
   log: FastifyBaseLogger,
 ) {
   const { now, dayStartMinute } = rules;
@@ -49,7 +54,13 @@ export function customerSide(
     register: async (app: FastifyInstance): Promise<void> => {
       const ticketsPerMinute = rules.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
       await app.register(
-        kioskRoutes(db, { now, dayStartMinute, kioskKey: rules.kioskKey, ticketsPerMinute }),
+        kioskRoutes(db, {
+          now,
+          dayStartMinute,
+          kioskKey: rules.kioskKey,
+          ticketsPerMinute,
+          durable: rules.durable,
+        }),
         {
           prefix: '/api/kiosk',
         },

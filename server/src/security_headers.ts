@@ -1,4 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { ServerResponse } from 'node:http';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet from 'helmet';
 
@@ -25,32 +26,42 @@ const OPTIONS = {
   frameguard: { action: 'deny' as const },
 };
 
-/** Security headers on every answer, pages, files and API alike. */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, OPTIONS);
+/**
+ * Helmet's headers, worked out once: they depend on nothing in the request, and building them
+ * again for every answer cost a twentieth of the server's time under load.
+ */
+function helmetHeaders(): [string, string][] {
+  const headers = new Map<string, string>();
+  const response = {
+    setHeader: (name: string, value: string) => headers.set(name, value),
+    removeHeader: (name: string) => headers.delete(name),
+  };
+  helmet(OPTIONS)({} as never, response as unknown as ServerResponse, () => undefined);
+  return [...headers];
 }
 
-const setHeaders = helmet(OPTIONS);
+const HEADERS = helmetHeaders();
+
+function setHeaders(response: ServerResponse): void {
+  for (const [name, value] of HEADERS) response.setHeader(name, value);
+  response.removeHeader('X-Powered-By');
+}
+
+/** Security headers on every answer, pages, files and API alike. */
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', (_request, reply, done) => {
+    setHeaders(reply.raw);
+    done();
+  });
+}
 
 /** The same headers on an answer sent before routing (a malformed URL), which no hook sees. */
 export function addSecurityHeaders(reply: FastifyReply): Promise<void> {
-  return new Promise((resolve, reject) =>
-    setHeaders(reply.request.raw, reply.raw, (error) => (error ? reject(error) : resolve())),
-  );
+  setHeaders(reply.raw);
+  return Promise.resolve();
 }
 
 /** The same headers as `name: value` lines, for answers written straight to the socket. */
 export function securityHeaderLines(): string[] {
-  const lines: string[] = [];
-  const response = {
-    setHeader: (name: string, value: string) => lines.push(`${name}: ${value}`),
-    removeHeader: () => undefined,
-  };
-  // Helmet sets every header synchronously before it calls on.
-  setHeaders(
-    {} as Parameters<typeof setHeaders>[0],
-    response as unknown as Parameters<typeof setHeaders>[1],
-    () => undefined,
-  );
-  return lines;
+  return HEADERS.map(([name, value]) => `${name}: ${value}`);
 }

@@ -6,6 +6,7 @@ import { retryingWhenBusy } from '../lock_wait';
 import { queueDayStart } from '../queue_day';
 import { readDecimalId, requireObject } from '../request_body';
 import { isSameKey } from '../site_keys';
+import type { DurableWrites } from '../store/durable_writes';
 import { kioskForKey } from '../store/kiosk_keys';
 import { issueKioskTicket, kioskServices } from '../store/kiosk_tickets';
 
@@ -22,6 +23,8 @@ export type KioskRules = {
   kioskKey?: string;
   /** Tickets one kiosk may issue within a minute. */
   ticketsPerMinute: number;
+  /** A ticket is answered once it is on the disk. */
+  durable: DurableWrites;
 };
 
 /** What a kiosk may do with its key, and nothing more: list the services and issue tickets. */
@@ -58,6 +61,7 @@ export function kioskRoutes(db: Database.Database, rules: KioskRules) {
         const time = { now, dayStart: queueDayStart(now, rules.dayStartMinute) };
         return issueKioskTicket(db, serviceId, { kiosk, limit, time });
       });
+      await rules.durable.afterCommit();
       return reply.code(201).send(ticket);
     });
   };

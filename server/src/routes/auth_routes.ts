@@ -7,6 +7,7 @@ import { LoginLimiter } from '../login_limiter';
 import { decoyPasswordHash, verifyPassword } from '../passwords';
 import { readEmail, readText, requireObject } from '../request_body';
 import { admitReset, waitInWords } from '../reset_limiter';
+import type { DurableWrites } from '../store/durable_writes';
 import { recordPasswordReset } from '../store/password_resets';
 import { findStaffByEmail, issueApiToken, normalizeEmail } from '../store/staff';
 import { TaskQueue } from '../task_queue';
@@ -28,7 +29,7 @@ function tooMany(seconds: number, message: string): never {
 /** Sign-in and password reset: the two endpoints that need no token. */
 export function authRoutes(
   db: Database.Database,
-  rules: { now: () => number; tokenTtlMs: number },
+  rules: { now: () => number; tokenTtlMs: number; durable: DurableWrites },
 ) {
   const { now } = rules;
   const limiter = new LoginLimiter(db, now);
@@ -76,6 +77,8 @@ export function authRoutes(
         const token = await retryingWhenBusy(() =>
           issueApiToken(db, staff.id, at, at - rules.tokenTtlMs),
         );
+        // A token handed out is one the server still knows after a power loss.
+        await rules.durable.afterCommit();
         request.log.info({ account, client }, 'signed in');
         return {
           data: {

@@ -1,21 +1,17 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { sendKept } from '../compression';
 import { HttpFailure } from '../http_failure';
 import { retryingWhenBusy } from '../lock_wait';
 import { queueDayStart } from '../queue_day';
 import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../request_body';
-import {
-  calledTokensJson,
-  callNext,
-  NO_SHOW,
-  recallCall,
-  SERVED,
-  setCallStatus,
-} from '../store/calls';
-import { getCounter, getService, listOpenCounters, listOpenServices } from '../store/catalogue';
+import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
+import { listOpenCounters, listOpenServices } from '../store/catalogue';
+import { getTokensAnswer } from '../store/counter_views';
+import type { DurableWrites } from '../store/durable_writes';
 import { staffIdForToken } from '../store/staff';
-import { issueTicket, waitingTickets } from '../store/tickets';
+import { issueTicket } from '../store/tickets';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 
@@ -27,11 +23,17 @@ type QueueRules = {
   dayStartMinute: number;
   /** Told after each call, serve, no-show and recall: the waiting room's board follows them. */
   onQueueChange?: () => void;
+  durable: DurableWrites;
 };
 
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
 export function queueRoutes(db: Database.Database, rules: QueueRules) {
-  const { now } = rules;
+  const { now, durable } = rules;
+  /** A write is answered once it is on the disk. */
+  async function stored<T>(result: T): Promise<T> {
+    await durable.afterCommit();
+    return result;
+  }
   const queueTime = () => {
     const at = now();
     return { now: at, dayStart: queueDayStart(at, rules.dayStartMinute) };
@@ -60,17 +62,13 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     );
 
     // The calls of the current queue day only, so the answer does not grow with the history.
-    app.post('/get-tokens', async (request, reply) => {
+    app.post('/get-tokens', { compress: false }, async (request, reply) => {
       const { serviceId, counterId } = readQueueIds(requireObject(request.body));
       const { dayStart } = queueTime();
-      const answer = await retryingWhenBusy(() => {
-        const service = JSON.stringify(getService(db, serviceId));
-        const counter = JSON.stringify(getCounter(db, counterId));
-        const waiting = JSON.stringify(waitingTickets(db, serviceId, dayStart));
-        const called = calledTokensJson(db, serviceId, counterId, dayStart);
-        return `{"service":${service},"counter":${counter},"tokens_for_call":${waiting},"called_tokens":${called}}`;
-      });
-      return reply.type('application/json; charset=utf-8').send(answer);
+      const answer = await retryingWhenBusy(() =>
+        getTokensAnswer(db, serviceId, counterId, dayStart),
+      );
+      return sendKept(request, reply, answer);
     });
 
     app.post('/callnext', async (request) => {
@@ -80,8 +78,10 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
       const staff = staffId(request);
-      const call = await retryingWhenBusy(() =>
-        callNext(db, { serviceId, counterId, staffId: staff, ...queueTime() }),
+      const call = await stored(
+        await retryingWhenBusy(() =>
+          callNext(db, { serviceId, counterId, staffId: staff, ...queueTime() }),
+        ),
       );
       rules.onQueueChange?.();
       return call;
@@ -97,7 +97,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       app.post(url, async (request) => {
         const callId = readIntegerId(requireObject(request.body), 'call_id');
         const staff = staffId(request);
-        const answer = await retryingWhenBusy(() => action(callId, staff));
+        const answer = await stored(await retryingWhenBusy(() => action(callId, staff)));
         rules.onQueueChange?.();
         return answer;
       });
@@ -106,7 +106,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     app.post('/tickets', async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.body), 'service_id');
       const ticket = await retryingWhenBusy(() => issueTicket(db, serviceId, queueTime()));
-      return reply.code(201).send(ticket);
+      return reply.code(201).send(await stored(ticket));
     });
   };
 }

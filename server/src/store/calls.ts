@@ -41,9 +41,10 @@ const callById = prepareOnce<[number], CallRecordRow>(
    FROM calls c JOIN counters k ON k.id = c.counter_id JOIN services s ON s.id = c.service_id
    WHERE c.id = ?`,
 );
+// Named, since SQLite would otherwise walk the service's whole history on every call.
 const oldestWaiting = prepareOnce<[number], { created_at: number }>(
-  `SELECT created_at FROM queues WHERE service_id = ? AND called = 0 AND missed = 0
-   ORDER BY id LIMIT 1`,
+  `SELECT created_at FROM queues INDEXED BY queues_waiting
+   WHERE service_id = ? AND called = 0 AND missed = 0 ORDER BY id LIMIT 1`,
 );
 const markMissed = prepareOnce<[number, number]>(
   `UPDATE queues SET missed = 1
@@ -72,19 +73,6 @@ const makeNewest = prepareOnce<[number, number]>(
 const countRecall = prepareOnce<[number]>(
   'UPDATE queues SET called = called + 1 WHERE id = (SELECT queue_id FROM calls WHERE id = ?)',
 );
-// Built by SQLite as JSON text: a busy day's list is thousands of rows, and making each a
-// JavaScript object first cost three times as much. The rows are sorted before they become JSON
-// (sorting the JSON texts cost twice as much), and the aggregate takes them in that order.
-const calledSince = prepareOnce<[number, number, number], { called_tokens: string }>(
-  `SELECT json_group_array(json_object('id', id, 'service-id', service_id,
-            'token_letter', token_letter, 'token_number', token_number, 'called', called,
-            'call_status_id', call_status_id)) AS called_tokens
-   FROM (SELECT c.id, c.service_id, c.token_letter, c.token_number, q.called, c.call_status_id
-         FROM calls c JOIN queues q ON q.id = c.queue_id
-         WHERE c.service_id = ? AND c.counter_id = ? AND c.called_at >= ?
-         ORDER BY c.called_seq DESC)`,
-);
-
 function callRecord(db: Database.Database, callId: number): CallJson {
   const row = callById(db).get(callId);
   if (row === undefined) throw new HttpFailure(404, 'Call not found.');
@@ -173,18 +161,4 @@ export function recallCall(
     countRecall(db).run(callId);
     return callRecord(db, callId);
   });
-}
-
-/**
- * Calls of a service at a counter since `since` (the start of the queue day), newest first, as
- * the JSON text of "called_tokens"; "call_status_id" is null while pending.
- */
-export function calledTokensJson(
-  db: Database.Database,
-  serviceId: number,
-  counterId: number,
-  since: number,
-): string {
-  // An aggregate always gives one row.
-  return calledSince(db).get(serviceId, counterId, since)?.called_tokens ?? '[]';
 }

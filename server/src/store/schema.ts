@@ -127,7 +127,12 @@ function migrate(db: Database.Database): void {
  */
 export function openDatabase(path: string): Database.Database {
   const db = new Database(path, { timeout: OPEN_WAIT_MS });
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Commits stay consistent without a flush each; the server flushes the log before it answers
+    // a write (durable_writes.ts), once for all the commits that arrived meanwhile.
+    db.pragma('synchronous = NORMAL');
+  }
   if (Number(db.pragma('user_version', { simple: true })) < SCHEMA_VERSION) {
     // Outside the transaction, where SQLite allows the change: a table may be rebuilt.
     db.pragma('foreign_keys = OFF');

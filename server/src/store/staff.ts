@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { prepareOnce } from './prepare_once';
+import { tokenOwner } from './token_owners';
 import { writeTransaction } from './write_transaction';
 
 export type StaffRow = {
@@ -34,11 +35,6 @@ const insertToken = prepareOnce<[string, number, number]>(
   'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
 );
 const dropExpiredTokens = prepareOnce<[number]>('DELETE FROM api_tokens WHERE created_at <= ?');
-// A disabled account's tokens open nothing, from the next request on.
-const tokenOwner = prepareOnce<[string, number], { user_id: number }>(
-  `SELECT t.user_id FROM api_tokens t JOIN users u ON u.id = t.user_id
-   WHERE t.token_hash = ? AND t.created_at > ? AND u.status = 1`,
-);
 
 /** Addresses compare without regard to case or surrounding blanks. */
 export function normalizeEmail(email: string): string {
@@ -103,11 +99,12 @@ export function issueApiToken(
   return token;
 }
 
-/** The user a token belongs to, if it was issued after `expiredSince`. */
+/** The active user a token belongs to, if it was issued after `expiredSince`. */
 export function staffIdForToken(
   db: Database.Database,
   token: string,
   expiredSince: number,
 ): number | undefined {
-  return tokenOwner(db).get(tokenHash(token), expiredSince)?.user_id;
+  const owner = tokenOwner(db, tokenHash(token));
+  return owner !== undefined && owner.created_at > expiredSince ? owner.user_id : undefined;
 }

@@ -7,6 +7,8 @@ export type ServerProcess = {
   url: string;
   /** Sends SIGTERM; resolves with the exit code once the process has ended. */
   stop(): Promise<number | null>;
+  /** Ends it at once, as a crash or a power cut would, with no chance to tidy up. */
+  kill(): Promise<number | null>;
   /** Everything it wrote so far, both streams. */
   output(): string;
 };
@@ -29,15 +31,21 @@ export function spawnServer(
   // The last of what it wrote: a long run logs a line per request.
   const KEEP = 256 * 1024;
   return new Promise((resolve, reject) => {
-    let output = '';
+    // Chunks, dropped from the front past the limit: copying the whole text for every chunk
+    // took the bench's client a share of its time under load.
+    const chunks: string[] = [];
     let url: string | undefined;
+    let kept = 0;
+    const output = () => chunks.join('').slice(-KEEP);
     const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-KEEP);
+      chunks.push(chunk.toString());
+      kept += chunks[chunks.length - 1].length;
+      while (kept - chunks[0].length >= KEEP) kept -= chunks.shift()?.length ?? 0;
     };
     const onOutput = (chunk: Buffer) => {
       keep(chunk);
       if (url !== undefined) return;
-      url = /^Open (\S+)/m.exec(output)?.[1];
+      url = /^Open (\S+)/m.exec(output())?.[1];
       if (url === undefined) return;
       resolve({
         url,
@@ -45,11 +53,15 @@ export function spawnServer(
           child.kill('SIGTERM');
           return exited;
         },
-        output: () => output,
+        kill: () => {
+          child.kill('SIGKILL');
+          return exited;
+        },
+        output,
       });
     };
     child.stdout.on('data', onOutput);
     child.stderr.on('data', keep);
-    child.once('exit', (code) => reject(new Error(`The server exited (${code}): ${output}`)));
+    child.once('exit', (code) => reject(new Error(`The server exited (${code}): ${output()}`)));
   });
 }
