@@ -76,6 +76,20 @@ describe('writes and the disk', () => {
   });
 });
 
+it("answers a kiosk's ticket once its flush is done", async () => {
+  const disk = slowDisk();
+  const kioskKey = 'kiosk-key-for-the-flush-test';
+  const t = await makeTestApp({ durable: disk.durable, kioskKey });
+  disk.hold();
+  const ticket = tracked(t.post('/api/kiosk/tickets', { service_id: '1' }, kioskKey));
+  await settle();
+  expect(ticket.answer).toBeUndefined();
+  disk.release();
+  await settle();
+  expect(ticket.answer?.statusCode).toBe(201);
+  await t.app.close();
+});
+
 describe('a server killed in a burst of calls', () => {
   let dir: string;
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
