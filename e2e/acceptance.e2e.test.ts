@@ -11,6 +11,7 @@ import {
   choose,
   type Clerk,
   consoleShows,
+  holdRequests,
   issueTickets,
   openApp,
   pullDown,
@@ -258,9 +259,10 @@ describe('with the browser offline', () => {
     await andReload(page, () => press(page, 'token-list-reload'));
     await settlesTo(() => tilesShown(page), tiles);
 
-    // The load sent when the screen closes is not sent either, and tells nobody.
-    expect(await sentWhileOffline(page, () => press(page, 'back-button'))).toEqual([]);
-    await page.getByTestId('token-console').waitFor();
+    // The load sent when the screen closes is not sent either: the console shows why in place.
+    await failsInPlace(page, 'console-error', () => press(page, 'back-button'));
+    await andReload(page, () => press(page, 'console-retry'));
+    await page.getByTestId('now-running-card').getByText('no_show').waitFor();
 
     await failsInPlace(page, 'console-error', () => pullDown(page, 'console-list'));
     await shot(page, '22_offline_console');
@@ -292,7 +294,7 @@ describe('with the browser offline', () => {
 });
 
 describe('faults on the server during work', () => {
-  it('a stopped server fails the loads; started again over the same data, Reload and Retry recover', async () => {
+  it('a stopped server fails the loads; started again over the same data, Reload and the closing load recover', async () => {
     await issueTickets(suite.server, 2, 1);
     const { page, errors } = await clerkAt(2, 2);
     const [first] = await page.getByTestId('pending-token').allInnerTexts();
@@ -320,11 +322,10 @@ describe('faults on the server during work', () => {
 
     await andReload(page, () => press(page, 'token-list-reload'));
     await settlesTo(() => tilesShown(page), [`${first}\nP`]);
+    // The console shows the answer of the load the screen sends as it closes, not its failed one.
     await andReload(page, () => press(page, 'back-button'));
-    // The console keeps its failed load until the clerk retries.
-    await page.getByTestId('console-retry').waitFor();
-    await andReload(page, () => press(page, 'console-retry'));
     await settlesTo(async () => (await consoleShows(page)).running, `${first}\npending`);
+    expect(await page.getByTestId('console-retry').count()).toBe(0);
     expect(errors).toEqual([]);
   }, 60_000);
 
@@ -335,14 +336,7 @@ describe('faults on the server during work', () => {
     suite.server.db.prepare('DELETE FROM api_tokens').run();
 
     // Held, so that the re-login screen can be seen while its sign-in is under way.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/api/login', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/login');
     const refused = answered(page, 'callnext', () =>
       showsToast(page, 'Token Expired', () => press(page, 'console-next-press')),
     );

@@ -52,7 +52,9 @@ async function smallTargets(page: Page): Promise<string[]> {
     ]
       .filter((element) => {
         const box = element.getBoundingClientRect();
-        return box.width > 0 && (box.width < 48 || box.height < 48);
+        // The keyboard's Refresh is drawn only while focused: no finger meets it.
+        const isUnseen = getComputedStyle(element).opacity === '0';
+        return box.width > 0 && (box.width < 48 || box.height < 48) && !isUnseen;
       })
       .map(
         (element) =>

@@ -41,6 +41,13 @@ export async function choose(page: Page, serviceId: number, counterId: number): 
   await page.getByTestId(`select-counter-item-${counterId}`).click();
 }
 
+/** Saves a service and a counter and waits for the console's first answer. */
+export async function saveCounter(page: Page, serviceId: number, counterId: number): Promise<void> {
+  await choose(page, serviceId, counterId);
+  await andReload(page, () => page.getByTestId('selection-save').click());
+  await page.getByTestId('now-running-card').waitFor();
+}
+
 const isCallTo = (endpoint: string) => (response: Response) =>
   new URL(response.url()).pathname === `/api/${endpoint}`;
 
@@ -55,6 +62,19 @@ export async function answered(
     action(),
   ]);
   return answer;
+}
+
+/** Holds the page's requests that match `url` until the returned release is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** Runs an action and waits until the tokens reload it starts has been answered. */

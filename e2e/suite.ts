@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { startBrowserTestServer } from '../server/src/testing/browser_test_server';
 import type { TestServer } from '../server/src/testing/test_server';
 import { launchBrowser } from './browser';
+import type { Clerk } from './clerk';
 
 export type Suite = { server: TestServer; browser: Browser; buildDir: string };
 
@@ -26,4 +27,16 @@ export function browserSuite(): Suite {
     await suite.server?.close();
   });
   return suite;
+}
+
+/** The clerks a test opens go here: their pages close after it, and none may have thrown. */
+export function clerksCheckedAfterEach(): Clerk[] {
+  const clerks: Clerk[] = [];
+  afterEach(async () => {
+    for (const { page, errors } of clerks.splice(0)) {
+      await page.context().close();
+      expect(errors).toEqual([]);
+    }
+  });
+  return clerks;
 }

@@ -9,7 +9,6 @@ import {
   afterFadeIn,
   andReload,
   choose,
-  type Clerk,
   issueTickets,
   openApp,
   sentWhileOffline,
@@ -18,7 +17,7 @@ import {
   type Size,
   SIZES,
 } from './clerk';
-import { browserSuite } from './suite';
+import { browserSuite, clerksCheckedAfterEach } from './suite';
 
 const SHOTS = path.resolve(__dirname, '../test-results/web_shell');
 const APP_TITLE = 'Solvenmark Token System';
@@ -27,13 +26,7 @@ const APP_BAR_HEIGHT = 64;
 const suite = browserSuite();
 beforeAll(() => rmSync(SHOTS, { recursive: true, force: true }));
 
-const clerks: Clerk[] = [];
-afterEach(async () => {
-  for (const { page, errors } of clerks.splice(0)) {
-    await page.context().close();
-    expect(errors).toEqual([]);
-  }
-});
+const clerks = clerksCheckedAfterEach();
 
 async function opened(size: Size): Promise<Page> {
   const clerk = await openApp(suite.browser, suite.server.url, size);

@@ -1,17 +1,20 @@
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { PULL_TO_REFRESH, usePullDistance } from '../hooks/use_pull_distance';
 import { GREY_SHADOW } from '../theme/shadows';
-import { useAppTheme, WHITE } from '../theme/theme';
+import { SPACING } from '../theme/spacing';
+import { PRIMARY_TEXT, useAppTheme, WHITE } from '../theme/theme';
+import { MIN_TOUCH } from '../theme/touch_target';
 import type { AppRefreshControlProps } from './refresh_control_type';
 
 const SPINNER = 40;
 
 /**
  * The browser has no pull-to-refresh for an inner list: this one follows a touch or a mouse drag
- * that starts with the list at its top. The scroll view arrives as the only child.
+ * that starts with the list at its top. The scroll view arrives as the only child. Before it, for
+ * the keyboard, a "Refresh" button does what the pull does; it shows only while it has the focus.
  */
 export function AppRefreshControl({
   refreshing,
@@ -23,11 +26,27 @@ export function AppRefreshControl({
   const theme = useAppTheme();
   const container = useRef<View>(null);
   const pull = usePullDistance(container, { enabled, onRefresh });
+  const [hasFocus, setFocus] = useState(false);
 
   const offset = refreshing ? 16 : pull - SPINNER;
   const isShown = refreshing || pull > 0;
   return (
     <View ref={container} style={[style, styles.container]}>
+      {enabled ? (
+        <Pressable
+          role="button"
+          aria-label="Refresh"
+          onFocus={() => setFocus(true)}
+          onBlur={() => setFocus(false)}
+          onPress={onRefresh}
+          style={hasFocus ? [styles.key, GREY_SHADOW] : styles.keyAway}
+        >
+          <View aria-hidden>
+            <Icon source="refresh" size={22} color={theme.colors.primary} />
+          </View>
+          <Text style={styles.keyLabel}>Refresh</Text>
+        </Pressable>
+      ) : null}
       {children}
       {isShown ? (
         <View pointerEvents="none" style={styles.track}>
@@ -52,6 +71,29 @@ export function AppRefreshControl({
 
 const styles = StyleSheet.create({
   container: { overflow: 'hidden', position: 'relative' },
+  // Drawn over the top of the list, where a pull would show its spinner.
+  key: {
+    position: 'absolute',
+    top: SPACING.xs,
+    alignSelf: 'center',
+    zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.xs,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: SPACING.md,
+    borderRadius: MIN_TOUCH / 2,
+    backgroundColor: WHITE,
+  },
+  // Out of sight but in the focus order, and read by screen readers.
+  keyAway: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  keyLabel: { fontSize: 16, color: PRIMARY_TEXT },
   track: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   spinner: {
     width: SPINNER,

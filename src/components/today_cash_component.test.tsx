@@ -67,6 +67,13 @@ describe('TodayCashComponent', () => {
     expect(pages).toEqual([1]);
   });
 
+  it('with no token, is a button named for what it means and does, not "NIL"', () => {
+    renderCard(makeTokensResponse({ calledTokens: [] }));
+    expect(screen.getByRole('button', { name: 'NIL: no token running. Opens the profile' })).toBe(
+      screen.getByTestId('now-running-card'),
+    );
+  });
+
   it('a tap on a card with a token opens page 1', () => {
     const pages: number[] = [];
     device.events.listen('providerAllBooking', (page) => pages.push(page));

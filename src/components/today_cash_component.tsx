@@ -10,6 +10,10 @@ import { SpinKitWave } from './spin_kit_wave';
 
 type Props = { tokensResponse: TokensResponse };
 
+// "NIL" alone tells a listener nothing: the empty card says what it means and what a tap does,
+// starting with the word drawn, for those who steer by voice.
+const EMPTY_CARD_NAME = 'NIL: no token running. Opens the profile';
+
 /** The now-running card: the first called token; a tap opens the dashboard's second page. */
 export function TodayCashComponent({ tokensResponse }: Props) {
   const theme = useAppTheme();
@@ -19,7 +23,9 @@ export function TodayCashComponent({ tokensResponse }: Props) {
     <Pressable
       testID="now-running-card"
       accessibilityRole="button"
-      accessibilityHint="Opens the profile"
+      // A card with a token is named by its drawn words; the browser has no hint to add.
+      accessibilityLabel={current === undefined ? EMPTY_CARD_NAME : undefined}
+      accessibilityHint={current === undefined ? undefined : 'Opens the profile'}
       onPress={() => services().events.emit('providerAllBooking', 1)}
       style={[styles.card, LIGHT_SHADOW, { backgroundColor: theme.colors.card }]}
     >

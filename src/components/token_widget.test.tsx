@@ -86,6 +86,7 @@ describe('TokenWidget', () => {
       color: '#FFFFFF',
     });
     expect(screen.queryAllByTestId('tile-recall-17')).toHaveLength(recallButtons);
+    expect(screen.queryAllByRole('button', { name: 'Recall A - 12' })).toHaveLength(recallButtons);
   });
 
   it('draws the recall icon 34 across in green', () => {

@@ -38,6 +38,7 @@ type Props = { token: Token };
 /** The tile of one called token: label, recall for a no-show, and the status badge. */
 export function TokenWidget({ token }: Props) {
   const theme = useTheme();
+  const label = tokenLabel(token.tokenLetter, token.tokenNumber);
   const recall = () => {
     // The tile shows the same after a recall; a failure is told, so the clerk can try again.
     recallToken(callBody(token)).catch(reportFailure);
@@ -47,11 +48,11 @@ export function TokenWidget({ token }: Props) {
       testID={`tile-${token.id}`}
       style={[styles.tile, LIGHT_SHADOW, { backgroundColor: theme.colors.background }]}
     >
-      <Text style={styles.label}>{tokenLabel(token.tokenLetter, token.tokenNumber)}</Text>
+      <Text style={styles.label}>{label}</Text>
       {isRecallable(token) ? (
         <IconButton
           testID={`tile-recall-${token.id}`}
-          accessibilityLabel="Recall"
+          accessibilityLabel={`Recall ${label}`}
           size={34}
           icon={() =>
             strEtx('assets/icons/ic_calling.png').iconImage({

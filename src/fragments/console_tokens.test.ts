@@ -4,17 +4,35 @@ import { ConsoleTokens } from './console_tokens';
 
 const older: TokensResponse = { calledTokens: [{ id: 1, status: 'called' }] };
 const newer: TokensResponse = { calledTokens: [{ id: 2, status: 'called' }] };
+const own: TokensResponse = { calledTokens: [{ id: 3, status: 'called' }] };
 
-/** A console whose loads wait until the test ends them. */
+type Ending = { resolve: (answer: TokensResponse) => void; reject: (error: Error) => void };
+
+/** A load that waits until the test ends it. */
+function heldLoad(): { load: Promise<TokensResponse> } & Ending {
+  let ending!: Ending;
+  const load = new Promise<TokensResponse>((resolve, reject) => {
+    ending = { resolve, reject };
+  });
+  return { load, ...ending };
+}
+
+/** A console whose loads wait until the test ends them; `hand` gives it another page's load. */
 function consoleWith(cached: TokensResponse | undefined) {
-  const loads: { resolve: (answer: TokensResponse) => void; reject: (error: Error) => void }[] = [];
+  const loads: Ending[] = [];
   const reload = jest.fn(() => tokens.load());
+  const listeners = new Set<(load: Promise<TokensResponse>) => void>();
   const tokens: ConsoleTokens = new ConsoleTokens({
     start: () => new Promise((resolve, reject) => loads.push({ resolve, reject })),
     reload,
     cached: () => cached,
+    hearHanded: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   });
-  return { tokens, loads, reload };
+  const hand = (load: Promise<TokensResponse>) => listeners.forEach((listener) => listener(load));
+  return { tokens, loads, reload, hand, listeners };
 }
 
 describe('ConsoleTokens', () => {
@@ -58,5 +76,33 @@ describe('ConsoleTokens', () => {
     await settle();
     expect(tokens.failure).toBe('Token Expired');
     expect(tokens.view).toBe('error');
+  });
+
+  it('shown, it follows a load another page hands it, over its own older one; hidden, it hears none', async () => {
+    const { tokens, loads, hand, listeners } = consoleWith(older);
+    tokens.load();
+    tokens.show();
+    const handed = heldLoad();
+    hand(handed.load);
+    loads[0].resolve(own);
+    await settle();
+    // Its own load was replaced by the handed one, which has not answered yet.
+    expect(tokens.data).toBe(older);
+    handed.resolve(newer);
+    await settle();
+    expect(tokens.data).toBe(newer);
+    expect(tokens.latest).toBe(handed.load);
+
+    const failed = heldLoad();
+    hand(failed.load);
+    failed.reject(new Error('The server could not be reached'));
+    await settle();
+    expect(tokens.view).toBe('error');
+
+    tokens.hide();
+    expect(listeners.size).toBe(0);
+    tokens.show();
+    tokens.show();
+    expect(listeners.size).toBe(1);
   });
 });

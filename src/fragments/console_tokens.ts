@@ -11,29 +11,40 @@ type Loads = {
   reload: () => void;
   /** The last answer of any tokens load. */
   cached: () => TokensResponse | undefined;
+  /** Hears the loads that another page starts for the console; gives the way to stop. */
+  hearHanded: (listener: (load: Promise<TokensResponse>) => void) => () => void;
 };
 
 /**
  * What the console shows and when it loads. Shown, it first draws the last answer of any tokens
- * load (the cache), then the latest load of this tab; with neither, it loads. The view only reads.
+ * load (the cache), then the latest load of this tab; with neither, it loads. While shown it also
+ * follows a load handed to it (the called list's as it closes, after a recall perhaps), so that
+ * SERVED and NO SHOW act on the token the server now calls. The view only reads.
  */
 export class ConsoleTokens {
-  /** The latest load this tab started; none before its first. */
+  /** The latest load this tab started or was handed; none before the first. */
   latest: Promise<TokensResponse> | undefined = undefined;
   private shown: LoadFollower<TokensResponse> | undefined = undefined;
+  private stopHearing: (() => void) | undefined = undefined;
 
   constructor(private readonly loads: Loads) {
-    makeAutoObservable<ConsoleTokens, 'loads' | 'shown'>(
+    makeAutoObservable<ConsoleTokens, 'loads' | 'shown' | 'stopHearing'>(
       this,
-      { latest: observableRef, shown: observableRef, loads: false },
+      { latest: observableRef, shown: observableRef, loads: false, stopHearing: false },
       { autoBind: true },
     );
   }
 
+  /** Starts a load and shows it; it is `latest` from now on. */
   load(): void {
     const load = this.loads.start();
     // Whoever shows the load reports its failure; a load nobody shows fails quietly.
     load.catch(ignoreFailure);
+    this.adopt(load);
+  }
+
+  /** From now on the console shows `load`, as if it had started it. */
+  private adopt(load: Promise<TokensResponse>): void {
     this.latest = load;
     this.shown?.follow(load);
   }
@@ -42,6 +53,8 @@ export class ConsoleTokens {
   show(): void {
     const shown = new LoadFollower<TokensResponse>(this.loads.cached());
     this.shown = shown;
+    this.stopHearing?.();
+    this.stopHearing = this.loads.hearHanded(this.adopt);
     if (this.latest !== undefined) shown.follow(this.latest);
     // With nothing to show and nothing on the way, the area would stay empty with no control.
     else if (this.loads.cached() === undefined) this.loads.reload();
@@ -49,6 +62,8 @@ export class ConsoleTokens {
 
   /** The console left the screen: loads that end later change nothing it showed. */
   hide(): void {
+    this.stopHearing?.();
+    this.stopHearing = undefined;
     this.shown?.stop();
     this.shown = undefined;
   }

@@ -4,10 +4,11 @@ import { cachedTokensResponse } from '../network/rest_api';
 import { appStore } from '../store/app_store';
 import { FakeQueueServer, ok } from '../testing/fake_queue_server';
 import { freshNetwork } from '../testing/http_fixtures';
-import { SERVICES_AND_COUNTERS_JSON, tokensJson } from '../testing/queue_fixtures';
+import { CALL_JSON, SERVICES_AND_COUNTERS_JSON, tokensJson } from '../testing/queue_fixtures';
 import { renderWithTheme, settle } from '../testing/render';
 import type { TestServices } from '../testing/test_services';
 import { ProviderHomeFragment } from './provider_home_fragment';
+import { TokenListFragment } from './token_list_fragment';
 
 let devices: TestServices;
 let server: FakeQueueServer;
@@ -243,5 +244,31 @@ describe('the console', () => {
     await settle();
     expect(screen.getByTestId('now-running-card')).toHaveTextContent(/NIL/);
     expect(screen.queryAllByTestId('pending-token')).toHaveLength(0);
+  });
+
+  it('after a recall on the called list, the list closing shows the recalled token on the card', async () => {
+    const noShow = { id: 17, token_letter: 'A', token_number: 2, call_status_id: 2 } as const;
+    const next = { id: 18, token_letter: 'A', token_number: 3, call_status_id: 1 } as const;
+    server.route('get-tokens', () => ok(tokensJson({ called: [next, noShow] })));
+    server.route('call/recall-token', () => ok(CALL_JSON));
+    const home = await showHome();
+    expect(home.getByTestId('now-running-card')).toHaveTextContent(/A - 5/);
+    // The called list opens on top of the console, which stays drawn beneath it.
+    const list = renderWithTheme(<TokenListFragment />);
+    await settle();
+    fireEvent.press(list.getByTestId('tile-recall-17'));
+    await settle();
+    expect(server.bodies('call/recall-token')).toEqual([{ call_id: 17 }]);
+
+    // A recall is the counter's newest call, pending again.
+    const recalled = { ...noShow, call_status_id: null };
+    server.route('get-tokens', () => ok(tokensJson({ called: [recalled, next] })));
+    server.hold('get-tokens');
+    list.unmount();
+    await settle();
+    expect(server.bodies('get-tokens')).toHaveLength(2);
+    server.release('get-tokens');
+    await settle();
+    expect(home.getByTestId('now-running-card')).toHaveTextContent('A - 2pending');
   });
 });

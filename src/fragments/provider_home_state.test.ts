@@ -135,12 +135,76 @@ describe.each([
   });
 });
 
-it('two quick taps on NEXT send two calls', async () => {
+describe.each(actions)('while $name is out', ({ endpoint, run }) => {
+  /** A tap on each of the console's four buttons. */
+  const tapAll = (state: ProviderHomeState) =>
+    Promise.all([
+      state.callNextFunction(),
+      state.servedFunction(called),
+      state.noShowFunction(called),
+      state.selectCounterFunction(),
+    ]);
+  const queueEndpoints = new Set(actions.map((action) => action.endpoint));
+  const queueRequests = () => server.exchanges.filter((sent) => queueEndpoints.has(sent.endpoint));
+
+  it('taps on every action do nothing until its reload has answered; then NEXT is sent', async () => {
+    const state = new ProviderHomeState();
+    await settle();
+    server.hold(endpoint);
+    server.hold('get-tokens');
+    const first = run(state);
+    await settle();
+    await tapAll(state);
+    expect(queueRequests()).toHaveLength(1);
+
+    server.release(endpoint);
+    await first;
+    await settle();
+    // The action's answer is in, its reload's not yet: the clerk has not seen what it did.
+    await tapAll(state);
+    expect(queueRequests()).toHaveLength(1);
+    expect(appStore.counterId).toBe(3);
+
+    server.release('get-tokens');
+    await settle();
+    const next = state.callNextFunction();
+    await settle();
+    expect(queueRequests().map((sent) => sent.endpoint)).toEqual([endpoint, 'callnext']);
+    if (endpoint === 'callnext') server.release('callnext');
+    await next;
+  });
+});
+
+it('two NEXT taps while the call is out send one call; a tap after the reload sends the next', async () => {
   const state = new ProviderHomeState();
   await settle();
-  await Promise.all([state.callNextFunction(), state.callNextFunction()]);
+  server.hold('callnext');
+  const first = state.callNextFunction();
+  await settle();
+  const second = state.callNextFunction();
+  server.release('callnext');
+  await Promise.all([first, second]);
+  await settle();
+  expect(server.bodies('callnext')).toHaveLength(1);
+  expect(server.bodies('get-tokens')).toHaveLength(1);
+  expect(state.isActing).toBe(false);
+
+  const third = state.callNextFunction();
+  await settle();
+  server.release('callnext');
+  await third;
   expect(server.bodies('callnext')).toHaveLength(2);
-  expect(server.bodies('get-tokens')).toHaveLength(2);
+});
+
+it('a failed action takes taps again at once, with no reload to wait for', async () => {
+  const state = new ProviderHomeState();
+  await settle();
+  server.route('callnext', () => ({ status: 500, json: {} }));
+  await state.callNextFunction();
+  expect(state.isActing).toBe(false);
+  server.route('callnext', () => ok(CALL_JSON));
+  await state.callNextFunction();
+  expect(server.bodies('callnext')).toHaveLength(2);
 });
 
 it('a call with no id on the now-running token sends a null call id', async () => {

@@ -19,6 +19,7 @@ import {
 import { services } from '../platform/services';
 import { appStore } from '../store/app_store';
 import { ConsoleTokens } from './console_tokens';
+import { hearHandedLoads } from './handed_tokens_load';
 import { missingChoiceText } from './home_view_rule';
 import { LoadFollower } from './load_follower';
 
@@ -42,7 +43,13 @@ export class ProviderHomeState {
     start: () => getTokens(queueBody()),
     reload: () => this.reloadTokens(),
     cached: () => cachedTokensResponse,
+    hearHanded: hearHandedLoads,
   });
+  /**
+   * A queue action is out: its request or the reload after it has not answered yet. Taps on the
+   * console's actions wait for that answer, so a double tap does not call a customer unseen.
+   */
+  isActing = false;
   private isShown = true;
 
   constructor() {
@@ -101,7 +108,9 @@ export class ProviderHomeState {
     this.tokens.load();
   });
 
-  readonly selectCounterFunction = this.endsInRedraw(() => saveIds(-1, -1));
+  readonly selectCounterFunction = this.endsInRedraw(() =>
+    this.isActing ? undefined : saveIds(-1, -1),
+  );
 
   /** Pull-to-refresh of either view, and "Retry". */
   readonly refreshSelection = this.endsInRedraw(() => {
@@ -137,19 +146,29 @@ export class ProviderHomeState {
   }
 
   /**
-   * Runs a queue action with the loader on. A failure ends it there: the loader goes off and
-   * the clerk reads why, so nobody takes a customer for called who was not.
+   * Runs a queue action with the loader on, unless one is out already. A failure ends it there:
+   * the loader goes off and the clerk reads why, so nobody takes a customer for called who was not.
    */
   private async queueAction(send: () => Promise<unknown>): Promise<void> {
+    if (this.isActing) return;
+    this.setActing(true);
     appStore.setLoading(true);
     try {
       await send();
     } catch (error) {
+      this.setActing(false);
       reportFailure(error);
       return;
     }
     this.tokens.load();
     appStore.setLoading(false);
+    // The console takes taps again once the clerk can see what the action did.
+    const ended = () => this.setActing(false);
+    this.tokens.latest?.then(ended, ended);
+  }
+
+  private setActing(isActing: boolean): void {
+    this.isActing = isActing;
   }
 
   private endsInRedraw<A extends unknown[]>(

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { TokensResponse } from '../model/tokens_response';
 import { cachedTokensResponse } from '../network/rest_api';
 import { appStore } from '../store/app_store';
 import { FakeQueueServer, ok } from '../testing/fake_queue_server';
@@ -7,6 +8,7 @@ import { freshNetwork } from '../testing/http_fixtures';
 import { type CalledJson, tokensJson } from '../testing/queue_fixtures';
 import { renderWithTheme, settle } from '../testing/render';
 import type { TestServices } from '../testing/test_services';
+import { hearHandedLoads } from './handed_tokens_load';
 import { TokenListFragment } from './token_list_fragment';
 
 const NO_SHOW: CalledJson = { id: 21, token_letter: 'A', token_number: 3, call_status_id: 2 };
@@ -125,16 +127,21 @@ it('pull-to-refresh reloads, keeps its spinner two seconds and leaves the loadin
   expect(server.sentTo('get-tokens')).toHaveLength(2);
 });
 
-it('closing sends one more load for the current choice; its answer updates only the shared one', async () => {
+it('closing sends one more load for the current choice, handed to the console and kept as the shared answer', async () => {
+  const handed: Promise<TokensResponse>[] = [];
+  const stopHearing = hearHandedLoads((load) => handed.push(load));
   const page = await openPage();
   await appStore.setCounterId(8);
   server.route('get-tokens', () => ok(tokensJson({ called: [SERVED] })));
   page.unmount();
   await settle();
+  stopHearing();
   expect(server.bodies('get-tokens')).toEqual([
     { service_id: '1', counter_id: '7' },
     { service_id: '1', counter_id: '8' },
   ]);
+  expect(handed).toHaveLength(1);
+  expect(await handed[0]).toBe(cachedTokensResponse);
   expect(cachedTokensResponse?.calledTokens?.map(({ id }) => id)).toEqual([22]);
 });
 

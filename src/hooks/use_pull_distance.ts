@@ -12,8 +12,8 @@ type Options = { enabled: boolean; onRefresh?: () => void };
 
 /**
  * In a browser: how far a touch or a left-button mouse drag pulls the container down, damped.
- * A pull starts only with the container's scroll view (its first element) at its top, and a
- * release past PULL_TO_REFRESH refreshes.
+ * A pull starts only with the container's scroll view (its first child but a button: the
+ * keyboard's Refresh comes before it) at its top, and a release past PULL_TO_REFRESH refreshes.
  */
 export function usePullDistance(
   container: RefObject<View | null>,
@@ -28,7 +28,7 @@ export function usePullDistance(
     // On the web a view's ref is its element.
     const root = container.current as unknown as HTMLElement | null;
     if (root === null) return undefined;
-    const scroller = () => root.firstElementChild as HTMLElement | null;
+    const scroller = () => root.querySelector<HTMLElement>(':scope > :not([role="button"])');
     const scrollTop = () => scroller()?.scrollTop ?? 0;
     const node = scroller();
     // Keep the page itself from being pulled by the browser.

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProviderHomeFragment } from '../../fragments/provider_home_fragment';
@@ -67,6 +67,16 @@ export const ProviderDashboardScreen = observer(function ProviderDashboardScreen
         navigationState={{ index: state.currentTab, routes: ROUTES }}
         onTabPress={({ route }) => state.showTab(ROUTES.findIndex(({ key }) => key === route.key))}
         getTestID={({ route }) => `dashboard-tab-${route.key}`}
+        // The bar draws each label twice to cross-fade them: the tab's name is said once, from
+        // here, and whether it is chosen, which the browser would not hear otherwise.
+        getAccessibilityLabel={({ route }) => route.title}
+        renderTouchable={({ key, ...touchable }) => (
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            aria-selected={touchable.accessibilityState?.selected}
+          />
+        )}
         labeled
         shifting={false}
         safeAreaInsets={{ bottom: insets.bottom }}
@@ -78,7 +88,11 @@ export const ProviderDashboardScreen = observer(function ProviderDashboardScreen
             ? strEtx(selectedIcon).iconImage({ color: SELECTED_ICON_TINT })
             : strEtx(icon).iconImage({ color: ICON_TINT });
         }}
-        renderLabel={({ route }) => <Text style={styles.label}>{route.title}</Text>}
+        renderLabel={({ route }) => (
+          <Text aria-hidden style={styles.label}>
+            {route.title}
+          </Text>
+        )}
       />
     </View>
   );
