@@ -87,6 +87,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/e2e/test_timeout.ts'],
       // One web build for the run; each file serves it from a server of its own.
       globalSetup: '<rootDir>/e2e/web_build_setup.ts',
       globalTeardown: '<rootDir>/e2e/web_build_teardown.ts',
