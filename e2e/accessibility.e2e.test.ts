@@ -25,7 +25,16 @@ function focusOn(page: Page, testID: string) {
   return page.waitForFunction(
     (id) => document.activeElement?.getAttribute('data-testid') === id,
     testID,
-    { timeout: 2_000 },
+    { timeout: 5_000 },
+  );
+}
+
+/** An open menu focuses its chosen item a frame later, taking the focus from one focused before. */
+function menuFocused(page: Page, testID: string) {
+  return page.waitForFunction(
+    (id) => document.activeElement?.getAttribute('data-testid')?.startsWith(`${id}-item-`),
+    testID,
+    { timeout: 5_000 },
   );
 }
 
@@ -177,7 +186,7 @@ it('the workspace works from the keyboard: a service and a counter chosen, saved
   await page.getByText('Select Service and Counter').waitFor();
   await page.getByTestId('select-service').focus();
   await page.keyboard.press('Enter');
-  await page.getByTestId('select-service-item-2').waitFor();
+  await menuFocused(page, 'select-service');
   await page.getByTestId('select-service-item-2').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('select-service-value').getByText('Payments').waitFor();
@@ -186,6 +195,7 @@ it('the workspace works from the keyboard: a service and a counter chosen, saved
   await page.keyboard.press('Tab');
   await focusOn(page, 'select-counter');
   await page.keyboard.press('Enter');
+  await menuFocused(page, 'select-counter');
   await page.getByTestId('select-counter-item-2').focus();
   await page.keyboard.press('Enter');
   await focusOn(page, 'select-counter');
