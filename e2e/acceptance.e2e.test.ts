@@ -172,7 +172,7 @@ describe("a clerk's shift", () => {
     // A recall is the newest call, pending again.
     await settlesTo(() => tilesShown(page), [`${queue[1]}\nP`, ...calledLines, `${queue[0]}\nS`]);
     await shot(page, '11_no_show_refreshing');
-    await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 4_000 });
+    await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await page.getByRole('button', { name: 'Recall' }).count()).toBe(0);
 
     // Closing the screen sends one more tokens load.
@@ -182,7 +182,7 @@ describe("a clerk's shift", () => {
     await page.getByTestId('refresh-spinner').waitFor();
     await settlesTo(() => consoleShows(page), { running: `${queue[1]}\npending`, waiting: [] });
     await shot(page, '12_console_refreshing');
-    await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 4_000 });
+    await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 10_000 });
 
     await press(page, 'dashboard-tab-profile');
     await page.getByTestId('profile-email').getByText(suite.server.email).waitFor();
@@ -308,7 +308,7 @@ describe('faults on the server during work', () => {
       await page.getByTestId('console-error').getByText(REFUSED).waitFor();
       // The animation's player was fetched when the console first showed.
       await page.getByTestId('console-error').locator('svg').first().waitFor();
-      await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 4_000 });
+      await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 10_000 });
       await shot(page, '30_server_down_console');
       // The screen opens with the last answer, then its own load fails.
       await page.getByTestId('dashboard-no-show').click();

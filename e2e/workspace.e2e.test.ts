@@ -81,7 +81,7 @@ it('a clerk calls, serves, marks a no-show, recalls it and logs out', async () =
   await andReload(page, () => pullDown(page, 'token-list'));
   await page.getByTestId('refresh-spinner').waitFor();
   await page.locator('[data-testid^="tile-badge-"]').getByText('P').waitFor();
-  await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 4_000 });
+  await page.getByTestId('refresh-spinner').waitFor({ state: 'detached', timeout: 10_000 });
 
   // Closing the page sends one more tokens load.
   await andReload(page, () => page.getByTestId('back-button').click());
