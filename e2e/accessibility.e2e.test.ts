@@ -29,12 +29,20 @@ function focusOn(page: Page, testID: string) {
   );
 }
 
-/** An open menu focuses its chosen item a frame later, taking the focus from one focused before. */
-function menuFocused(page: Page, testID: string) {
-  return page.waitForFunction(
-    (id) => document.activeElement?.getAttribute('data-testid')?.startsWith(`${id}-item-`),
+/**
+ * An open menu is placed under its field once measured, and a frame later focuses its chosen item,
+ * taking the focus from any item focused before.
+ */
+async function menuFocused(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      document.activeElement?.getAttribute('data-testid')?.startsWith(`${id}-item-`) === true &&
+      (document.querySelector(`[data-testid="${id}-menu"]`)?.getBoundingClientRect().top ?? 0) > 0,
     testID,
     { timeout: 5_000 },
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
 }
 
