@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
+import { painted } from './frames';
 import { browserSuite } from './suite';
 
 const suite = browserSuite();
@@ -41,9 +42,7 @@ async function menuFocused(page: Page, testID: string): Promise<void> {
     testID,
     { timeout: 5_000 },
   );
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
+  await painted(page);
 }
 
 /** Once entrances and fades have ended, so axe reads the colours at rest. */

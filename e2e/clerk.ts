@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page, Request, Response } from 'playwright-core';
 
 import type { TestServer } from '../server/src/testing/test_server';
+import { painted } from './frames';
 
 export const SIZES = {
   phone: { width: 412, height: 915 },
@@ -185,11 +186,10 @@ export async function shoot(
   const size = page.viewportSize();
   for (const [sizeName, viewport] of Object.entries(SIZES)) {
     await page.setViewportSize(viewport);
+    // The app learns the new size from the resize event: what opens before then opens for the old.
+    await painted(page);
     await opened?.open();
-    // Two frames: one for the layout of the new size, one for its paint.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
+    await painted(page);
     await page.screenshot({ path: path.join(folder, sizeName, `${name}.png`) });
     await opened?.close();
   }

@@ -10,7 +10,8 @@ import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
 import type { TestServer } from '../server/src/testing/test_server';
 import { seriousViolations } from './axe';
-import { openPage, pagesSuite, painted } from './pages_suite';
+import { painted } from './frames';
+import { openPage, pagesSuite } from './pages_suite';
 
 const SHOTS = path.resolve(__dirname, '../test-results/pages/display');
 const TELEVISION = { width: 1920, height: 1080 };

@@ -38,10 +38,3 @@ export async function openPage(
   await page.goto(url);
   return { page, errors };
 }
-
-/** Two frames: one for the layout of the new size, one for its paint. */
-export async function painted(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-}
