@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
-import { painted } from './frames';
+import { menuReady } from './clerk';
 import { browserSuite } from './suite';
 
 const suite = browserSuite();
@@ -28,21 +28,6 @@ function focusOn(page: Page, testID: string) {
     testID,
     { timeout: 5_000 },
   );
-}
-
-/**
- * An open menu is placed under its field once measured, and a frame later focuses its chosen item,
- * taking the focus from any item focused before.
- */
-async function menuFocused(page: Page, testID: string): Promise<void> {
-  await page.waitForFunction(
-    (id) =>
-      document.activeElement?.getAttribute('data-testid')?.startsWith(`${id}-item-`) === true &&
-      (document.querySelector(`[data-testid="${id}-menu"]`)?.getBoundingClientRect().top ?? 0) > 0,
-    testID,
-    { timeout: 5_000 },
-  );
-  await painted(page);
 }
 
 /** Once entrances and fades have ended, so axe reads the colours at rest. */
@@ -193,7 +178,7 @@ it('the workspace works from the keyboard: a service and a counter chosen, saved
   await page.getByText('Select Service and Counter').waitFor();
   await page.getByTestId('select-service').focus();
   await page.keyboard.press('Enter');
-  await menuFocused(page, 'select-service');
+  await menuReady(page, 'select-service');
   await page.getByTestId('select-service-item-2').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('select-service-value').getByText('Payments').waitFor();
@@ -202,7 +187,7 @@ it('the workspace works from the keyboard: a service and a counter chosen, saved
   await page.keyboard.press('Tab');
   await focusOn(page, 'select-counter');
   await page.keyboard.press('Enter');
-  await menuFocused(page, 'select-counter');
+  await menuReady(page, 'select-counter');
   await page.getByTestId('select-counter-item-2').focus();
   await page.keyboard.press('Enter');
   await focusOn(page, 'select-counter');

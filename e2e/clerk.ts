@@ -224,3 +224,18 @@ export async function issueTickets(
   }
   return labels;
 }
+
+/**
+ * An open menu is placed under its field once measured, and a frame later focuses its chosen item,
+ * taking the focus from any item focused before.
+ */
+export async function menuReady(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      document.activeElement?.getAttribute('data-testid')?.startsWith(`${id}-item-`) === true &&
+      (document.querySelector(`[data-testid="${id}-menu"]`)?.getBoundingClientRect().top ?? 0) > 0,
+    testID,
+    { timeout: 5_000 },
+  );
+  await painted(page);
+}

@@ -10,6 +10,7 @@ import {
   andReload,
   choose,
   issueTickets,
+  menuReady,
   openApp,
   sentWhileOffline,
   shoot,
@@ -249,9 +250,8 @@ describe('the drop-down from the keyboard', () => {
     const field = page.getByTestId('select-service');
     await field.focus();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'select-service-item-1',
-    );
+    await menuReady(page, 'select-service');
+    expect(await activeTestID(page)).toBe('select-service-item-1');
     const moves: [string, string | null][] = [];
     for (const key of [
       'ArrowDown',

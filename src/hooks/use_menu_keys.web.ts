@@ -31,6 +31,8 @@ export const useMenuKeys: UseMenuKeys = (menu, isOpen, chosen) => {
       }[event.key];
       if (target !== undefined) {
         event.preventDefault();
+        // A key pressed before the first focus has landed moves from where the focus is now.
+        cancelAnimationFrame(frame);
         all[target]?.focus();
       } else if (event.key === ' ' && at >= 0) {
         event.preventDefault();
