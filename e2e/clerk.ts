@@ -194,6 +194,7 @@ export async function shoot(
     await opened?.close();
   }
   if (size !== null) await page.setViewportSize(size);
+  await painted(page);
 }
 
 /** A kiosk issuing tickets for a service, as the README shows; gives their labels. */
