@@ -1,16 +1,30 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { LIGHT_SHADOW } from '../theme/shadows';
 import { BLACK, CORNER_RADIUS, SEED_HEX } from '../theme/theme';
 
-type Props = { label: string; testID: string; width: number; onPress: () => void };
+type Props = {
+  label: string;
+  testID: string;
+  width: number;
+  /** What a press hands to `onAction`, so that one handler serves every button. */
+  action: number;
+  onAction: (action: number) => void;
+};
 
 /**
  * A raised seed-coloured button with an add-box icon. Its label may wrap onto a second
  * line: "SELECT COUNTER" does not fit on one at half the width of a phone.
  */
-export function ConsoleButton({ label, testID, width, onPress }: Props) {
+export const ConsoleButton = memo(function ConsoleButton({
+  label,
+  testID,
+  width,
+  action,
+  onAction,
+}: Props) {
   return (
     <View testID={testID} style={[styles.button, LIGHT_SHADOW, { width }]}>
       <TouchableRipple
@@ -18,7 +32,7 @@ export function ConsoleButton({ label, testID, width, onPress }: Props) {
         accessibilityRole="button"
         borderless
         style={styles.ripple}
-        onPress={onPress}
+        onPress={() => onAction(action)}
       >
         <View style={styles.content}>
           <View aria-hidden>
@@ -31,7 +45,7 @@ export function ConsoleButton({ label, testID, width, onPress }: Props) {
       </TouchableRipple>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { height: 54, borderRadius: CORNER_RADIUS, backgroundColor: SEED_HEX },
