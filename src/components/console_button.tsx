@@ -1,9 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { LIGHT_SHADOW } from '../theme/shadows';
-import { BLACK, CORNER_RADIUS, SEED_HEX } from '../theme/theme';
+import { BLACK, CORNER_RADIUS, PRESSED_SHADE, SEED_HEX } from '../theme/theme';
+
+// Android draws its ripple natively; the browser shades the button while it is held, which
+// costs no script on the tap (a scripted ripple measured the button and built nodes first).
+const RIPPLE = { color: PRESSED_SHADE };
+const IS_WEB = Platform.OS === 'web';
 
 type Props = {
   label: string;
@@ -27,11 +32,11 @@ export const ConsoleButton = memo(function ConsoleButton({
 }: Props) {
   return (
     <View testID={testID} style={[styles.button, LIGHT_SHADOW, { width }]}>
-      <TouchableRipple
+      <Pressable
         testID={`${testID}-press`}
         accessibilityRole="button"
-        borderless
-        style={styles.ripple}
+        android_ripple={RIPPLE}
+        style={({ pressed }) => [styles.press, IS_WEB && pressed && styles.pressed]}
         onPress={() => onAction(action)}
       >
         <View style={styles.content}>
@@ -42,14 +47,15 @@ export const ConsoleButton = memo(function ConsoleButton({
             {label}
           </Text>
         </View>
-      </TouchableRipple>
+      </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   button: { height: 54, borderRadius: CORNER_RADIUS, backgroundColor: SEED_HEX },
-  ripple: { flex: 1, borderRadius: CORNER_RADIUS },
+  press: { flex: 1, borderRadius: CORNER_RADIUS, overflow: 'hidden' },
+  pressed: { backgroundColor: PRESSED_SHADE },
   // The start, gap and end of a Material 3 button with an icon.
   content: {
     flex: 1,
