@@ -1,14 +1,28 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type PressableStateCallbackType,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { LIGHT_SHADOW } from '../theme/shadows';
-import { BLACK, CORNER_RADIUS, PRESSED_SHADE, SEED_HEX } from '../theme/theme';
+import { BLACK, CORNER_RADIUS, HOVERED_SHADE, PRESSED_SHADE, SEED_HEX } from '../theme/theme';
 
-// Android draws its ripple natively; the browser shades the button while it is held, which
-// costs no script on the tap (a scripted ripple measured the button and built nodes first).
+// Android draws its ripple natively; the browser shades the button under the pointer and more
+// while it is held, which costs no script on the tap (a scripted ripple measured the button
+// and built nodes first).
 const RIPPLE = { color: PRESSED_SHADE };
 const IS_WEB = Platform.OS === 'web';
+
+/** The browser's Pressable also says whether the pointer is over it. */
+function shade(state: PressableStateCallbackType) {
+  if (!IS_WEB) return undefined;
+  if (state.pressed) return styles.pressed;
+  return 'hovered' in state && state.hovered === true ? styles.hovered : undefined;
+}
 
 type Props = {
   label: string;
@@ -36,7 +50,7 @@ export const ConsoleButton = memo(function ConsoleButton({
         testID={`${testID}-press`}
         accessibilityRole="button"
         android_ripple={RIPPLE}
-        style={({ pressed }) => [styles.press, IS_WEB && pressed && styles.pressed]}
+        style={(state) => [styles.press, shade(state)]}
         onPress={() => onAction(action)}
       >
         <View style={styles.content}>
@@ -56,6 +70,7 @@ const styles = StyleSheet.create({
   button: { height: 54, borderRadius: CORNER_RADIUS, backgroundColor: SEED_HEX },
   press: { flex: 1, borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   pressed: { backgroundColor: PRESSED_SHADE },
+  hovered: { backgroundColor: HOVERED_SHADE },
   // The start, gap and end of a Material 3 button with an icon.
   content: {
     flex: 1,
