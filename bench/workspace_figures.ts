@@ -14,7 +14,8 @@ import { type QueueClient, queueClient, staffToken } from './queue_seed';
 import { median } from './stats';
 
 const DELAYS = [50, 150];
-const LATENCY_CYCLES = 15;
+// Each delay's NEXT is a median of this many, the app and the floor in turns.
+const LATENCY_CYCLES = 25;
 const HEAP_CYCLES = [10, 500];
 const CALLED_TODAY = 5_000;
 const NO_SHOW_OPENINGS = 5;
