@@ -89,7 +89,7 @@ describe('TotalComponent', () => {
   it('a press after a redraw acts on the response and the handler given last', async () => {
     const first = makeTokensResponse({ calledTokens: [makeToken({ id: 1 })] });
     const second = makeTokensResponse({ calledTokens: [makeToken({ id: 2 })] });
-    const served: Array<[string, Token[]]> = [];
+    const served: [string, Token[]][] = [];
     const buttons = (tokensResponse: TokensResponse, name: string) => (
       <TotalComponent
         tokensResponse={tokensResponse}
