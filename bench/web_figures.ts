@@ -71,7 +71,7 @@ const phaseRows = (delay: number): Row[] =>
       unit: 'ms',
     },
     {
-      figure: `NEXT, L = ${delay} ms: the minimal page, ${PHASES[phase]}`,
+      figure: `NEXT, L = ${delay} ms: minimal page, ${PHASES[phase]}`,
       value: (f) => nextAt(f, delay)?.floor.phasesMs[phase] ?? NaN,
       unit: 'ms',
     },
