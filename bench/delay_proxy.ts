@@ -1,6 +1,20 @@
-import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  request,
+  type ServerResponse,
+} from 'node:http';
 
-export type ApiExchange = { path: string; serverMs: number; endedAt: number };
+/** One API request as it came from the browser, and the server's own time for it. */
+export type ApiExchange = {
+  path: string;
+  method: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+  serverMs: number;
+  endedAt: number;
+};
 
 export type DelayProxy = {
   url: string;
@@ -56,7 +70,10 @@ export function startDelayProxy(port: number, upstreamPort: number): Promise<Del
         answer.pipe(outgoing);
         answer.once('end', () => {
           const endedAt = performance.now();
-          if (isApi) exchanges.push({ path, serverMs: endedAt - sentAt, endedAt });
+          if (!isApi) return;
+          const { method = '', headers } = incoming;
+          const serverMs = endedAt - sentAt;
+          exchanges.push({ path, method, headers, body: body.toString(), serverMs, endedAt });
         });
       },
     );

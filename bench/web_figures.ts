@@ -36,12 +36,46 @@ const PHASES = {
   between: 'call answered to the reload sent',
   untilPaint: 'reload answered to the token painted',
 } as const;
-const nextRow = (delay: number, pick: 'ms' | 'ratio', unit: string): Row => ({
-  figure: `NEXT to screen, L = ${delay} ms${pick === 'ratio' ? ', / (2 L + server)' : ''}`,
-  value: (f) => f.workspace.nextToScreen.find((row) => row.delayMs === delay)?.[pick] ?? Number.NaN,
-  unit,
-  goal: pick === 'ratio' ? { text: '<= 1.15', isMet: (after) => after <= 1.15 } : undefined,
-});
+const nextAt = (f: TreeFigures, delay: number) =>
+  f.workspace.nextToScreen.find((row) => row.delayMs === delay);
+/** NEXT at one delay: the app's time, the minimal page's, and the app's over each floor. */
+const nextRows = (delay: number): Row[] => [
+  {
+    figure: `NEXT to screen, L = ${delay} ms`,
+    value: (f) => nextAt(f, delay)?.ms ?? NaN,
+    unit: 'ms',
+  },
+  {
+    figure: `NEXT to screen, L = ${delay} ms, the minimal page (floor)`,
+    value: (f) => nextAt(f, delay)?.floor.ms ?? NaN,
+    unit: 'ms',
+  },
+  {
+    figure: `NEXT to screen, L = ${delay} ms, / the minimal page`,
+    value: (f) => nextAt(f, delay)?.floorRatio ?? NaN,
+    unit: '',
+    goal: { text: '<= 1.1', isMet: (after) => after <= 1.1 },
+  },
+  {
+    figure: `NEXT to screen, L = ${delay} ms, / (2 L + server)`,
+    value: (f) => nextAt(f, delay)?.ratio ?? NaN,
+    unit: '',
+  },
+];
+/** Where the browser's time of one NEXT goes, in the app and in the minimal page. */
+const phaseRows = (delay: number): Row[] =>
+  (['untilCall', 'between', 'untilPaint'] as const).flatMap((phase): Row[] => [
+    {
+      figure: `NEXT, L = ${delay} ms: in the browser, ${PHASES[phase]}`,
+      value: (f) => nextAt(f, delay)?.phasesMs[phase] ?? NaN,
+      unit: 'ms',
+    },
+    {
+      figure: `NEXT, L = ${delay} ms: minimal page, ${PHASES[phase]}`,
+      value: (f) => nextAt(f, delay)?.floor.phasesMs[phase] ?? NaN,
+      unit: 'ms',
+    },
+  ]);
 const vsBefore = (factor: number) => ({
   text: `<= ${factor} x before`,
   isMet: (after: number, before: number | undefined) =>
@@ -109,16 +143,9 @@ const ROWS: Row[] = [
     goal: { text: '>= 90', isMet: (a) => a >= 90 },
   },
   { figure: 'Lighthouse first contentful paint', value: (f) => f.lighthouse.fcpMs, unit: 'ms' },
-  nextRow(50, 'ms', 'ms'),
-  nextRow(50, 'ratio', ''),
-  nextRow(150, 'ms', 'ms'),
-  nextRow(150, 'ratio', ''),
-  ...(['untilCall', 'between', 'untilPaint'] as const).map((phase): Row => ({
-    figure: `NEXT, L = 150 ms: in the browser, ${PHASES[phase]}`,
-    value: (f) =>
-      f.workspace.nextToScreen.find((row) => row.delayMs === 150)?.phasesMs[phase] ?? Number.NaN,
-    unit: 'ms',
-  })),
+  ...nextRows(50),
+  ...nextRows(150),
+  ...phaseRows(150),
   {
     figure: 'server time per NEXT (call + reload)',
     value: (f) => f.workspace.nextToScreen[0]?.serverMs ?? Number.NaN,

@@ -1,24 +1,57 @@
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { memo } from 'react';
+import {
+  Platform,
+  Pressable,
+  type PressableStateCallbackType,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { LIGHT_SHADOW } from '../theme/shadows';
-import { BLACK, CORNER_RADIUS, SEED_HEX } from '../theme/theme';
+import { BLACK, CORNER_RADIUS, HOVERED_SHADE, PRESSED_SHADE, SEED_HEX } from '../theme/theme';
 
-type Props = { label: string; testID: string; width: number; onPress: () => void };
+// Android draws its ripple natively; the browser shades the button under the pointer and more
+// while it is held, which costs no script on the tap (a scripted ripple measured the button
+// and built nodes first).
+const RIPPLE = { color: PRESSED_SHADE };
+const IS_WEB = Platform.OS === 'web';
+
+/** The browser's Pressable also says whether the pointer is over it. */
+function shade(state: PressableStateCallbackType) {
+  if (!IS_WEB) return undefined;
+  if (state.pressed) return styles.pressed;
+  return 'hovered' in state && state.hovered === true ? styles.hovered : undefined;
+}
+
+type Props = {
+  label: string;
+  testID: string;
+  width: number;
+  /** What a press hands to `onAction`, so that one handler serves every button. */
+  action: number;
+  onAction: (action: number) => void;
+};
 
 /**
  * A raised seed-coloured button with an add-box icon. Its label may wrap onto a second
  * line: "SELECT COUNTER" does not fit on one at half the width of a phone.
  */
-export function ConsoleButton({ label, testID, width, onPress }: Props) {
+export const ConsoleButton = memo(function ConsoleButton({
+  label,
+  testID,
+  width,
+  action,
+  onAction,
+}: Props) {
   return (
     <View testID={testID} style={[styles.button, LIGHT_SHADOW, { width }]}>
-      <TouchableRipple
+      <Pressable
         testID={`${testID}-press`}
         accessibilityRole="button"
-        borderless
-        style={styles.ripple}
-        onPress={onPress}
+        android_ripple={RIPPLE}
+        style={(state) => [styles.press, shade(state)]}
+        onPress={() => onAction(action)}
       >
         <View style={styles.content}>
           <View aria-hidden>
@@ -28,14 +61,16 @@ export function ConsoleButton({ label, testID, width, onPress }: Props) {
             {label}
           </Text>
         </View>
-      </TouchableRipple>
+      </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { height: 54, borderRadius: CORNER_RADIUS, backgroundColor: SEED_HEX },
-  ripple: { flex: 1, borderRadius: CORNER_RADIUS },
+  press: { flex: 1, borderRadius: CORNER_RADIUS, overflow: 'hidden' },
+  pressed: { backgroundColor: PRESSED_SHADE },
+  hovered: { backgroundColor: HOVERED_SHADE },
   // The start, gap and end of a Material 3 button with an icon.
   content: {
     flex: 1,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,6 +14,8 @@ type Props = { tokensResponse: TokensResponse };
 // "NIL" alone tells a listener nothing: the empty card says what it means and what a tap does,
 // starting with the word drawn, for those who steer by voice.
 const EMPTY_CARD_NAME = 'NIL: no token running. Opens the profile';
+// The wave does not change with the answer: a new token redraws the label only.
+const Wave = memo(SpinKitWave);
 
 /** The now-running card: the first called token; a tap opens the dashboard's second page. */
 export function TodayCashComponent({ tokensResponse }: Props) {
@@ -29,7 +32,7 @@ export function TodayCashComponent({ tokensResponse }: Props) {
       onPress={() => services().events.emit('providerAllBooking', 1)}
       style={[styles.card, LIGHT_SHADOW, { backgroundColor: theme.colors.card }]}
     >
-      <SpinKitWave color={theme.colors.primary} size={32} periodMs={1200} />
+      <Wave color={theme.colors.primary} size={32} periodMs={1200} />
       {current === undefined ? (
         <Text style={styles.label}>NIL</Text>
       ) : (

@@ -86,6 +86,30 @@ describe('TotalComponent', () => {
     expect(handed).toEqual({ noShow: [[]], served: [[]] });
   });
 
+  it('a press after a redraw acts on the response and the handler given last', async () => {
+    const first = makeTokensResponse({ calledTokens: [makeToken({ id: 1 })] });
+    const second = makeTokensResponse({ calledTokens: [makeToken({ id: 2 })] });
+    const served: [string, Token[]][] = [];
+    const buttons = (tokensResponse: TokensResponse, name: string) => (
+      <TotalComponent
+        tokensResponse={tokensResponse}
+        onCallNext={() => served.push([name, []])}
+        onSelectCounter={jest.fn()}
+        onNoShow={jest.fn()}
+        onServed={(tokens) => served.push([name, tokens])}
+      />
+    );
+    const { rerender } = renderWithTheme(buttons(first, 'first'));
+    await act(async () => undefined);
+    rerender(buttons(second, 'second'));
+    fireEvent.press(screen.getByText('SERVED'));
+    fireEvent.press(screen.getByText('NEXT'));
+    expect(served).toEqual([
+      ['second', [makeToken({ id: 2 })]],
+      ['second', []],
+    ]);
+  });
+
   it('keeps every button enabled while the store is loading', async () => {
     appStore.setLoading(true);
     const { onCallNext } = await renderButtons(makeTokensResponse());

@@ -1,3 +1,4 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Token } from '../model/token';
@@ -14,38 +15,45 @@ type Props = {
   onServed: (calledTokens: Token[]) => void;
 };
 
+const ACTIONS = [
+  {
+    label: 'SELECT COUNTER',
+    testID: 'console-select-counter',
+    run: (props: Props) => props.onSelectCounter(),
+  },
+  {
+    label: 'NO SHOW',
+    testID: 'console-no-show',
+    run: (props: Props) => props.onNoShow(calledTokensCopy(props.tokensResponse)),
+  },
+  {
+    label: 'SERVED',
+    testID: 'console-served',
+    run: (props: Props) => props.onServed(calledTokensCopy(props.tokensResponse)),
+  },
+  { label: 'NEXT', testID: 'console-next', run: (props: Props) => props.onCallNext() },
+];
+
 /** The console's four actions, two by two; each press only hands over to the console. */
-export function TotalComponent({
-  tokensResponse,
-  onCallNext,
-  onSelectCounter,
-  onNoShow,
-  onServed,
-}: Props) {
+export function TotalComponent(props: Props) {
   const { width } = useScreenSize();
-  const actions = [
-    { label: 'SELECT COUNTER', testID: 'console-select-counter', run: onSelectCounter },
-    {
-      label: 'NO SHOW',
-      testID: 'console-no-show',
-      run: () => onNoShow(calledTokensCopy(tokensResponse)),
-    },
-    {
-      label: 'SERVED',
-      testID: 'console-served',
-      run: () => onServed(calledTokensCopy(tokensResponse)),
-    },
-    { label: 'NEXT', testID: 'console-next', run: onCallNext },
-  ];
+  // The buttons are drawn once: a press reads the response and handlers last given, so a new
+  // answer redraws none of them and no press acts on an answer that is gone.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const press = useCallback((action: number) => ACTIONS[action].run(latest.current), []);
   return (
     <View style={styles.block}>
-      {actions.map(({ label, testID, run }) => (
+      {ACTIONS.map(({ label, testID }, action) => (
         <ConsoleButton
           key={label}
           label={label}
           testID={testID}
           width={width / 2 - 32}
-          onPress={run}
+          action={action}
+          onAction={press}
         />
       ))}
     </View>

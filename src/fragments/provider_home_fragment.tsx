@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,14 +10,20 @@ import { ProviderHomeState } from './provider_home_state';
 import { SelectionView } from './selection_view';
 import { TokenConsoleView } from './token_console_view';
 
-/** Follows the loading flag by itself, under whichever view is shown. */
-const LoadingRow = observer(function LoadingRow() {
-  return appStore.isLoading ? (
+/**
+ * Follows the loading flag by itself, under whichever view is shown. Redrawn at React's normal
+ * priority rather than before the next step runs: when a queue action's answer switches the flag
+ * off, the reload after it goes out first and the row comes down after.
+ */
+function LoadingRow() {
+  const [isLoading, setLoading] = useState(appStore.isLoading);
+  useEffect(() => reaction(() => appStore.isLoading, setLoading, { fireImmediately: true }), []);
+  return isLoading ? (
     <View testID="home-loading" style={styles.loading}>
       <LoaderWidget />
     </View>
   ) : null;
-});
+}
 
 /** The console view of the saved service and counter. */
 function tokenWidget(state: ProviderHomeState) {

@@ -75,9 +75,13 @@ export class ProviderHomeState {
     this.lists.follow(this.servicesAndCounters);
   }
 
-  /** Redraws only while the tab is on screen. */
+  /** Redraws only while the tab is on screen; the views inside follow their own data. */
   redraw(): void {
-    if (this.isShown) this.drawnIds = storeIds();
+    const ids = storeIds();
+    const { serviceId, counterId } = this.drawnIds;
+    // The same ids draw the same view: after a queue action the tab has nothing to draw anew.
+    if (!this.isShown || (ids.serviceId === serviceId && ids.counterId === counterId)) return;
+    this.drawnIds = ids;
   }
 
   /** The tab left the screen: later results change nothing on it. */

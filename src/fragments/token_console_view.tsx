@@ -11,8 +11,8 @@ import { Spacer } from '../components/spacer';
 import { TodayCashComponent } from '../components/today_cash_component';
 import { TokenPending } from '../components/token_pending';
 import { TotalComponent } from '../components/total_component';
-import type { TokensResponse } from '../model/tokens_response';
 import type { ProviderHomeState } from './provider_home_state';
+import { TokensAnswerPart } from './tokens_answer_part';
 
 type Props = { state: ProviderHomeState };
 
@@ -24,14 +24,15 @@ export const TokenConsoleView = observer(function TokenConsoleView({ state }: Pr
     tokens.show();
     return tokens.hide;
   }, [tokens]);
-  const { view, data } = tokens;
+  // Only the view's kind is read here: a new answer redraws the parts that show it.
+  const { view } = tokens;
   return (
     <View testID="token-console" style={styles.console}>
       <Text role="heading" aria-level={2} style={styles.heading}>
         Now Running Token
       </Text>
-      {view === 'list' && data !== undefined ? (
-        <TokensList state={state} tokensResponse={data} />
+      {view === 'list' ? (
+        <TokensList state={state} />
       ) : view === 'error' ? (
         <RetryMessage
           testID="console-error"
@@ -47,21 +48,35 @@ export const TokenConsoleView = observer(function TokenConsoleView({ state }: Pr
   );
 });
 
-function TokensList({ state, tokensResponse }: Props & { tokensResponse: TokensResponse }) {
+function TokensList({ state }: Props) {
+  const { tokens } = state;
   const rows = [
-    <TodayCashComponent key="now" tokensResponse={tokensResponse} />,
+    <TokensAnswerPart
+      key="now"
+      tokens={tokens}
+      draw={(tokensResponse) => <TodayCashComponent tokensResponse={tokensResponse} />}
+    />,
     <Spacer key="gap1" size="md" />,
-    <TotalComponent
+    <TokensAnswerPart
       key="actions"
-      tokensResponse={tokensResponse}
-      onCallNext={() => void state.callNextFunction()}
-      onSelectCounter={() => void state.selectCounterFunction()}
-      onNoShow={(calledTokens) => void state.noShowFunction(calledTokens)}
-      onServed={(calledTokens) => void state.servedFunction(calledTokens)}
+      tokens={tokens}
+      draw={(tokensResponse) => (
+        <TotalComponent
+          tokensResponse={tokensResponse}
+          onCallNext={() => void state.callNextFunction()}
+          onSelectCounter={() => void state.selectCounterFunction()}
+          onNoShow={(calledTokens) => void state.noShowFunction(calledTokens)}
+          onServed={(calledTokens) => void state.servedFunction(calledTokens)}
+        />
+      )}
     />,
     <Spacer key="gap2" size="md" />,
     <HeadingBar key="pending" title="Pending Tokens" />,
-    <TokenPending key="strip" tokensResponse={tokensResponse} />,
+    <TokensAnswerPart
+      key="strip"
+      tokens={tokens}
+      draw={(tokensResponse) => <TokenPending tokensResponse={tokensResponse} />}
+    />,
   ];
   return <RefreshableRows testID="console-list" rows={rows} onRefresh={state.reloadTokens} />;
 }

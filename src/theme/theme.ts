@@ -27,6 +27,9 @@ export const SHADOW_BLACK_DEEP = 'rgba(0, 0, 0, 0.3)';
 /** White at 20 %: the bottom bar's selection indicator. */
 export const WHITE_20 = 'rgba(255, 255, 255, 0.2)';
 export const WHITE_30 = 'rgba(255, 255, 255, 0.3)';
+// Material's pressed and hovered states: the content colour at 12 % and 6 % over a button.
+export const PRESSED_SHADE = 'rgba(0, 0, 0, 0.12)';
+export const HOVERED_SHADE = 'rgba(0, 0, 0, 0.06)';
 
 /** Light colours for a picture that has no address yet. */
 export const PLACEHOLDER_COLORS = [
