@@ -4,6 +4,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+export const APP_TITLE = 'Solvenmark Token System';
+
 /** Every page of the stack and what it is opened with. */
 export type RootStackParamList = {
   SignIn: { isDirectLogin: boolean };
@@ -78,14 +80,39 @@ export const LINKING: LinkingOptions<RootStackParamList> = {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/** The first page drawn alone, before the page stack is built, and what opens the stack. */
+type BeforeStack = { bottom: PageRoute; open: (routes: PageRoute[]) => void };
+let beforeStack: BeforeStack | undefined;
+
+/**
+ * Takes the navigation asked for while `bottom` is drawn alone (the browser's first page comes
+ * before the page stack's code): `open` is given the pages the stack should start with, the top
+ * one last. Returns the undo.
+ */
+export function takeNavigationBeforeStack(
+  bottom: PageRoute,
+  open: (routes: PageRoute[]) => void,
+): () => void {
+  const taker = { bottom, open };
+  beforeStack = taker;
+  return () => {
+    if (beforeStack === taker) beforeStack = undefined;
+  };
+}
+
 export const appNavigator: Navigator = {
   push(route) {
-    if (navigationRef.isReady())
+    if (navigationRef.isReady()) {
       navigationRef.dispatch(StackActions.push(route.name, route.params));
+    } else {
+      beforeStack?.open([beforeStack.bottom, route]);
+    }
   },
   replaceAll(route) {
     if (navigationRef.isReady()) {
       navigationRef.reset({ index: 0, routes: [{ name: route.name, params: route.params }] });
+    } else {
+      beforeStack?.open([route]);
     }
   },
   maybePop() {
