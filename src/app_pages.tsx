@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { Easing, Platform } from 'react-native';
@@ -6,9 +10,9 @@ import { Easing, Platform } from 'react-native';
 import { TokenListFragment } from './fragments/token_list_fragment';
 import {
   APP_TITLE,
+  attachPageStack,
   documentTitle,
   LINKING,
-  navigationRef,
   type PageRoute,
   type RootStackParamList,
 } from './platform/navigation';
@@ -17,6 +21,19 @@ import { ProviderDashboardScreen } from './screens/provider/provider_dashboard_s
 import { navigationTheme } from './theme/navigation_theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// The app-wide navigation handle reaches the stack from here on.
+const { tellTopPage } = attachPageStack({
+  isReady: () => navigationRef.isReady(),
+  topPageName: () => navigationRef.getCurrentRoute()?.name,
+  push: (route) => navigationRef.dispatch(StackActions.push(route.name, route.params)),
+  replaceAll: (route) =>
+    navigationRef.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }),
+  goBack: () => navigationRef.goBack(),
+  canGoBack: () => navigationRef.canGoBack(),
+});
 
 const FADE_400 = { animation: 'timing', config: { duration: 400, easing: Easing.linear } } as const;
 
@@ -42,7 +59,11 @@ export function AppPages({ routes }: { routes: readonly PageRoute[] }) {
       documentTitle={{
         formatter: (_options, route) => documentTitle(APP_TITLE, route?.name),
       }}
-      onReady={() => void SplashScreen.hideAsync().catch(() => undefined)}
+      onReady={() => {
+        tellTopPage();
+        void SplashScreen.hideAsync().catch(() => undefined);
+      }}
+      onStateChange={tellTopPage}
     >
       <Stack.Navigator
         // No page has a stack header. A floating header mode also keeps each page as
