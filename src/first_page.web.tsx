@@ -11,6 +11,7 @@ import {
   takeNavigationBeforeStack,
 } from './platform/navigation';
 import { SignInScreen } from './screens/auth/sign_in_screen';
+import { afterPaint } from './utils/after_paint';
 
 type Later = typeof import('./later_chunk');
 type Stack = { AppPages: Later['AppPages']; routes: PageRoute[] };
@@ -58,13 +59,9 @@ export function FirstPage({ first }: FirstPageProps) {
     const undo = takeNavigationBeforeStack(first, (routes) => {
       open(routes).then(undo, () => undefined);
     });
-    // A message posted from an animation frame arrives once that frame has been painted.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => void loadLater().catch(() => undefined);
-    const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+    const cancel = afterPaint(() => void loadLater().catch(() => undefined));
     return () => {
-      cancelAnimationFrame(frame);
-      channel.port1.close();
+      cancel();
       undo();
     };
     // The first page is chosen once, at start.
