@@ -52,8 +52,8 @@ function halfLines(key: string, figures: Json): string[] {
   return isTable ? [key, ...table.map(String)] : genericLines(key, figures);
 }
 
-// The web half's last runs here took 6 to 7 minutes.
-const WEB_BENCH_SECONDS = 400;
+// The web half's last runs here took 7 to 8 minutes, the blank page included.
+const WEB_BENCH_SECONDS = 460;
 
 function main(): void {
   const started = performance.now();

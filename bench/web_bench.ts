@@ -10,13 +10,20 @@ import { freeLoopbackPort } from '../server/src/testing/browser_test_server';
 import { startTestServer, type TestServer } from '../server/src/testing/test_server';
 import { type ExportDirs, exportTree, hermesBytes, type Tree, webSizes } from './app_exports';
 import { BASELINE_COMMIT, checkOutBaseline } from './baseline_tree';
+import { buildBlankPage } from './blank_page';
 import { type ColdStart, coldStart } from './cold_start';
 import { type DelayProxy, startDelayProxy } from './delay_proxy';
 import { lighthouseScore } from './lighthouse_score';
 import { queueClient } from './queue_seed';
 import { writeResults } from './results_file';
 import { median } from './stats';
-import { type ColdStartFigures, type TreeFigures, type WebResults, webTable } from './web_figures';
+import {
+  type ColdStartFigures,
+  type FloorFigures,
+  type TreeFigures,
+  type WebResults,
+  webTable,
+} from './web_figures';
 import {
   fillQueues,
   heapFigures,
@@ -65,22 +72,30 @@ function coldStartFigures(runs: ColdStart[]): ColdStartFigures {
   };
 }
 
-/** Cold starts taken in turns, so that both trees meet the same state of the machine. */
-async function coldStarts(browser: Browser, served: Served[]) {
+/**
+ * Cold starts taken in turns, so that both trees and the blank page (`floor`) meet the same
+ * state of the machine.
+ */
+async function coldStarts(browser: Browser, served: Served[], floor: TestServer) {
+  const pages = [
+    ...served.map(({ tree, production }) => ({ name: tree.name, url: production.url })),
+    { name: 'floor', url: floor.url },
+  ];
   const runs = new Map<string, ColdStart[]>();
   for (const rate of CPU_RATES) {
     for (let i = 0; i < COLD_STARTS; i++) {
-      for (const { tree, production } of served) {
-        const key = `${tree.name}${rate}`;
-        runs.set(key, [...(runs.get(key) ?? []), await coldStart(browser, production.url, rate)]);
+      for (const { name, url } of pages) {
+        const key = `${name}${rate}`;
+        runs.set(key, [...(runs.get(key) ?? []), await coldStart(browser, url, rate)]);
       }
     }
   }
-  const of = (tree: Tree, rate: number) => runs.get(`${tree.name}${rate}`) ?? [];
-  return (tree: Tree) => ({
-    coldStartBytes: median(of(tree, 1).map((run) => run.bytes)),
-    coldStart: { cpu1x: coldStartFigures(of(tree, 1)), cpu4x: coldStartFigures(of(tree, 4)) },
+  const of = (name: string, rate: number) => runs.get(`${name}${rate}`) ?? [];
+  const figuresOf = (name: string) => ({
+    coldStartBytes: median(of(name, 1).map((run) => run.bytes)),
+    coldStart: { cpu1x: coldStartFigures(of(name, 1)), cpu4x: coldStartFigures(of(name, 4)) },
   });
+  return { ofTree: (tree: Tree) => figuresOf(tree.name), floor: figuresOf('floor') };
 }
 
 type TimedTreeFigures = Omit<TreeFigures, 'workspace'> & {
@@ -114,12 +129,22 @@ async function measure(): Promise<WebResults> {
   ];
   const scratch = mkdtempSync(path.join(tmpdir(), 'bench-web-'));
   const served = await Promise.all(trees.map((tree) => buildAndServe(tree, scratch)));
+  const blankDir = path.join(scratch, 'blank');
+  await buildBlankPage(served[served.length - 1].dirs.production, blankDir);
+  const blank = await startTestServer({ webRoot: blankDir });
   const browser = await launchBrowser();
   try {
-    const coldStartOf = await coldStarts(browser, served);
+    const coldStartOf = await coldStarts(browser, served, blank);
     console.log(`cold starts done (${elapsed()})`);
     const timed: TimedTreeFigures[] = [];
-    for (const one of served) timed.push(await timedFigures(browser, one, coldStartOf(one.tree)));
+    for (const one of served) {
+      timed.push(await timedFigures(browser, one, coldStartOf.ofTree(one.tree)));
+    }
+    const floor: FloorFigures = {
+      coldStart: coldStartOf.floor.coldStart,
+      lighthouse: await lighthouseScore(blank.url, LIGHTHOUSE_RUNS),
+    };
+    console.log(`blank page: Lighthouse done (${elapsed()})`);
     const heaps = await Promise.all(
       served.map(({ proxy, workspace }) => heapFigures(browser, proxy, accountOf(workspace))),
     );
@@ -138,9 +163,11 @@ async function measure(): Promise<WebResults> {
       seconds: Math.round((performance.now() - STARTED) / 1000),
       before: figures.get('before'),
       after,
+      floor,
     };
   } finally {
     await browser.close();
+    await blank.close();
     for (const { proxy, production, workspace } of served) {
       await proxy.close();
       await production.close();

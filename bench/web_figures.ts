@@ -14,17 +14,21 @@ export type TreeFigures = {
   workspace: WorkspaceFigures;
 };
 
+/** The blank react-native-web page's figures, measured in the same run as the trees'. */
+export type FloorFigures = Pick<TreeFigures, 'coldStart' | 'lighthouse'>;
+
 export type WebResults = {
   baseline: string | null;
   workspaceBuild: string;
   seconds: number;
   before?: TreeFigures;
   after: TreeFigures;
+  floor?: FloorFigures;
 };
 
 type Row = {
   figure: string;
-  value: (figures: TreeFigures) => number;
+  value: (figures: TreeFigures, floor: FloorFigures | undefined) => number;
   unit: string;
   /** Whether the after figure meets its goal, given the before one. */
   goal?: { text: string; isMet: (after: number, before: number | undefined) => boolean };
@@ -90,6 +94,26 @@ const sizeRows = (kind: string, size: (figures: TreeFigures) => Size): Row[] =>
     unit: 'KB',
   }));
 
+/** The blank page's figure beside a tree's, and the tree's as a multiple of it. */
+const floorRows = (
+  figure: string,
+  pick: (figures: FloorFigures) => number,
+  ratioGoal: Row['goal'],
+): Row[] => [
+  {
+    figure: `${figure}, blank react-native-web page (floor)`,
+    value: (_f, floor) => (floor === undefined ? Number.NaN : pick(floor)),
+    unit: 'ms',
+  },
+  {
+    figure: `${figure}, / floor`,
+    value: (f, floor) => (floor === undefined ? Number.NaN : pick(f) / pick(floor)),
+    unit: '',
+    goal: ratioGoal,
+  },
+];
+const withinTwice = { text: '<= 2', isMet: (after: number) => after <= 2 };
+
 const ROWS: Row[] = [
   {
     figure: 'web JS loaded at start, gzip',
@@ -114,12 +138,14 @@ const ROWS: Row[] = [
     unit: 'ms',
     goal: vsBefore(0.7),
   },
+  ...floorRows('cold start to "Sign In", 1x CPU', (f) => f.coldStart.cpu1x.signInMs, withinTwice),
   {
     figure: 'cold start to "Sign In" painted, 4x CPU',
     value: (f) => f.coldStart.cpu4x.signInMs,
     unit: 'ms',
     goal: vsBefore(0.7),
   },
+  ...floorRows('cold start to "Sign In", 4x CPU', (f) => f.coldStart.cpu4x.signInMs, withinTwice),
   {
     figure: 'cold start to first field taking input, 1x CPU',
     value: (f) => f.coldStart.cpu1x.inputMs,
@@ -141,6 +167,17 @@ const ROWS: Row[] = [
     value: (f) => f.lighthouse.performance,
     unit: '',
     goal: { text: '>= 90', isMet: (a) => a >= 90 },
+  },
+  {
+    figure: 'Lighthouse mobile performance, blank react-native-web page (floor)',
+    value: (_f, floor) => floor?.lighthouse.performance ?? Number.NaN,
+    unit: '',
+  },
+  {
+    figure: 'Lighthouse mobile performance, floor less this',
+    value: (f, floor) => (floor?.lighthouse.performance ?? Number.NaN) - f.lighthouse.performance,
+    unit: '',
+    goal: { text: '<= 5', isMet: (a) => a <= 5 },
   },
   { figure: 'Lighthouse first contentful paint', value: (f) => f.lighthouse.fcpMs, unit: 'ms' },
   ...nextRows(50),
@@ -179,14 +216,14 @@ function shown(value: number): string {
 }
 
 /** The web half's table: one row per figure, before and after, and the goal with its verdict. */
-export function webTable({ before, after }: WebResults): string[] {
+export function webTable({ before, after, floor }: WebResults): string[] {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
   return [
     line(['figure', 'unit', 'before', 'after', 'goal', 'met']),
     line(['---', '---', '---:', '---:', '---', '---']),
     ...ROWS.map((row) => {
-      const was = before === undefined ? undefined : row.value(before);
-      const now = row.value(after);
+      const was = before === undefined ? undefined : row.value(before, floor);
+      const now = row.value(after, floor);
       const met = row.goal === undefined ? '' : row.goal.isMet(now, was) ? 'yes' : 'no';
       return line([
         row.figure,

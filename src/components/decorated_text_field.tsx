@@ -1,17 +1,18 @@
-import { type ReactElement, type Ref, useId, useState } from 'react';
+import { type ReactElement, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
-import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { MIN_TOUCH } from '../theme/touch_target';
 import { fieldBoxStyle, inputDecoration } from '../utils/common';
+import { FieldInput } from './field_input';
+import type { FieldInputProps } from './field_input_type';
 
 /** Paper hands out the native field's focus and blur through its ref. */
 export type TextFieldHandle = NativeTextInput;
 
 export type DecoratedTextFieldProps = Omit<
-  TextInputProps,
-  'label' | 'error' | 'mode' | 'style' | 'ref'
+  FieldInputProps,
+  'labelStyle' | 'hasError' | 'errorId' | 'isFocused' | 'paddingLeft' | 'paddingRight'
 > & {
   label: string;
   /** The message under the field; none while the text is valid. */
@@ -20,7 +21,6 @@ export type DecoratedTextFieldProps = Omit<
   trailingIcon?: ReactElement;
   onTrailingPress?: () => void;
   trailingLabel?: string;
-  ref?: Ref<TextFieldHandle>;
 };
 
 /** A text field in the app's one decoration, its message in red under it. */
@@ -34,6 +34,7 @@ export function DecoratedTextField({
   onFocus,
   onBlur,
   testID,
+  ref,
   ...input
 }: DecoratedTextFieldProps) {
   const theme = useAppTheme();
@@ -52,21 +53,17 @@ export function DecoratedTextField({
           fieldBoxStyle(decoration, { isFocused, hasError }),
         ]}
       >
-        <TextInput
+        <FieldInput
           {...input}
+          ref={ref}
           testID={testID}
-          // Paper's label is text beside the field: the field itself carries the name.
-          accessibilityLabel={label}
-          aria-invalid={hasError}
-          aria-describedby={hasError ? errorId : undefined}
-          mode="flat"
-          label={<Text style={decoration.labelStyle}>{label}</Text>}
-          // Paper places the label by the style's padding and the text by the content's.
-          style={[styles.input, { paddingHorizontal: left }]}
-          // Paper's own space under the text would add to the decoration's.
-          contentStyle={{ paddingLeft: left, paddingRight: right, paddingBottom: 0 }}
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
+          label={label}
+          labelStyle={decoration.labelStyle}
+          hasError={hasError}
+          errorId={errorId}
+          isFocused={isFocused}
+          paddingLeft={left}
+          paddingRight={right}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);
@@ -106,7 +103,6 @@ export function DecoratedTextField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  input: { flex: 1, backgroundColor: 'transparent' },
   trailing: { padding: 14 },
   trailingTarget: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center' },
   error: { marginTop: 4 },

@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { CachedImageWidget } from '../components/cached_image_widget';
 import { FadeInRow } from '../components/fade_in_row';
-import { type ButtonPadding, ShrinkButton } from '../components/shrink_button';
+import { ShrinkButton } from '../components/shrink_button';
+import type { ButtonPadding } from '../components/shrink_button_type';
 import { Spacer } from '../components/spacer';
 import { ignoreFailure } from '../network/failure_text';
 import { services } from '../platform/services';

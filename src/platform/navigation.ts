@@ -1,8 +1,7 @@
-import {
-  createNavigationContainerRef,
-  type LinkingOptions,
-  StackActions,
-} from '@react-navigation/native';
+// Types only: the browser's first page runs without the page stack's library.
+import type { LinkingOptions } from '@react-navigation/native';
+
+export const APP_TITLE = 'Solvenmark Token System';
 
 /** Every page of the stack and what it is opened with. */
 export type RootStackParamList = {
@@ -45,15 +44,34 @@ export function documentTitle(appTitle: string, routeName: string | undefined): 
     : appTitle;
 }
 
+/** The page stack, once it is built (its code comes later than the first page's in a browser). */
+export type PageStack = {
+  isReady(): boolean;
+  topPageName(): string | undefined;
+  push(route: PageRoute): void;
+  replaceAll(route: PageRoute): void;
+  goBack(): void;
+  canGoBack(): boolean;
+};
+
+let stack: PageStack | undefined;
+const topWatchers = new Set<() => void>();
+
+/** The stack registers itself here once; it tells of each change of the page on top. */
+export function attachPageStack(pages: PageStack): { tellTopPage: () => void } {
+  stack = pages;
+  return { tellTopPage: () => topWatchers.forEach((tell) => tell()) };
+}
+
 /** Calls `listener` with the page on top now and whenever another page comes on top. */
 export function watchTopPage(listener: (page: Page | undefined) => void): () => void {
   const tell = () => {
-    const name = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    const name = stack?.isReady() ? stack.topPageName() : undefined;
     listener(name !== undefined && isPage(name) ? PAGES[name] : undefined);
   };
   tell();
-  // The state event also tells of the container becoming ready.
-  return navigationRef.addListener('state', tell);
+  topWatchers.add(tell);
+  return () => void topWatchers.delete(tell);
 }
 
 /**
@@ -76,22 +94,45 @@ export const LINKING: LinkingOptions<RootStackParamList> = {
   },
 };
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** The first page drawn alone, before the page stack is built, and what opens the stack. */
+type BeforeStack = { bottom: PageRoute; open: (routes: PageRoute[]) => void };
+let beforeStack: BeforeStack | undefined;
+
+/**
+ * Takes the navigation asked for while `bottom` is drawn alone (the browser's first page comes
+ * before the page stack's code): `open` is given the pages the stack should start with, the top
+ * one last. Returns the undo.
+ */
+export function takeNavigationBeforeStack(
+  bottom: PageRoute,
+  open: (routes: PageRoute[]) => void,
+): () => void {
+  const taker = { bottom, open };
+  beforeStack = taker;
+  return () => {
+    if (beforeStack === taker) beforeStack = undefined;
+  };
+}
 
 export const appNavigator: Navigator = {
   push(route) {
-    if (navigationRef.isReady())
-      navigationRef.dispatch(StackActions.push(route.name, route.params));
+    if (stack?.isReady()) {
+      stack.push(route);
+    } else {
+      beforeStack?.open([beforeStack.bottom, route]);
+    }
   },
   replaceAll(route) {
-    if (navigationRef.isReady()) {
-      navigationRef.reset({ index: 0, routes: [{ name: route.name, params: route.params }] });
+    if (stack?.isReady()) {
+      stack.replaceAll(route);
+    } else {
+      beforeStack?.open([route]);
     }
   },
   maybePop() {
     if (!appNavigator.canGoBack()) return false;
-    navigationRef.goBack();
+    stack?.goBack();
     return true;
   },
-  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  canGoBack: () => stack?.isReady() === true && stack.canGoBack(),
 };

@@ -1,4 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -18,12 +17,13 @@ import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../theme/text_styles';
 import { SEED_HEX } from '../../theme/theme';
 import { strEtx } from '../../utils/string_extensions';
 import { CredentialsForm } from './credentials_form';
-import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ProductBuildArea } from './product_build_area';
 import { RememberForgotRow } from './remember_forgot_row';
+import { ResetSheet } from './reset_sheet';
 import { SignInScreenState } from './sign_in_state';
 
-type Props = Pick<StackScreenProps<RootStackParamList, 'SignIn'>, 'route'>;
+/** The stack's route, or the page's own when the browser draws it alone. */
+type Props = { route: { name?: 'SignIn'; key?: string; params: RootStackParamList['SignIn'] } };
 
 // The web's password manager knows the standard token; Android's autofill knows "password".
 const PASSWORD_HINT = Platform.OS === 'web' ? 'current-password' : 'password';
@@ -120,7 +120,7 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
         </ScrollView>
         <LoadingOverlay />
       </View>
-      {state.isResetOpen ? <ForgotPasswordScreen onClose={state.closeReset} /> : null}
+      {state.isResetOpen ? <ResetSheet onClose={state.closeReset} /> : null}
     </View>
   );
 });

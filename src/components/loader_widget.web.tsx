@@ -1,0 +1,20 @@
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+import { ACCENT } from '../theme/theme';
+import { laterParts } from './later_parts';
+
+const SIZE = 50;
+
+// The dots and their animation library come with the later chunk: the sign-in page shows them
+// only once a sign-in is under way.
+const ChasingDots = lazy(() => laterParts.then((parts) => ({ default: parts.ChasingDots })));
+
+/** The app's one busy indicator; its room stays empty while its chunk arrives. */
+export function LoaderWidget() {
+  return (
+    <Suspense fallback={<View style={{ width: SIZE, height: SIZE }} />}>
+      <ChasingDots color={ACCENT} size={SIZE} periodMs={2000} />
+    </Suspense>
+  );
+}
