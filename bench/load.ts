@@ -1,7 +1,10 @@
 import autocannon from 'autocannon';
 
+import { median } from './stats';
+
 export type LoadFigures = {
   perSecond: number;
+  /** The median over the turns of each turn's percentile. */
   p50Ms: number;
   p99Ms: number;
   /** Answers other than 2xx, and failed or timed-out requests. */
@@ -11,12 +14,17 @@ export type LoadFigures = {
 export type Load = {
   url: string;
   token: string;
-  seconds: number;
   /** One connection per body: connection i posts bodies[i] again and again. */
   bodies: object[];
   /** Sees every answer's body. */
   onAnswer?: (body: string) => void;
   headers?: { [name: string]: string };
+};
+
+/** A load given in turns, whose figures add up over them. */
+export type TurnedLoad = {
+  turn(seconds: number): Promise<void>;
+  figures(): LoadFigures;
 };
 
 // A fresh server process is slow until its code is compiled: a second of load goes first.
@@ -43,14 +51,27 @@ function fire(load: Load, seconds: number): Promise<autocannon.Result> {
   });
 }
 
-/** Posts JSON over one keep-alive connection per body for the given time, after a warm-up. */
-export async function runLoad(load: Load): Promise<LoadFigures> {
+/**
+ * Posts JSON over one keep-alive connection per body, a turn at a time, after a warm-up: turns
+ * of two servers in alternation meet the same moods of a shared disk.
+ */
+export async function turnedLoad(load: Load): Promise<TurnedLoad> {
   await fire(load, WARM_UP_SECONDS);
-  const result = await fire(load, load.seconds);
+  const turns: { seconds: number; result: autocannon.Result }[] = [];
   return {
-    perSecond: Math.round(result.requests.total / load.seconds),
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    failures: result.non2xx + result.errors + result.timeouts,
+    turn: async (seconds) => {
+      turns.push({ seconds, result: await fire(load, seconds) });
+    },
+    figures: () => {
+      const sum = (of: (result: autocannon.Result) => number) =>
+        turns.reduce((total, { result }) => total + of(result), 0);
+      const seconds = turns.reduce((total, turn) => total + turn.seconds, 0);
+      return {
+        perSecond: Math.round(sum((result) => result.requests.total) / seconds),
+        p50Ms: median(turns.map(({ result }) => result.latency.p50)),
+        p99Ms: median(turns.map(({ result }) => result.latency.p99)),
+        failures: sum((result) => result.non2xx + result.errors + result.timeouts),
+      };
+    },
   };
 }

@@ -6,22 +6,23 @@ import { generatePassword } from '../server/src/passwords';
 import { killInBurst } from '../server/src/testing/kill_burst';
 import { type ServerProcess, spawnServer } from '../server/src/testing/server_process';
 import { type BenchData, COUNTERS, prepareDatabase, SERVICE_ID } from './bench_database';
-import { flushTime } from './flush_time';
-import { type LoadFigures, runLoad } from './load';
+import { type FlushFigures, type FlushTime, flushTime } from './flush_time';
+import { type LoadFigures, type TurnedLoad, turnedLoad } from './load';
 import { writeResults } from './results_file';
 
 // `BENCH_SECONDS=2` gives a quick look; the figures to keep come from the default.
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-// Every load runs in two rounds of half the time, the project and its floor in turns each
-// round: a disk shared with other work is fast one minute and slow the next.
-const ROUNDS = 2;
-const ROUND_SECONDS = SECONDS / ROUNDS;
+// Every load and its floor run side by side in turns of a second, one after the other: a disk
+// shared with other work flushes five times faster one second than the next, so figures taken
+// minutes apart, or even a load's ten seconds against its floor's next ten, compare its moods.
+const TURN_SECONDS = 1;
+const TURNS = Math.max(2, Math.round(SECONDS / TURN_SECONDS));
 const HISTORY = 100_000;
 // More than the fastest run can call, so no run meets an empty queue.
 const WAITING = 80_000;
 const DAY_OF_CALLS = 5_000;
 // Starting a server process and filling its database, beside the load and its warm-up.
-const SETUP_SECONDS = 4;
+const SETUP_SECONDS = 1;
 const HISTORY_SETUP_SECONDS = 3;
 const BURST_SECONDS = 6;
 
@@ -57,21 +58,38 @@ const getTokensRun = (server: Server, history: number, encoding?: 'br'): Run => 
   encoding,
 });
 
-// The project and its floor in turns, so that a change in the machine's load falls on both.
-const RUNS: Run[] = [
-  ...[1, 2, COUNTERS].flatMap((counters) =>
-    (['project', 'minimal'] as const).map((server) => callNextRun(server, 0, counters)),
-  ),
-  callNextRun('project', HISTORY, 2),
-  callNextRun('project', HISTORY, COUNTERS),
-  ...[undefined, 'br' as const].flatMap((encoding) =>
-    (['project', 'minimal'] as const).map((server) => getTokensRun(server, 0, encoding)),
-  ),
-  getTokensRun('project', HISTORY),
+/** A load and its floor, measured side by side in turns. */
+type Pair = {
+  value: Run;
+  floor: Run;
+  /** With the flush measured in the same turns: the one-counter call is compared with it. */
+  withFlush?: boolean;
+};
+
+const PAIRS: Pair[] = [
+  ...[1, 2, COUNTERS].map((counters) => ({
+    value: callNextRun('project', 0, counters),
+    floor: callNextRun('minimal', 0, counters),
+    withFlush: counters === 1,
+  })),
+  ...[2, COUNTERS].map((counters) => ({
+    value: callNextRun('project', HISTORY, counters),
+    floor: callNextRun('project', 0, counters),
+  })),
+  ...[undefined, 'br' as const].map((encoding) => ({
+    value: getTokensRun('project', 0, encoding),
+    floor: getTokensRun('minimal', 0, encoding),
+  })),
+  { value: getTokensRun('project', HISTORY), floor: getTokensRun('minimal', 0) },
 ];
 
-function runSeconds(run: Run): number {
-  return ROUND_SECONDS + 1 + SETUP_SECONDS + (run.data.history > 0 ? HISTORY_SETUP_SECONDS : 0);
+function setupSeconds(run: Run): number {
+  return SETUP_SECONDS + 1 + (run.data.history > 0 ? HISTORY_SETUP_SECONDS : 0);
+}
+
+function pairSeconds(pair: Pair): number {
+  const sides = pair.withFlush ? 3 : 2;
+  return setupSeconds(pair.value) + setupSeconds(pair.floor) + sides * TURNS * TURN_SECONDS;
 }
 
 function minutes(seconds: number): string {
@@ -112,32 +130,61 @@ function queueIdOf(body: string): number | undefined {
 
 type Figures = LoadFigures & { calledTwice: number };
 
-async function measure(run: Run): Promise<Figures> {
+/** A run's load against its server, with the tickets it was given counted. */
+async function startLoad(run: Run, server: ServerProcess, token: string) {
   const called = new Set<number>();
   let calledTwice = 0;
-  const figures = await withServer(run.server, run.data, (server, token) =>
-    runLoad({
-      url: `${server.url}api/${run.path}`,
-      token,
-      seconds: ROUND_SECONDS,
-      headers: run.encoding === undefined ? {} : { 'accept-encoding': run.encoding },
-      bodies: Array.from({ length: run.counters }, (_, i) => ({
-        service_id: String(SERVICE_ID),
-        counter_id: String(i + 1),
-        ...(run.path === 'callnext' ? { by_id: false } : {}),
-      })),
-      onAnswer:
-        run.path === 'callnext'
-          ? (body) => {
-              const id = queueIdOf(body);
-              if (id === undefined) return;
-              if (called.has(id)) calledTwice++;
-              called.add(id);
-            }
-          : undefined,
+  const load = await turnedLoad({
+    url: `${server.url}api/${run.path}`,
+    token,
+    headers: run.encoding === undefined ? {} : { 'accept-encoding': run.encoding },
+    bodies: Array.from({ length: run.counters }, (_, i) => ({
+      service_id: String(SERVICE_ID),
+      counter_id: String(i + 1),
+      ...(run.path === 'callnext' ? { by_id: false } : {}),
+    })),
+    onAnswer:
+      run.path === 'callnext'
+        ? (body) => {
+            const id = queueIdOf(body);
+            if (id === undefined) return;
+            if (called.has(id)) calledTwice++;
+            called.add(id);
+          }
+        : undefined,
+  });
+  return { load, figures: (): Figures => ({ ...load.figures(), calledTwice }) };
+}
+
+type PairFigures = { value: Figures; floor: Figures; flush?: FlushFigures };
+
+/**
+ * Both servers at once, each in a process of its own, loaded in turns: the order turns round
+ * every time (value, floor, floor, value, ...), so that a disk growing slower or faster over the
+ * pair's time falls on both alike.
+ */
+async function measure(pair: Pair): Promise<PairFigures> {
+  return withServer(pair.value.server, pair.value.data, (valueServer, valueToken) =>
+    withServer(pair.floor.server, pair.floor.data, async (floorServer, floorToken) => {
+      const value = await startLoad(pair.value, valueServer, valueToken);
+      const floor = await startLoad(pair.floor, floorServer, floorToken);
+      const flush: FlushTime | undefined = pair.withFlush
+        ? await flushTime(tmpdir(), STAFF)
+        : undefined;
+      try {
+        const sides: Pick<TurnedLoad, 'turn'>[] = [value.load, floor.load];
+        if (flush !== undefined) sides.push(flush);
+        for (let turn = 0; turn < TURNS; turn++) {
+          for (const side of turn % 2 === 0 ? sides : [...sides].reverse()) {
+            await side.turn(TURN_SECONDS);
+          }
+        }
+        return { value: value.figures(), floor: floor.figures(), flush: flush?.figures() };
+      } finally {
+        flush?.close();
+      }
     }),
   );
-  return { ...figures, calledTwice };
 }
 
 type Row = {
@@ -172,61 +219,40 @@ function table(rows: Row[]): string[] {
 
 /** How long the server bench takes on a machine like this one, in seconds. */
 export function serverBenchSeconds(): number {
-  return ROUNDS * RUNS.reduce((sum, run) => sum + runSeconds(run), 2) + BURST_SECONDS;
+  return PAIRS.reduce((sum, pair) => sum + pairSeconds(pair), 0) + BURST_SECONDS;
 }
+
+const describe = (figures: Figures) =>
+  `${figures.perSecond}/s, p99 ${figures.p99Ms} ms, ${figures.failures} failed`;
 
 async function main(): Promise<void> {
   const total = serverBenchSeconds();
   console.log(
-    `The server bench: ${RUNS.length} loads of ${SECONDS} s in ${ROUNDS} rounds, each against a ` +
-      `server process of its own, and a kill in a burst of calls; about ${minutes(total)} on a ` +
-      'machine like this one.',
+    `The server bench: ${PAIRS.length} loads against their floors, side by side in turns of ` +
+      `${TURN_SECONDS} s, ${TURNS * TURN_SECONDS} s each, every server in a process of its own, ` +
+      `and a kill in a burst of calls; about ${minutes(total)} on a machine like this one.`,
   );
   // Figures taken while other work loads the machine are not comparable: say how busy it was.
   const loadAtStart = loadavg()[0];
   const started = performance.now();
   let left = total;
-  const rounds: { flush: Awaited<ReturnType<typeof flushTime>>; figures: Map<Run, Figures> }[] = [];
-  for (let round = 1; round <= ROUNDS; round++) {
-    const flush = await flushTime(tmpdir(), STAFF);
+  const results = new Map<Pair, PairFigures>();
+  for (const [i, pair] of PAIRS.entries()) {
     console.log(
-      `Round ${round} of ${ROUNDS}: a call-next's flush takes ${flush.medianMs.toFixed(2)} ms ` +
-        `(median; mean ${flush.meanMs.toFixed(2)} ms), its transaction ${flush.transactionMs.toFixed(2)} ms.`,
+      `[${i + 1}/${PAIRS.length}] ${pair.value.label}, against ${pair.floor.label}` +
+        `${pair.withFlush ? ' and the flush in process' : ''} (about ${minutes(left)} left)`,
     );
-    const figures = new Map<Run, Figures>();
-    for (const [i, run] of RUNS.entries()) {
-      console.log(`[${i + 1}/${RUNS.length}] ${run.label} (about ${minutes(left)} left)`);
-      const measured = await measure(run);
-      figures.set(run, measured);
-      left -= runSeconds(run);
+    const measured = await measure(pair);
+    results.set(pair, measured);
+    left -= pairSeconds(pair);
+    console.log(`      ${describe(measured.value)}; floor ${describe(measured.floor)}`);
+    if (measured.flush !== undefined) {
       console.log(
-        `      ${measured.perSecond}/s, p99 ${measured.p99Ms} ms, ${measured.failures} failed`,
+        `      a call-next's flush ${measured.flush.medianMs.toFixed(2)} ms (median; mean ` +
+          `${measured.flush.meanMs.toFixed(2)} ms), its transaction ${measured.flush.transactionMs.toFixed(2)} ms`,
       );
     }
-    rounds.push({ flush, figures });
   }
-  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-  const flush = {
-    medianMs: mean(rounds.map((round) => round.flush.medianMs)),
-    meanMs: mean(rounds.map((round) => round.flush.meanMs)),
-    transactionMs: mean(rounds.map((round) => round.flush.transactionMs)),
-  };
-  const flushMs = flush.meanMs;
-  const results = new Map<Run, Figures>(
-    RUNS.map((run) => {
-      const each = rounds.map((round) => round.figures.get(run)).filter((f) => f !== undefined);
-      return [
-        run,
-        {
-          perSecond: Math.round(mean(each.map((f) => f.perSecond))),
-          p50Ms: mean(each.map((f) => f.p50Ms)),
-          p99Ms: Math.max(...each.map((f) => f.p99Ms)),
-          failures: each.reduce((sum, f) => sum + f.failures, 0),
-          calledTwice: each.reduce((sum, f) => sum + f.calledTwice, 0),
-        },
-      ];
-    }),
-  );
   console.log('[last] a kill -9 in a burst of calls at 8 counters');
   const burst = await withServer(
     'project',
@@ -237,18 +263,30 @@ async function main(): Promise<void> {
   const seconds = Math.round((performance.now() - started) / 1000);
   const loadAtEnd = loadavg()[0];
 
-  const figuresOf = (wanted: Run) => {
-    const run = RUNS.find((candidate) => JSON.stringify(candidate) === JSON.stringify(wanted));
-    const figures = run === undefined ? undefined : results.get(run);
-    if (figures === undefined) throw new Error(`No figures for ${wanted.label}`);
+  const figuresOf = (value: Run, floor: Run) => {
+    const same = (a: Run, b: Run) => JSON.stringify(a) === JSON.stringify(b);
+    const pair = PAIRS.find(
+      (candidate) => same(candidate.value, value) && same(candidate.floor, floor),
+    );
+    const figures = pair === undefined ? undefined : results.get(pair);
+    if (figures === undefined) throw new Error(`No figures for ${value.label}`);
     return figures;
   };
-  const callNext = (server: Server, counters: number, history = 0) =>
-    figuresOf(callNextRun(server, history, counters));
-  const getTokens = (server: Server, encoding?: 'br', history = 0) =>
-    figuresOf(getTokensRun(server, history, encoding));
-  const callNextLoads = RUNS.filter((run) => run.path === 'callnext').map(figuresOf);
-  const oneCallMs = 1000 / callNext('project', 1).perSecond;
+  const callNext = (counters: number, history = 0) =>
+    history === 0
+      ? figuresOf(callNextRun('project', 0, counters), callNextRun('minimal', 0, counters))
+      : figuresOf(callNextRun('project', history, counters), callNextRun('project', 0, counters));
+  const getTokens = (encoding?: 'br', history = 0) =>
+    figuresOf(getTokensRun('project', history, encoding), getTokensRun('minimal', 0, encoding));
+  const callNextLoads = PAIRS.filter((pair) => pair.value.path === 'callnext').flatMap((pair) => {
+    const figures = results.get(pair);
+    return figures === undefined ? [] : [figures.value, figures.floor];
+  });
+  const oneCounter = callNext(1);
+  const flush = oneCounter.flush;
+  if (flush === undefined) throw new Error('No flush measured beside the call-next of 1 counter');
+  const flushMs = flush.meanMs;
+  const oneCallMs = 1000 / oneCounter.value.perSecond;
   const atLeast = (share: number, value: number, floor: number) => ({
     goal: `>= ${share} x floor`,
     met: value >= share * floor,
@@ -262,7 +300,7 @@ async function main(): Promise<void> {
   });
   const rows: Row[] = [
     {
-      figure: "a call-next's flush of the log, in process, median",
+      figure: "a call-next's flush of the log, in process, in turns with 1 counter's, median",
       unit: 'ms',
       value: flush.medianMs,
     },
@@ -272,11 +310,7 @@ async function main(): Promise<void> {
       unit: 'ms',
       value: flush.transactionMs,
     },
-    rate(
-      'call-next, 1 counter',
-      callNext('project', 1).perSecond,
-      callNext('minimal', 1).perSecond,
-    ),
+    rate('call-next, 1 counter', oneCounter.value.perSecond, oneCounter.floor.perSecond),
     {
       figure: 'call-next, 1 counter, mean time per call (floor: the mean flush)',
       unit: 'ms',
@@ -285,33 +319,29 @@ async function main(): Promise<void> {
       goal: '<= flush + 1 ms',
       met: oneCallMs <= flushMs + 1,
     },
-    rate(
-      'call-next, 2 counters',
-      callNext('project', 2).perSecond,
-      callNext('minimal', 2).perSecond,
-    ),
+    rate('call-next, 2 counters', callNext(2).value.perSecond, callNext(2).floor.perSecond),
     rate(
       `call-next, ${COUNTERS} counters`,
-      callNext('project', COUNTERS).perSecond,
-      callNext('minimal', COUNTERS).perSecond,
+      callNext(COUNTERS).value.perSecond,
+      callNext(COUNTERS).floor.perSecond,
       0.8,
     ),
     {
-      figure: `call-next, ${COUNTERS} counters, p99`,
+      figure: `call-next, ${COUNTERS} counters, p99 (median of the turns)`,
       unit: 'ms',
-      value: callNext('project', COUNTERS).p99Ms,
-      floor: callNext('minimal', COUNTERS).p99Ms,
+      value: callNext(COUNTERS).value.p99Ms,
+      floor: callNext(COUNTERS).floor.p99Ms,
     },
     rate(
       `call-next, 2 counters, ${HISTORY.toLocaleString('en')} earlier (floor: none earlier)`,
-      callNext('project', 2, HISTORY).perSecond,
-      callNext('project', 2).perSecond,
+      callNext(2, HISTORY).value.perSecond,
+      callNext(2, HISTORY).floor.perSecond,
       0.9,
     ),
     rate(
       `call-next, ${COUNTERS} counters, ${HISTORY.toLocaleString('en')} earlier (floor: none earlier)`,
-      callNext('project', COUNTERS, HISTORY).perSecond,
-      callNext('project', COUNTERS).perSecond,
+      callNext(COUNTERS, HISTORY).value.perSecond,
+      callNext(COUNTERS, HISTORY).floor.perSecond,
       0.9,
     ),
     {
@@ -335,20 +365,20 @@ async function main(): Promise<void> {
     },
     rate(
       `get-tokens, a day of ${DAY_OF_CALLS.toLocaleString('en')} calls, plain (floor: same bytes from memory)`,
-      getTokens('project').perSecond,
-      getTokens('minimal').perSecond,
+      getTokens().value.perSecond,
+      getTokens().floor.perSecond,
       0.8,
     ),
     rate(
       'get-tokens, the same, brotli',
-      getTokens('project', 'br').perSecond,
-      getTokens('minimal', 'br').perSecond,
+      getTokens('br').value.perSecond,
+      getTokens('br').floor.perSecond,
       0.8,
     ),
     rate(
       `get-tokens, the same, plain, after ${HISTORY.toLocaleString('en')} earlier calls`,
-      getTokens('project', undefined, HISTORY).perSecond,
-      getTokens('minimal').perSecond,
+      getTokens(undefined, HISTORY).value.perSecond,
+      getTokens(undefined, HISTORY).floor.perSecond,
     ),
   ];
   const machine = {
@@ -360,7 +390,7 @@ async function main(): Promise<void> {
     transactionMs: Number(flush.transactionMs.toFixed(2)),
   };
   const lines = [
-    `The server bench, ${seconds} s, loads of ${SECONDS} s; a call-next's flush ` +
+    `The server bench, ${seconds} s, loads of ${TURNS * TURN_SECONDS} s in turns of ${TURN_SECONDS} s with their floors; a call-next's flush ` +
       `${flush.medianMs.toFixed(2)} ms (median; mean ${flushMs.toFixed(2)} ms); ` +
       `load average ${machine.loadAtStart} at the start and ${machine.loadAtEnd} at the end, on ${machine.cores} cores.`,
     '',
@@ -371,7 +401,11 @@ async function main(): Promise<void> {
     machine,
     seconds: SECONDS,
     table: lines,
-    runs: RUNS.map((run) => ({ label: run.label, ...figuresOf(run) })),
+    runs: PAIRS.map((pair) => ({
+      label: pair.value.label,
+      floor: pair.floor.label,
+      ...results.get(pair),
+    })),
     burst: { answered: burst.answered, lost: burst.lost.length },
   });
 }

@@ -11,7 +11,7 @@ import { registerCompression } from './compression';
 import { customerSide, type CustomerSideOptions } from './customer_side';
 import { errorAnswer } from './error_answer';
 import { HttpFailure } from './http_failure';
-import { type LogOptions, RequestLog } from './request_log';
+import { loggerOptions, type LogOptions, RequestLog } from './request_log';
 import { authRoutes } from './routes/auth_routes';
 import { healthRoutes } from './routes/health_routes';
 import { queueRoutes } from './routes/queue_routes';
@@ -60,7 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   db.pragma('busy_timeout = 0');
   const app = Fastify({
     ...timeoutOptions(options.timeouts ?? TIMEOUTS),
-    logger: options.log === undefined ? false : options.log,
+    logger: loggerOptions(options.log),
     logController: new RequestLog(),
     trustProxy: options.trustProxy ?? false,
     // Answers Node writes itself (408, 431, a malformed request) carry the security headers too.

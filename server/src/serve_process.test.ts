@@ -22,7 +22,11 @@ beforeAll(async () => {
     path.join(SERVER_DIR, 'dist', 'serve.js'),
   );
 }, 60_000);
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+afterAll(async () => {
+  // Stopped already when the test got to its end; not left running when it did not.
+  await server.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 const BODY = '{"email":"late@example.com"}';
 
@@ -30,6 +34,11 @@ describe('the compiled server', () => {
   it('answers /healthz, logs each request once, and on SIGTERM answers the request under way before it stops', async () => {
     const health = await fetch(`${server.url}healthz`);
     expect([health.status, await health.json()]).toEqual([200, { status: 'ok' }]);
+    // Lines are written in batches, but a quiet server's line still comes out soon.
+    for (let tries = 0; tries < 20 && !server.output().includes('"/healthz"'); tries++) {
+      await sleep(100);
+    }
+    expect(server.output()).toContain('"/healthz"');
 
     const { port } = new URL(server.url);
     const socket = connect(Number(port), '127.0.0.1');

@@ -31,10 +31,12 @@ function tracked(promise: Promise<void>) {
 }
 
 describe('WalFlusher', () => {
-  it('answers a commit only after a flush that began after it, and lets commits share one', async () => {
+  it('flushes a lone commit at once, answers a commit only after a flush that began after it, and lets commits share one', async () => {
     const { started, flush } = heldFlushes();
     const flusher = new WalFlusher(wal, flush);
     const first = tracked(flusher.afterCommit());
+    // A lone commit's flush begins at once, not after the event loop's turn.
+    expect(started).toHaveLength(1);
     await settle();
     expect(started).toHaveLength(1);
     // Committed while the first flush is under way: it does not count for these.

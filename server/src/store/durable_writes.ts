@@ -29,6 +29,9 @@ export class WalFlusher implements DurableWrites {
   afterCommit(): Promise<void> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ resolve, reject });
+      // At once while no flush is under way: holding it to the end of the event loop's turn, to
+      // gather the commits read in that turn, cost a lone write its wait and calls under load
+      // a tenth of their rate, since commits gather during the flush anyway.
       if (!this.isFlushing) this.startFlush();
     });
   }
@@ -40,20 +43,17 @@ export class WalFlusher implements DurableWrites {
 
   private startFlush(): void {
     this.isFlushing = true;
-    // After this turn of the event loop: the commits of every request read in it go together.
-    setImmediate(() => {
-      const batch = this.waiting;
-      this.waiting = [];
-      this.flushOnce()
-        .then(
-          () => batch.forEach((commit) => commit.resolve()),
-          (error: unknown) => batch.forEach((commit) => commit.reject(error)),
-        )
-        .finally(() => {
-          this.isFlushing = false;
-          if (this.waiting.length > 0) this.startFlush();
-        });
-    });
+    const batch = this.waiting;
+    this.waiting = [];
+    this.flushOnce()
+      .then(
+        () => batch.forEach((commit) => commit.resolve()),
+        (error: unknown) => batch.forEach((commit) => commit.reject(error)),
+      )
+      .finally(() => {
+        this.isFlushing = false;
+        if (this.waiting.length > 0) this.startFlush();
+      });
   }
 
   private async flushOnce(): Promise<void> {
