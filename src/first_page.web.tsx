@@ -26,7 +26,7 @@ function loadLater(): Promise<Later> {
   later ??= import('./later_chunk').then(
     (chunk) => {
       provideLaterParts({
-        ResetSheet: chunk.ForgotPasswordScreen,
+        ResetSheet: chunk.ResetSheet,
         ChasingDots: chunk.SpinKitChasingDots,
       });
       return chunk;

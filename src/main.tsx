@@ -2,12 +2,12 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from './components/app_column';
 import { GestureRoot } from './components/gesture_root';
 import { StartupFailure } from './components/startup_failure';
+import { ThemeRoot } from './components/theme_root';
 import { ToastHost } from './components/toast_host';
 import { FirstPage } from './first_page';
 import { KEY_IS_LOGGED_IN, KEY_TOKEN } from './platform/device_keys';
@@ -16,7 +16,6 @@ import { openPreferenceStore } from './platform/preference_store';
 import { type PlatformServices, registerPlatformServices } from './platform/registration';
 import { installServices } from './platform/services';
 import { appStore } from './store/app_store';
-import { appTheme } from './theme/theme';
 import { preloadAssets } from './utils/preload_assets';
 
 export { appStore };
@@ -43,13 +42,13 @@ export function MyApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <ThemeRoot>
           <AppColumn>
             <StatusBar style="dark" />
             <FirstPage first={first} />
             <ToastHost />
           </AppColumn>
-        </PaperProvider>
+        </ThemeRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

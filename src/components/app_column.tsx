@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../theme/theme';
+import { SCHEME_COLORS } from '../theme/theme_scheme';
 import { useScreenSize } from '../utils/screen_size';
 
 /** The app's screen; in a browser wider than the column, a centred column on a quieter surround. */
 export function AppColumn({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
   const { width } = useScreenSize();
   return (
-    <View style={[styles.surround, { backgroundColor: theme.colors.elevation.level2 }]}>
+    <View style={[styles.surround, { backgroundColor: SCHEME_COLORS.elevation.level2 }]}>
       <View
         testID="app-column"
         role="main"
-        style={[styles.column, { width, backgroundColor: theme.colors.background }]}
+        style={[styles.column, { width, backgroundColor: SCHEME_COLORS.background }]}
       >
         {children}
       </View>

@@ -1,7 +1,7 @@
 import { type ReactElement, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 
-import { useAppTheme } from '../theme/theme';
+import { SCHEME_COLORS } from '../theme/theme_scheme';
 import { MIN_TOUCH } from '../theme/touch_target';
 import { fieldBoxStyle, inputDecoration } from '../utils/common';
 import { FieldInput } from './field_input';
@@ -37,8 +37,8 @@ export function DecoratedTextField({
   ref,
   ...input
 }: DecoratedTextFieldProps) {
-  const theme = useAppTheme();
-  const decoration = inputDecoration(theme, label, { fillColor });
+  // The theme is fixed, so its colours are read without the themed context.
+  const decoration = inputDecoration({ colors: SCHEME_COLORS }, label, { fillColor });
   const [isFocused, setFocused] = useState(false);
   const hasError = errorText !== undefined;
   const { left, top, right, bottom } = decoration.contentPadding;

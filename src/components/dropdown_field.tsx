@@ -3,8 +3,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useMenuKeys } from '../hooks/use_menu_keys';
+import { useAppTheme } from '../theme/paper_theme';
 import { ELEVATION_4 } from '../theme/shadows';
-import { PRIMARY_TEXT, SECONDARY_TEXT, useAppTheme } from '../theme/theme';
+import { PRIMARY_TEXT, SECONDARY_TEXT } from '../theme/theme';
 import { fieldBoxStyle, inputDecoration } from '../utils/common';
 
 export type DropdownItem<T> = { key: string; label: string; value: T; isEnabled: boolean };

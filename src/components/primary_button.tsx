@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
+import { useAppTheme } from '../theme/paper_theme';
 import { ELEVATION_4 } from '../theme/shadows';
-import { useAppTheme, WHITE } from '../theme/theme';
+import { WHITE } from '../theme/theme';
 import { FilledButton } from './filled_button';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import { useAppTheme } from '../theme/theme';
+import { useAppTheme } from '../theme/paper_theme';
 import type { AppRefreshControlProps } from './refresh_control_type';
 
 /** The platform's pull-to-refresh, in the app's colours. */

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { PULL_TO_REFRESH, usePullDistance } from '../hooks/use_pull_distance';
+import { useAppTheme } from '../theme/paper_theme';
 import { GREY_SHADOW } from '../theme/shadows';
 import { SPACING } from '../theme/spacing';
-import { PRIMARY_TEXT, useAppTheme, WHITE } from '../theme/theme';
+import { PRIMARY_TEXT, WHITE } from '../theme/theme';
 import { MIN_TOUCH } from '../theme/touch_target';
 import type { AppRefreshControlProps } from './refresh_control_type';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { LIGHT_SHADOW } from '../theme/shadows';
 import { ACCENT, WHITE } from '../theme/theme';
+import { CheckGlyph } from './check_glyph';
 
 type Props = { isSelected: boolean };
 
@@ -15,7 +15,7 @@ export function SelectedItemWidget({ isSelected }: Props) {
     >
       {isSelected ? (
         <View aria-hidden>
-          <Icon testID="check-icon" source="check" size={12} color={WHITE} />
+          <CheckGlyph />
         </View>
       ) : null}
     </View>

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { appTheme } from '../theme/theme';
+import { appTheme } from '../theme/paper_theme';
 
 type Props = { title: string; message: string };
 

@@ -4,9 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { watchTopPage } from '../platform/navigation';
 import { subscribeToasts } from '../platform/toast';
-
-// Paper's Material 3 navigation bar, which the dashboard shows at its foot.
-export const BOTTOM_BAR_HEIGHT = 80;
+import { BOTTOM_BAR_HEIGHT } from './toast_host_type';
 
 /** Android shows its own toasts; elsewhere a Material snackbar stands in, above a bottom bar. */
 export function ToastHost() {

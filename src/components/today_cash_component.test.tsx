@@ -5,7 +5,7 @@ import { animatedTransform } from '../testing/animated_transform';
 import { renderWithTheme } from '../testing/render';
 import { installTestServices, type TestServices } from '../testing/test_services';
 import { makeToken, makeTokensResponse } from '../testing/token_fixtures';
-import { appTheme } from '../theme/theme';
+import { appTheme } from '../theme/paper_theme';
 import { TodayCashComponent } from './today_cash_component';
 
 function renderCard(tokensResponse: TokensResponse) {

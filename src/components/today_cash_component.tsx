@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 
 import type { TokensResponse } from '../model/tokens_response';
 import { services } from '../platform/services';
+import { useAppTheme } from '../theme/paper_theme';
 import { LIGHT_SHADOW } from '../theme/shadows';
-import { useAppTheme } from '../theme/theme';
 import { tokenLabel } from '../utils/token_label';
 import { SpinKitWave } from './spin_kit_wave';
 

@@ -10,9 +10,10 @@ import { Spacer } from '../components/spacer';
 import { ignoreFailure } from '../network/failure_text';
 import { services } from '../platform/services';
 import { appStore } from '../store/app_store';
+import { useAppTheme } from '../theme/paper_theme';
 import { GREY_SHADOW } from '../theme/shadows';
 import { SPACING } from '../theme/spacing';
-import { ACCENT, PRIMARY_TEXT, SECONDARY_TEXT, SEED_HEX, useAppTheme, WHITE } from '../theme/theme';
+import { ACCENT, PRIMARY_TEXT, SECONDARY_TEXT, SEED_HEX, WHITE } from '../theme/theme';
 import { useScreenSize } from '../utils/screen_size';
 
 /** The "Log Out" button's inner spacing grows with the screen. */

@@ -10,8 +10,9 @@ import { RefreshableRows } from '../components/refreshable_rows';
 import type { Counter } from '../model/counter';
 import type { ServiceAndCounterResponse } from '../model/responses/service_and_counter_response';
 import type { Service } from '../model/service';
+import { useAppTheme } from '../theme/paper_theme';
 import { SPACING } from '../theme/spacing';
-import { PRIMARY_TEXT, SEED_HEX, useAppTheme, WHITE } from '../theme/theme';
+import { PRIMARY_TEXT, SEED_HEX, WHITE } from '../theme/theme';
 import { entryName, isChoosable } from './home_view_rule';
 import type { ProviderHomeState } from './provider_home_state';
 

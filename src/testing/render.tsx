@@ -2,7 +2,7 @@ import { act, render, type RenderOptions, userEvent } from '@testing-library/rea
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../theme/theme';
+import { appTheme } from '../theme/paper_theme';
 
 function ThemeProvider({ children }: { children: ReactNode }) {
   return <PaperProvider theme={appTheme}>{children}</PaperProvider>;

@@ -2,7 +2,7 @@ import { act, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../theme/theme';
+import { appTheme } from '../theme/paper_theme';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,5 +1,5 @@
 import { navigationTheme } from './navigation_theme';
-import { appTheme } from './theme';
+import { appTheme } from './paper_theme';
 
 it("gives the page stack the app theme's colours and Paper's type, not the library defaults", () => {
   const { colors } = appTheme;

@@ -1,7 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { adaptNavigationTheme } from 'react-native-paper';
 
-import { appTheme } from './theme';
+import { appTheme } from './paper_theme';
 
 const { LightTheme } = adaptNavigationTheme({
   reactNavigationLight: DefaultTheme,

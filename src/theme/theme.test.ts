@@ -1,6 +1,7 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
-import { appTheme, SEED, SEED_HEX } from './theme';
+import { appTheme } from './paper_theme';
+import { SEED, SEED_HEX } from './theme';
 import { deriveSchemeColors } from './theme_derivation';
 import { SCHEME_COLORS } from './theme_scheme';
 

@@ -1,6 +1,5 @@
-import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
-import { SCHEME_COLORS } from './theme_scheme';
 import { SEED } from './theme_seed';
 
 export { SEED };
@@ -53,12 +52,3 @@ export const CORNER_RADIUS = 8;
 
 /** Paper's theme plus the card colour that cards and filled fields are drawn in. */
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { card: string } };
-
-/** Material 3's light scheme from SEED, derived ahead of time into `theme_scheme.ts`. */
-export const appTheme: AppTheme = {
-  ...MD3LightTheme,
-  dark: false,
-  colors: { ...MD3LightTheme.colors, ...SCHEME_COLORS },
-};
-
-export const useAppTheme = () => useTheme<AppTheme>();

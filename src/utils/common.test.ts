@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import * as packageInfo from '../platform/package_info';
 import { InMemorySecretStore } from '../testing/device_twins';
 import { HTML_TEXT_ABSENT_INPUTS, HTML_TEXT_CASES } from '../testing/html_text_cases';
-import { appTheme, ERROR_RED } from '../theme/theme';
+import { appTheme } from '../theme/paper_theme';
+import { ERROR_RED } from '../theme/theme';
 import {
   compareValuesInSharedPreference,
   fieldBorder,

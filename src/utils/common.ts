@@ -38,7 +38,7 @@ export type InputDecoration = {
 };
 
 export function inputDecoration(
-  theme: AppTheme,
+  theme: { colors: Pick<AppTheme['colors'], 'card'> },
   label: string,
   { fillColor }: { fillColor?: string } = {},
 ): InputDecoration {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
 
 import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
 import { EmailField } from '../../components/email_field';
+import { EmptyTopBar } from '../../components/empty_top_bar';
 import { LoadingOverlay } from '../../components/loading_overlay';
 import { ShrinkButton } from '../../components/shrink_button';
 import { Spacer } from '../../components/spacer';
@@ -15,6 +15,7 @@ import type { RootStackParamList } from '../../platform/navigation';
 import { SPACING } from '../../theme/spacing';
 import { BOLD_TEXT, SECONDARY_TEXT_STYLE } from '../../theme/text_styles';
 import { SEED_HEX } from '../../theme/theme';
+import { SCHEME_COLORS } from '../../theme/theme_scheme';
 import { strEtx } from '../../utils/string_extensions';
 import { CredentialsForm } from './credentials_form';
 import { ProductBuildArea } from './product_build_area';
@@ -29,7 +30,6 @@ type Props = { route: { name?: 'SignIn'; key?: string; params: RootStackParamLis
 const PASSWORD_HINT = Platform.OS === 'web' ? 'current-password' : 'password';
 
 export const SignInScreen = observer(function SignInScreen({ route }: Props) {
-  const theme = useTheme();
   const [state] = useState(() => new SignInScreenState(route.params.isDirectLogin));
   const passwordField = useRef<TextFieldHandle>(null);
   useEffect(() => {
@@ -40,12 +40,9 @@ export const SignInScreen = observer(function SignInScreen({ route }: Props) {
   useInert(page, state.isResetOpen);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: SCHEME_COLORS.background }]}>
       <View ref={page} style={styles.page}>
-        {/* The bar stays empty: an empty title would read as a heading with no words. */}
-        <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
-          {null}
-        </Appbar.Header>
+        <EmptyTopBar color={SCHEME_COLORS.background} />
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text role="heading" aria-level={1} style={[BOLD_TEXT, styles.appName]}>
             Token System

@@ -1,0 +1,11 @@
+import { Appbar } from 'react-native-paper';
+
+/** A page's top bar with nothing in it, in the page's colour. */
+export function EmptyTopBar({ color }: { color: string }) {
+  return (
+    // The bar stays empty: an empty title would read as a heading with no words.
+    <Appbar.Header elevated={false} style={{ backgroundColor: color }}>
+      {null}
+    </Appbar.Header>
+  );
+}
