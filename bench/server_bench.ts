@@ -18,8 +18,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const TURN_SECONDS = 1;
 const TURNS = Math.max(2, Math.round(SECONDS / TURN_SECONDS));
 const HISTORY = 100_000;
-// More than the fastest run can call, so no run meets an empty queue.
-const WAITING = 80_000;
+// More than the fastest run can call, so no run meets an empty queue: the bare server at 8
+// counters reached 8,000/s over its ten seconds on a quiet machine here and ran out of 80,000.
+const WAITING = 200_000;
 const DAY_OF_CALLS = 5_000;
 // Starting a server process and filling its database, beside the load and its warm-up.
 const SETUP_SECONDS = 1;
