@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { provideLaterParts } from './components/later_parts';
 import type { FirstPageProps } from './first_page_type';
+import { useCssFade } from './hooks/use_css_fade';
 import {
   APP_TITLE,
   documentTitle,
@@ -19,8 +20,9 @@ type Stack = { AppPages: Later['AppPages']; routes: PageRoute[] };
 let later: Promise<Later> | undefined;
 
 /**
- * The page stack, every page behind the sign-in and what the sign-in page draws later: one
- * chunk. A failed fetch is forgotten, so the next sign-in tries again.
+ * The page stack, every page behind the sign-in, what the sign-in page draws later and the
+ * loads of the icon fonts and pictures: one chunk. A failed fetch is forgotten, so the next
+ * sign-in tries again.
  */
 function loadLater(): Promise<Later> {
   later ??= import('./later_chunk').then(
@@ -29,6 +31,7 @@ function loadLater(): Promise<Later> {
         ResetSheet: chunk.ResetSheet,
         ChasingDots: chunk.SpinKitChasingDots,
       });
+      chunk.preloadAssets();
       return chunk;
     },
     (error: unknown) => {
@@ -78,24 +81,19 @@ const FADE_MS = 400;
 
 /** The stack over the page drawn alone, fading in; the page goes once the stack is opaque. */
 function FadeOver({ under, stack }: { under: ReactNode; stack: Stack }) {
-  const [opacity] = useState(() => new Animated.Value(0));
   const [isCovered, setCovered] = useState(false);
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    fade.start(() => setCovered(true));
-    return () => fade.stop();
-  }, [opacity]);
+  const { isVisible, transition } = useCssFade({
+    isShown: true,
+    durationMs: FADE_MS,
+    timing: 'linear',
+    onDone: () => setCovered(true),
+  });
   return (
     <View style={styles.page}>
       {isCovered ? null : under}
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <View style={[StyleSheet.absoluteFill, transition, { opacity: isVisible ? 1 : 0 }]}>
         <stack.AppPages routes={stack.routes} />
-      </Animated.View>
+      </View>
     </View>
   );
 }

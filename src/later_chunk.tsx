@@ -8,6 +8,7 @@ import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
 import { appTheme } from './theme/paper_theme';
 
 export { SpinKitChasingDots } from './components/spin_kit_chasing_dots';
+export { preloadAssets } from './utils/preload_assets';
 
 export function AppPages({ routes }: { routes: readonly PageRoute[] }) {
   return (
