@@ -32,18 +32,19 @@ const config = getDefaultConfig(__dirname);
 // without this, a build against a new URL could ship the previous one.
 config.cacheVersion = `base-url:${process.env.EXPO_PUBLIC_API_BASE_URL ?? ''}`;
 
-// In the browser the icon sets carry only the glyphs the app shows (src/theme/web_icons/).
-// Paper also asks for react-native-vector-icons, which Expo aliases to the full sets.
-const WEB_ICON_SETS = {
+// The icon sets carry only the glyphs the app shows (src/theme/icon_sets/), on Android and on
+// the web: the full glyph tables would be dead weight in the bundle. Paper also asks for
+// react-native-vector-icons, which Expo aliases to the full sets.
+const ICON_SETS = {
   '@expo/vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
   'react-native-vector-icons/MaterialCommunityIcons': 'material_community_icons.ts',
   '@expo/vector-icons/MaterialIcons': 'material_icons.ts',
 };
-const webIcons = path.join(__dirname, 'src/theme/web_icons');
+const iconSets = path.join(__dirname, 'src/theme/icon_sets');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const iconSet = platform === 'web' ? WEB_ICON_SETS[moduleName] : undefined;
-  if (iconSet !== undefined) return { type: 'sourceFile', filePath: path.join(webIcons, iconSet) };
+  const iconSet = Object.hasOwn(ICON_SETS, moduleName) ? ICON_SETS[moduleName] : undefined;
+  if (iconSet !== undefined) return { type: 'sourceFile', filePath: path.join(iconSets, iconSet) };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -183,4 +183,20 @@ describe('the Android bundle that Gradle embeds', () => {
     expect(bytes.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
     expect(bytes.includes(Buffer.from(base))).toBe(true);
   });
+
+  it('carries the cut-down icon fonts and glyph tables, not the full sets', () => {
+    const metadata = JSON.parse(readFileSync(path.join(output, 'metadata.json'), 'utf8')) as {
+      fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } };
+    };
+    const { bundle, assets } = metadata.fileMetadata.android;
+    const fonts = assets
+      .filter((asset) => asset.ext === 'ttf')
+      .map((asset) => readFileSync(path.join(output, asset.path)));
+    const subsets = readdirSync(path.join(REPO, 'assets/fonts')).map((file) =>
+      readFileSync(path.join(REPO, 'assets/fonts', file)),
+    );
+    expect(fonts.sort(Buffer.compare)).toEqual(subsets.sort(Buffer.compare));
+    // The first name of the full community table, which the app never shows.
+    expect(readFileSync(path.join(output, bundle)).includes('ab-testing')).toBe(false);
+  });
 });

@@ -101,10 +101,9 @@ describe('the kiosk', () => {
 
     await page.getByTestId('kiosk-services').waitFor({ timeout: SHOW_TICKET_MS + 2_000 });
     await page.getByTestId('kiosk-service-2').tap();
-    await page
-      .getByTestId('kiosk-ticket-number')
-      .getByText(newestTicket(2) as string)
-      .waitFor();
+    // The newest ticket is read once the kiosk shows one: read sooner, it is the one before.
+    await page.getByTestId('kiosk-ticket').waitFor();
+    expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(newestTicket(2));
     expect(errors).toEqual([]);
   });
 

@@ -160,7 +160,8 @@ describe('the page frame', () => {
     const bar = await box(page, 'dashboard-tabs');
     expect(toastBox).not.toBeNull();
     expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(bar.y);
-    await page.screenshot({ path: path.join(SHOTS, 'phone', 'toast.png') });
+    // The picture shows the snackbar as it stands once its fade in has run.
+    await page.screenshot({ path: path.join(SHOTS, 'phone', 'toast.png'), animations: 'disabled' });
   });
 });
 

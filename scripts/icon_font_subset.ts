@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from '../src/theme/web_icons/icon_glyphs';
+import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from '../src/theme/icon_sets/icon_glyphs';
 
 const ROOT = path.join(__dirname, '..');
 const FONTS = path.join(

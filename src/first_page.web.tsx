@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { provideLaterParts } from './components/later_parts';
 import type { FirstPageProps } from './first_page_type';
+import { useCssFade } from './hooks/use_css_fade';
 import {
   APP_TITLE,
   documentTitle,
@@ -13,23 +14,40 @@ import {
 import { SignInScreen } from './screens/auth/sign_in_screen';
 import { afterPaint } from './utils/after_paint';
 
-type Later = typeof import('./later_chunk');
+type Later = ReturnType<typeof import('./later_chunk').laterPages>;
 type Stack = { AppPages: Later['AppPages']; routes: PageRoute[] };
 
 let later: Promise<Later> | undefined;
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
- * The page stack, every page behind the sign-in and what the sign-in page draws later: one
- * chunk. A failed fetch is forgotten, so the next sign-in tries again.
+ * The later chunk is fetched a moment after the first paint, so that the page's largest paint
+ * is on record before that download begins and is never taken to wait for it (Lighthouse did,
+ * in one run of three). A sign-in that comes sooner fetches it at once.
+ */
+const LATER_FETCH_DELAY_MS = 300;
+
+/**
+ * The page stack, every page behind the sign-in, what the sign-in page draws later and the
+ * loads of the icon fonts and pictures: one chunk, its code run a part per task. A failed fetch
+ * is forgotten, so the next sign-in tries again.
  */
 function loadLater(): Promise<Later> {
   later ??= import('./later_chunk').then(
-    (chunk) => {
+    async (chunk) => {
+      for (const step of chunk.EVALUATION_STEPS) {
+        await nextTask();
+        step();
+      }
+      await nextTask();
+      const pages = chunk.laterPages();
       provideLaterParts({
-        ResetSheet: chunk.ResetSheet,
-        ChasingDots: chunk.SpinKitChasingDots,
+        ResetSheet: pages.ResetSheet,
+        ChasingDots: pages.SpinKitChasingDots,
       });
-      return chunk;
+      pages.preloadAssets();
+      return pages;
     },
     (error: unknown) => {
       later = undefined;
@@ -59,9 +77,13 @@ export function FirstPage({ first }: FirstPageProps) {
     const undo = takeNavigationBeforeStack(first, (routes) => {
       open(routes).then(undo, () => undefined);
     });
-    const cancel = afterPaint(() => void loadLater().catch(() => undefined));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterPaint(() => {
+      timer = setTimeout(() => void loadLater().catch(() => undefined), LATER_FETCH_DELAY_MS);
+    });
     return () => {
       cancel();
+      clearTimeout(timer);
       undo();
     };
     // The first page is chosen once, at start.
@@ -78,24 +100,19 @@ const FADE_MS = 400;
 
 /** The stack over the page drawn alone, fading in; the page goes once the stack is opaque. */
 function FadeOver({ under, stack }: { under: ReactNode; stack: Stack }) {
-  const [opacity] = useState(() => new Animated.Value(0));
   const [isCovered, setCovered] = useState(false);
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    fade.start(() => setCovered(true));
-    return () => fade.stop();
-  }, [opacity]);
+  const { isVisible, transition } = useCssFade({
+    isShown: true,
+    durationMs: FADE_MS,
+    timing: 'linear',
+    onDone: () => setCovered(true),
+  });
   return (
     <View style={styles.page}>
       {isCovered ? null : under}
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <View style={[StyleSheet.absoluteFill, transition, { opacity: isVisible ? 1 : 0 }]}>
         <stack.AppPages routes={stack.routes} />
-      </Animated.View>
+      </View>
     </View>
   );
 }

@@ -16,7 +16,6 @@ import { openPreferenceStore } from './platform/preference_store';
 import { type PlatformServices, registerPlatformServices } from './platform/registration';
 import { installServices } from './platform/services';
 import { appStore } from './store/app_store';
-import { preloadAssets } from './utils/preload_assets';
 
 export { appStore };
 
@@ -68,5 +67,4 @@ export async function main(): Promise<void> {
     return;
   }
   registerRootComponent(MyApp);
-  preloadAssets();
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useCssFade } from '../hooks/use_css_fade';
 import { watchTopPage } from '../platform/navigation';
 import { subscribeToasts } from '../platform/toast';
 import { SHADOW_BLACK } from '../theme/theme';
@@ -10,6 +11,8 @@ import { BOTTOM_BAR_HEIGHT } from './toast_host_type';
 const SHOWN_MS = 2000;
 const FADE_IN_MS = 200;
 const FADE_OUT_MS = 100;
+// The animation library's default easing, which the device's toast follows.
+const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 /**
  * The browser has no system toast: a Material snackbar drawn with plain parts, so the first
@@ -17,42 +20,59 @@ const FADE_OUT_MS = 100;
  */
 export function ToastHost() {
   const [text, setText] = useState<string | null>(null);
+  const [isLeaving, setLeaving] = useState(false);
   const [isOverBar, setOverBar] = useState(false);
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => subscribeToasts(setText), []);
+  useEffect(
+    () =>
+      subscribeToasts((next) => {
+        setText(next);
+        setLeaving(false);
+      }),
+    [],
+  );
   useEffect(() => watchTopPage((page) => setOverBar(page?.hasBottomBar === true)), []);
   useEffect(() => {
     if (text === null) return undefined;
-    const fade = (toValue: number, duration: number) =>
-      Animated.timing(opacity, { toValue, duration, useNativeDriver: false });
-    fade(1, FADE_IN_MS).start();
-    const timer = setTimeout(
-      () => fade(0, FADE_OUT_MS).start(({ finished }) => finished && setText(null)),
-      SHOWN_MS,
-    );
+    const timer = setTimeout(() => setLeaving(true), SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [text, opacity]);
+  }, [text]);
   if (text === null) return null;
   return (
-    <Animated.View
+    <View
       style={[styles.wrapper, isOverBar && { bottom: BOTTOM_BAR_HEIGHT }]}
       pointerEvents="box-none"
     >
-      <Animated.View
-        aria-live="polite"
-        style={[
-          styles.bar,
-          {
-            opacity,
-            transform: [
-              { scale: opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) },
-            ],
-          },
-        ]}
-      >
-        <Text style={styles.text}>{text}</Text>
-      </Animated.View>
-    </Animated.View>
+      <Snackbar
+        text={text}
+        isLeaving={isLeaving}
+        onGone={() => {
+          setText(null);
+          setLeaving(false);
+        }}
+      />
+    </View>
+  );
+}
+
+function Snackbar(props: { text: string; isLeaving: boolean; onGone: () => void }) {
+  const { text, isLeaving, onGone } = props;
+  const { isVisible, transition } = useCssFade({
+    isShown: !isLeaving,
+    durationMs: isLeaving ? FADE_OUT_MS : FADE_IN_MS,
+    timing: EASE_IN_OUT,
+    onDone: (isShown) => isShown || onGone(),
+  });
+  return (
+    <View
+      aria-live="polite"
+      style={[
+        styles.bar,
+        transition,
+        { opacity: isVisible ? 1 : 0, transform: [{ scale: isVisible ? 1 : 0.9 }] },
+      ]}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </View>
   );
 }
 

@@ -24,7 +24,7 @@ function namesUsed(pattern: RegExp): string[] {
   return [...new Set(names)].sort();
 }
 
-describe('the icon glyphs the web build ships', () => {
+describe('the icon glyphs the app ships', () => {
   it.each([
     { set: 'MaterialCommunityIcons', glyphs: COMMUNITY_GLYPHS, full: communityMap },
     { set: 'MaterialIcons', glyphs: MATERIAL_GLYPHS, full: materialMap },

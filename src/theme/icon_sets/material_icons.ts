@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { MATERIAL_GLYPHS } from './icon_glyphs';
 
-// Stands in for @expo/vector-icons/MaterialIcons on the web (metro.config.js).
+// Stands in for @expo/vector-icons/MaterialIcons (metro.config.js).
 export default createIconSet(
   MATERIAL_GLYPHS,
   'material',

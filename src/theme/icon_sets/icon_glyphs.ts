@@ -1,6 +1,6 @@
 /**
- * The only icon glyphs the app shows, by name, with their code points in the icon fonts. The web
- * build ships these and no others (`scripts/subset_icon_fonts.ts` cuts the fonts to them).
+ * The only icon glyphs the app shows, by name, with their code points in the icon fonts. Android
+ * and the web ship these and no others (`scripts/subset_icon_fonts.ts` cuts the fonts to them).
  */
 export const COMMUNITY_GLYPHS = {
   check: 0xf012c,

@@ -2,8 +2,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { COMMUNITY_GLYPHS } from './icon_glyphs';
 
-// Stands in for @expo/vector-icons/MaterialCommunityIcons on the web (metro.config.js): the
-// same glyphs under the same family name, from a font cut down to them.
+// Stands in for @expo/vector-icons/MaterialCommunityIcons (metro.config.js): the same glyphs
+// under the same family name, from a font cut down to them.
 export default createIconSet(
   COMMUNITY_GLYPHS,
   'material-community',

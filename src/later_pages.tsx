@@ -1,5 +1,5 @@
-// The browser's chunk of everything the sign-in page does not draw at first, with Material's
-// theme, which the first page's script leaves out.
+// What the browser draws after its first page, with Material's theme, which the first page's
+// script leaves out: the last step of the later chunk (`later_chunk.ts`).
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 
 import { AppPages as BarePages } from './app_pages';
@@ -8,6 +8,7 @@ import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
 import { appTheme } from './theme/paper_theme';
 
 export { SpinKitChasingDots } from './components/spin_kit_chasing_dots';
+export { preloadAssets } from './utils/preload_assets';
 
 export function AppPages({ routes }: { routes: readonly PageRoute[] }) {
   return (

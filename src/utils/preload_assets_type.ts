@@ -1,2 +1,0 @@
-/** Fetches what the first pages draw, where the app does not carry it. */
-export type PreloadAssets = () => void;
