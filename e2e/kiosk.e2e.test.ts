@@ -123,10 +123,8 @@ describe('the kiosk', () => {
     const { id, key } = addKioskKey(server.db, 'door', Date.now());
     const { page } = await openKiosk(key);
     await page.getByTestId('kiosk-service-3').tap();
-    await page
-      .getByTestId('kiosk-ticket-number')
-      .getByText(newestTicket(3) as string)
-      .waitFor();
+    await page.getByTestId('kiosk-ticket').waitFor();
+    expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(newestTicket(3));
     removeKioskKey(server.db, id);
     await page.reload();
     await message(page).getByText(TEXTS.noKey).waitFor();
