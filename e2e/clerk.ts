@@ -33,6 +33,8 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('signin-password').fill(password);
   await page.getByTestId('signin-submit').click();
   await page.getByTestId('dashboard').waitFor();
+  // The dashboard fades in over the sign-in page, which stays below it for those 400 ms.
+  await page.getByTestId('signin-email').waitFor({ state: 'detached' });
 }
 
 export async function choose(page: Page, serviceId: number, counterId: number): Promise<void> {
