@@ -43,8 +43,9 @@ const ICON_SETS = {
 const iconSets = path.join(__dirname, 'src/theme/icon_sets');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const iconSet = Object.hasOwn(ICON_SETS, moduleName) ? ICON_SETS[moduleName] : undefined;
-  if (iconSet !== undefined) return { type: 'sourceFile', filePath: path.join(iconSets, iconSet) };
+  if (Object.hasOwn(ICON_SETS, moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(iconSets, ICON_SETS[moduleName]) };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

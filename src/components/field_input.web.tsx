@@ -1,12 +1,13 @@
 import { StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
+import { MATERIAL_FONT } from '../theme/material_type';
 import { SCHEME_COLORS } from '../theme/theme_scheme';
 import { type FieldInputProps, fieldNaming } from './field_input_type';
 
 // Paper's flat field as the browser draws it, in plain react-native-web parts: the same
 // boxes, type and label positions, so that the sign-in page needs no Paper to draw its fields.
 const TYPE: TextStyle = {
-  fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  fontFamily: MATERIAL_FONT,
   fontSize: 16,
   fontWeight: '400',
   lineHeight: 19.2,

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MATERIAL_TYPE } from '../theme/material_type';
 import { SCHEME_COLORS } from '../theme/theme_scheme';
 
 type Props = { title: string; message: string };
-
-const FONT = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 
 /** Shown when the device stores cannot be opened; plain parts, as the browser's first page. */
 export function StartupFailure({ title, message }: Props) {
@@ -20,20 +19,9 @@ export function StartupFailure({ title, message }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  // Material 3's medium title and medium body.
-  title: {
-    fontFamily: FONT,
-    fontSize: 16,
-    fontWeight: '500',
-    letterSpacing: 0.15,
-    lineHeight: 24,
-    color: SCHEME_COLORS.onSurface,
-  },
+  title: { ...MATERIAL_TYPE.titleMedium, color: SCHEME_COLORS.onSurface },
   message: {
-    fontFamily: FONT,
-    fontSize: 14,
-    letterSpacing: 0.25,
-    lineHeight: 20,
+    ...MATERIAL_TYPE.bodyMedium,
     color: SCHEME_COLORS.onSurface,
     marginTop: 8,
     textAlign: 'center',

@@ -1,5 +1,6 @@
 import { Pressable, type PressableStateCallbackType, StyleSheet, Text } from 'react-native';
 
+import { MATERIAL_TYPE } from '../theme/material_type';
 import { CORNER_RADIUS, HOVERED_SHADE, PRESSED_SHADE } from '../theme/theme';
 import { MIN_TOUCH } from '../theme/touch_target';
 import type { TextButtonProps } from './text_button_type';
@@ -52,13 +53,8 @@ const styles = StyleSheet.create({
   wide: { minWidth: 64 },
   hovered: { backgroundColor: HOVERED_SHADE },
   pressed: { backgroundColor: PRESSED_SHADE },
-  // Material 3's large label.
   label: {
-    fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
-    fontSize: 14,
-    fontWeight: '500',
-    letterSpacing: 0.1,
-    lineHeight: 20,
+    ...MATERIAL_TYPE.labelLarge,
     textAlign: 'center',
     marginVertical: 9,
   },

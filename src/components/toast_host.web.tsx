@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useCssFade } from '../hooks/use_css_fade';
 import { watchTopPage } from '../platform/navigation';
 import { subscribeToasts } from '../platform/toast';
+import { MATERIAL_TYPE } from '../theme/material_type';
 import { SHADOW_BLACK } from '../theme/theme';
 import { SCHEME_COLORS } from '../theme/theme_scheme';
 import { BOTTOM_BAR_HEIGHT } from './toast_host_type';
@@ -11,8 +12,6 @@ import { BOTTOM_BAR_HEIGHT } from './toast_host_type';
 const SHOWN_MS = 2000;
 const FADE_IN_MS = 200;
 const FADE_OUT_MS = 100;
-// The animation library's default easing, which the device's toast follows.
-const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 /**
  * The browser has no system toast: a Material snackbar drawn with plain parts, so the first
@@ -59,7 +58,7 @@ function Snackbar(props: { text: string; isLeaving: boolean; onGone: () => void 
   const { isVisible, transition } = useCssFade({
     isShown: !isLeaving,
     durationMs: isLeaving ? FADE_OUT_MS : FADE_IN_MS,
-    timing: EASE_IN_OUT,
+    timing: 'ease-in-out',
     onDone: (isShown) => isShown || onGone(),
   });
   return (
@@ -87,16 +86,11 @@ const styles = StyleSheet.create({
     backgroundColor: SCHEME_COLORS.inverseSurface,
     boxShadow: `0px 3px 5px ${SHADOW_BLACK}`,
   },
-  // Material 3's medium body text.
   text: {
+    ...MATERIAL_TYPE.bodyMedium,
     flex: 1,
     marginHorizontal: 16,
     marginVertical: 14,
     color: SCHEME_COLORS.inverseOnSurface,
-    fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
-    fontSize: 14,
-    fontWeight: '400',
-    letterSpacing: 0.25,
-    lineHeight: 20,
   },
 });
