@@ -199,7 +199,7 @@ export async function shoot(
   await painted(page);
 }
 
-/** A kiosk issuing tickets for a service, as the README shows; gives their labels. */
+/** A kiosk issuing tickets for a service, as docs/running_a_site.md shows; gives their labels. */
 export async function issueTickets(
   server: TestServer,
   serviceId: number,
