@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { queueDayStart } from '../server/src/queue_day';
 import { callNext } from '../server/src/store/calls';
 import { durableWrites } from '../server/src/store/durable_writes';
+import { queueDayStart } from '../server/src/store/queue_day';
 import { openDatabase } from '../server/src/store/schema';
 import { prepareDatabase } from './bench_database';
 import { median } from './stats';

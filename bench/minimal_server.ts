@@ -4,13 +4,13 @@ import { brotliCompressSync } from 'node:zlib';
 
 import Fastify from 'fastify';
 
-import { BROTLI_OPTIONS } from '../server/src/compression';
-import { queueDayStart } from '../server/src/queue_day';
-import { addSecurityHeaders } from '../server/src/security_headers';
+import { BROTLI_OPTIONS } from '../server/src/http/compression';
+import { addSecurityHeaders } from '../server/src/http/security_headers';
 import { callNext } from '../server/src/store/calls';
 import { getTokensAnswer } from '../server/src/store/counter_views';
 import { durableWrites } from '../server/src/store/durable_writes';
 import { prepareOnce } from '../server/src/store/prepare_once';
+import { queueDayStart } from '../server/src/store/queue_day';
 import { openDatabase } from '../server/src/store/schema';
 
 /**

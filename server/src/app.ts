@@ -6,20 +6,20 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { answerClientError } from './client_error';
-import { registerCompression } from './compression';
-import { customerSide, type CustomerSideOptions } from './customer_side';
-import { errorAnswer } from './error_answer';
-import { HttpFailure } from './http_failure';
-import { loggerOptions, type LogOptions, RequestLog } from './request_log';
+import { answerClientError } from './http/client_error';
+import { registerCompression } from './http/compression';
+import { errorAnswer } from './http/error_answer';
+import { HttpFailure } from './http/http_failure';
+import { loggerOptions, type LogOptions, RequestLog } from './http/request_log';
+import { addSecurityHeaders, registerSecurityHeaders } from './http/security_headers';
+import { timeoutOptions, TIMEOUTS, type Timeouts } from './http/timeouts';
+import { isPageRequest, registerWebSite, sendAppShell } from './http/web_site';
 import { authRoutes } from './routes/auth_routes';
+import { customerSide, type CustomerSideOptions } from './routes/customer_side';
 import { healthRoutes } from './routes/health_routes';
 import { queueRoutes } from './routes/queue_routes';
-import { addSecurityHeaders, registerSecurityHeaders } from './security_headers';
-import { timeoutOptions, TIMEOUTS, type Timeouts } from './server_timeouts';
 import { DEFAULT_TOKEN_TTL_MS } from './settings';
 import { type DurableWrites, durableWrites } from './store/durable_writes';
-import { isPageRequest, registerWebSite, sendAppShell } from './web_site';
 
 export type AppOptions = CustomerSideOptions & {
   db: Database.Database;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { generatePassword, hashPassword, verifyPassword } from './passwords';
+import { generatePassword, hashPassword, verifyPassword } from './access/passwords';
 import { prepareOnce } from './store/prepare_once';
 import { createStaff, findStaffByEmail, setStaffPasswordHash } from './store/staff';
 import { issueTicket } from './store/tickets';

@@ -1,9 +1,9 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
-import { readClockTime } from './queue_day';
+import { SITE_KEY } from './access/site_keys';
 import type { StaffSetting } from './seed';
-import { SITE_KEY } from './site_keys';
+import { readClockTime } from './store/queue_day';
 
 export type Settings = {
   host: string;

@@ -1,4 +1,4 @@
-import { HttpFailure } from '../http_failure';
+import { HttpFailure } from '../http/http_failure';
 import {
   addCounter,
   addService,

@@ -1,4 +1,4 @@
-import { HttpFailure } from '../http_failure';
+import { HttpFailure } from '../http/http_failure';
 import { publicUrlOf, readSettings } from '../settings';
 import { addKioskKey, listKioskKeys, removeKioskKey } from '../store/kiosk_keys';
 import { expectArgs, listCommand, readId, readName } from './admin_arguments';

@@ -1,5 +1,5 @@
-import { generatePassword, hashPassword } from '../passwords';
-import { readEmail } from '../request_body';
+import { generatePassword, hashPassword } from '../access/passwords';
+import { readEmail } from '../http/request_body';
 import {
   createStaff,
   findStaffByEmail,

@@ -1,16 +1,16 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { HttpFailure } from '../http_failure';
-import { retryingWhenBusy } from '../lock_wait';
-import { LoginLimiter } from '../login_limiter';
-import { decoyPasswordHash, verifyPassword } from '../passwords';
-import { readEmail, readText, requireObject } from '../request_body';
-import { admitReset, waitInWords } from '../reset_limiter';
+import { LoginLimiter } from '../access/login_limiter';
+import { decoyPasswordHash, verifyPassword } from '../access/passwords';
+import { admitReset, waitInWords } from '../access/reset_limiter';
+import { TaskQueue } from '../access/task_queue';
+import { HttpFailure } from '../http/http_failure';
+import { readEmail, readText, requireObject } from '../http/request_body';
 import type { DurableWrites } from '../store/durable_writes';
+import { retryingWhenBusy } from '../store/lock_wait';
 import { recordPasswordReset } from '../store/password_resets';
 import { findStaffByEmail, issueApiToken, normalizeEmail } from '../store/staff';
-import { TaskQueue } from '../task_queue';
 
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
 const RESET_RECORDED = 'We have received your password reset request.';

@@ -1,15 +1,15 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { sendKept } from '../compression';
-import { HttpFailure } from '../http_failure';
-import { retryingWhenBusy } from '../lock_wait';
-import { queueDayStart } from '../queue_day';
-import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../request_body';
+import { sendKept } from '../http/compression';
+import { HttpFailure } from '../http/http_failure';
+import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../http/request_body';
 import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
 import { listOpenCounters, listOpenServices } from '../store/catalogue';
 import { getTokensAnswer } from '../store/counter_views';
 import type { DurableWrites } from '../store/durable_writes';
+import { retryingWhenBusy } from '../store/lock_wait';
+import { queueDayStart } from '../store/queue_day';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket } from '../store/tickets';
 

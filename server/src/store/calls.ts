@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { HttpFailure } from '../http_failure';
+import { HttpFailure } from '../http/http_failure';
 import { getCounter, getService, type ServiceJson } from './catalogue';
 import { prepareOnce } from './prepare_once';
 import type { QueueTime } from './tickets';

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { HttpFailure } from '../http_failure';
+import { HttpFailure } from '../http/http_failure';
 import { prepareOnce } from './prepare_once';
 import { writeTransaction } from './write_transaction';
 

@@ -1,14 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
-import { BoardFeed } from './display/board_feed';
-import { displayRoutes } from './display/display_routes';
-import { kioskRoutes } from './kiosk/kiosk_routes';
-import { retryingWhenBusy } from './lock_wait';
-import { registerPages } from './pages_site';
-import { queueDayStart } from './queue_day';
-import { boardCalls } from './store/display_board';
-import type { DurableWrites } from './store/durable_writes';
+import { registerPages } from '../http/pages_site';
+import { boardCalls } from '../store/display_board';
+import type { DurableWrites } from '../store/durable_writes';
+import { retryingWhenBusy } from '../store/lock_wait';
+import { queueDayStart } from '../store/queue_day';
+import { BoardFeed } from './board_feed';
+import { displayRoutes } from './display_routes';
+import { kioskRoutes } from './kiosk_routes';
 
 export type CustomerSideOptions = {
   /** The folder of the kiosk's and the display's build, served at /kiosk/ and /display/. */

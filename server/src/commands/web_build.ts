@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
-import { REPO_DIR } from './settings';
+import { REPO_DIR } from '../settings';
+import { runCommand } from './run_command';
 
 /** `expo export` for the web: a release build, whose base URL the export itself checks. */
 export function webExportArgs(outputDir: string): string[] {
@@ -34,4 +35,9 @@ export function buildWebApp(outputDir: string, apiBaseUrl: string, servedAt?: st
     },
   });
   if (build.status !== 0) throw new Error('The web build failed: see above');
+}
+
+// `npm run build`: the build alone, into WEB_ROOT (dist/), for `npm run serve` to serve later.
+if (require.main === module) {
+  runCommand(async (settings) => buildWebApp(settings.webRoot, WEB_BASE_URL, settings.publicUrl));
 }

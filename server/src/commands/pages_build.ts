@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
-import { PAGES } from './pages_site';
-import { SERVER_DIR } from './settings';
+import { PAGES } from '../http/pages_site';
+import { SERVER_DIR } from '../settings';
+import { runCommand } from './run_command';
 
 const SOURCE_DIR = path.join(SERVER_DIR, 'pages');
 // An old Android tablet's browser: Chrome 61 and its WebView have ES2017, grid and custom properties.
@@ -37,13 +38,11 @@ export async function buildPages(outputDir: string): Promise<void> {
   }
 }
 
+// `npm run build:pages -w server [FOLDER]`, and the server's own build after tsc.
 if (require.main === module) {
-  const outputDir = process.argv[2] ?? path.join(SERVER_DIR, 'dist-pages');
-  buildPages(outputDir).then(
-    () => console.log(`Built the kiosk and the display into ${outputDir}`),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  runCommand(async () => {
+    const outputDir = process.argv[2] ?? path.join(SERVER_DIR, 'dist-pages');
+    await buildPages(outputDir);
+    console.log(`Built the kiosk and the display into ${outputDir}`);
+  });
 }

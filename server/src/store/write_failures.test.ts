@@ -1,5 +1,5 @@
-import { failCommitsThatWrite } from './testing/failing_commits';
-import { makeTestApp, STAFF, type TestApp } from './testing/test_app';
+import { failCommitsThatWrite } from '../testing/failing_commits';
+import { makeTestApp, STAFF, type TestApp } from '../testing/test_app';
 
 let t: TestApp;
 let token: string;

@@ -1,4 +1,4 @@
-import { makeTestApp, STAFF } from './testing/test_app';
+import { makeTestApp, STAFF } from '../testing/test_app';
 
 type LogLine = { [key: string]: unknown };
 

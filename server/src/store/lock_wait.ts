@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { HttpFailure } from './http_failure';
+import { HttpFailure } from '../http/http_failure';
 
 export type LockWait = {
   /** How long a write may wait for another process's lock before it is refused. */

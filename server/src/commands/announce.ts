@@ -1,4 +1,4 @@
-import type { SeedOutcome } from './seed';
+import type { SeedOutcome } from '../seed';
 
 /** What the run command prints: where to go and how to sign in. */
 export function announcement(

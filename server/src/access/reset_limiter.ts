@@ -5,8 +5,8 @@ import {
   recordAttempt,
   secondsToWait,
   type Window,
-} from './store/login_attempts';
-import { writeTransaction } from './store/write_transaction';
+} from '../store/login_attempts';
+import { writeTransaction } from '../store/write_transaction';
 
 // Per client: each request is kept for whoever runs the server, and a clerk needs one or two.
 export const RESET_LIMITS: Window[] = [{ max: 5, windowMs: 10 * 60_000 }];

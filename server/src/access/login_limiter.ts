@@ -9,8 +9,8 @@ import {
   rememberClient,
   secondsToWait,
   type Window,
-} from './store/login_attempts';
-import { writeTransaction } from './store/write_transaction';
+} from '../store/login_attempts';
+import { writeTransaction } from '../store/write_transaction';
 
 export type LoginLimits = {
   /** One client's attempts at one account. */

@@ -1,8 +1,8 @@
 import fastifySse from '@fastify/sse';
 import type { FastifyInstance } from 'fastify';
 
-import { HttpFailure } from '../http_failure';
-import { isSameKey } from '../site_keys';
+import { isSameKey } from '../access/site_keys';
+import { HttpFailure } from '../http/http_failure';
 import type { BoardFeed } from './board_feed';
 
 // The server closes a connection on which nothing moves for 30 s; this keeps a quiet one open,

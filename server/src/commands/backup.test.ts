@@ -6,8 +6,8 @@ import { promisify } from 'node:util';
 
 import Database from 'better-sqlite3';
 
-import { REPO_DIR } from './settings';
-import { type FileServer, startFileServer } from './testing/file_server';
+import { REPO_DIR } from '../settings';
+import { type FileServer, startFileServer } from '../testing/file_server';
 
 const run = promisify(execFile);
 const PASSWORD = 'backup test password';

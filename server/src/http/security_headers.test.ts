@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 
-import { makeTestApp, type TestApp } from './testing/test_app';
-import { makeWebBuild, WEB_BUILD_FILES as FILES } from './testing/web_build_fixture';
+import { makeTestApp, type TestApp } from '../testing/test_app';
+import { makeWebBuild, WEB_BUILD_FILES as FILES } from '../testing/web_build_fixture';
 
 let build: { root: string; remove(): void };
 let t: TestApp;

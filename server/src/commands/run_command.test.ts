@@ -4,14 +4,14 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { SERVER_DIR } from './settings';
+import { SERVER_DIR } from '../settings';
 
 type Outcome = { code: number | null; stdout: string; stderr: string; ms: number };
 
 /** A start-up command as people run it, in a process of its own, to its end. */
 function run(script: string, env: { [name: string]: string }): Promise<Outcome> {
   const started = Date.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', script)], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'commands', script)], {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: '127.0.0.1', DATA_DIR: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

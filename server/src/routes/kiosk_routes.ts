@@ -1,14 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { HttpFailure } from '../http_failure';
-import { retryingWhenBusy } from '../lock_wait';
-import { queueDayStart } from '../queue_day';
-import { readDecimalId, requireObject } from '../request_body';
-import { isSameKey } from '../site_keys';
+import { isSameKey } from '../access/site_keys';
+import { HttpFailure } from '../http/http_failure';
+import { readDecimalId, requireObject } from '../http/request_body';
 import type { DurableWrites } from '../store/durable_writes';
 import { kioskForKey } from '../store/kiosk_keys';
 import { issueKioskTicket, kioskServices } from '../store/kiosk_tickets';
+import { retryingWhenBusy } from '../store/lock_wait';
+import { queueDayStart } from '../store/queue_day';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 const NO_KEY = 'This kiosk has no valid key.';

@@ -2,8 +2,8 @@ import { connect } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app';
-import { openDatabase } from './store/schema';
+import { buildApp } from '../app';
+import { openDatabase } from '../store/schema';
 
 let app: FastifyInstance;
 let port: number;

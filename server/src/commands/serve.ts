@@ -1,8 +1,8 @@
+import { TIMEOUTS } from '../http/timeouts';
+import { type RunningServer, startServer } from '../server';
+import type { Settings } from '../settings';
 import { announcement, pagesAnnouncement } from './announce';
-import { type RunningServer, startServer } from './server';
-import { TIMEOUTS } from './server_timeouts';
-import type { Settings } from './settings';
-import { runOrExplain } from './start_failure';
+import { runCommand } from './run_command';
 
 /** Starts the server for people: prints the address and the sign-in, stops on a signal. */
 export async function serve(settings: Settings): Promise<RunningServer> {
@@ -39,4 +39,8 @@ export async function serve(settings: Settings): Promise<RunningServer> {
   return server;
 }
 
-if (require.main === module) runOrExplain(serve);
+if (require.main === module) {
+  runCommand(async (settings) => {
+    await serve(settings);
+  });
+}

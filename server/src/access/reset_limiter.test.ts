@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { openDatabase } from '../store/schema';
 import { admitReset, waitInWords } from './reset_limiter';
-import { openDatabase } from './store/schema';
 
 describe('admitReset', () => {
   it('counts the requests of every process on the file, and of one before a restart', () => {

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
+import { openDatabase } from '../store/schema';
 import { LoginLimiter, type LoginLimits } from './login_limiter';
-import { openDatabase } from './store/schema';
 
 const SMALL: LoginLimits = {
   pair: [

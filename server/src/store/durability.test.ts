@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { seedQueues } from './seed';
-import type { DurableWrites } from './store/durable_writes';
-import { openDatabase } from './store/schema';
-import { createStaff, issueApiToken } from './store/staff';
-import { killInBurst } from './testing/kill_burst';
-import { spawnServer } from './testing/server_process';
-import { makeTestApp, type TestApp } from './testing/test_app';
+import { seedQueues } from '../seed';
+import { killInBurst } from '../testing/kill_burst';
+import { spawnServer } from '../testing/server_process';
+import { makeTestApp, type TestApp } from '../testing/test_app';
+import type { DurableWrites } from './durable_writes';
+import { openDatabase } from './schema';
+import { createStaff, issueApiToken } from './staff';
 
 /** A disk whose flushes, once held, finish only when the test lets them. */
 function slowDisk() {

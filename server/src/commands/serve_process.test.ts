@@ -6,8 +6,8 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 
-import { SERVER_DIR } from './settings';
-import { type ServerProcess, spawnServer } from './testing/server_process';
+import { SERVER_DIR } from '../settings';
+import { type ServerProcess, spawnServer } from '../testing/server_process';
 
 const run = promisify(execFile);
 
@@ -19,7 +19,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'queue-serve-'));
   server = await spawnServer(
     { DATA_DIR: dataDir, WEB_ROOT: dataDir, STAFF_PASSWORD: 'serve test password' },
-    path.join(SERVER_DIR, 'dist', 'serve.js'),
+    path.join(SERVER_DIR, 'dist', 'commands', 'serve.js'),
   );
 }, 60_000);
 afterAll(async () => {

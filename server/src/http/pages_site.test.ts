@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildPages } from './pages_build';
-import { makeTestApp, type TestApp } from './testing/test_app';
-import { makeWebBuild, WEB_BUILD_FILES } from './testing/web_build_fixture';
+import { buildPages } from '../commands/pages_build';
+import { makeTestApp, type TestApp } from '../testing/test_app';
+import { makeWebBuild, WEB_BUILD_FILES } from '../testing/web_build_fixture';
 
 let pagesRoot: string;
 let web: { root: string; remove(): void };

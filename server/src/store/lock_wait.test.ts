@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import { HttpFailure } from './http_failure';
+import { HttpFailure } from '../http/http_failure';
+import { type FileServer, startFileServer } from '../testing/file_server';
+import { holdWriteLock } from '../testing/write_lock';
 import { retryingWhenBusy } from './lock_wait';
-import { type FileServer, startFileServer } from './testing/file_server';
-import { holdWriteLock } from './testing/write_lock';
 
 let site: FileServer;
 let token: string | undefined;
