@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   app.post('/api/get-tokens', async (request, reply) => {
     if (staffOf(request.headers.authorization) === undefined) return reply.code(401).send();
     // The same answer on the wire, headers and all: the client's share of the time grows with them.
-    await addSecurityHeaders(reply);
+    addSecurityHeaders(reply);
     reply.type('application/json; charset=utf-8');
     if (!String(request.headers['accept-encoding']).includes('br')) return reply.send(plain);
     return reply.header('vary', 'accept-encoding').header('content-encoding', 'br').send(brotli);

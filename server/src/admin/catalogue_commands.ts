@@ -1,4 +1,3 @@
-import { HttpFailure } from '../http/http_failure';
 import {
   addCounter,
   addService,
@@ -52,14 +51,9 @@ export const SERVICE_COMMANDS: { [verb: string]: AdminCommand } = {
         throw new AdminError(`LETTER must be one to three letters A to Z, not "${letterText}".`);
       }
       const name = readName(nameText, 'NAME');
-      try {
-        const id = addService(context.db, letter, name);
-        context.logChange('service added', { id, letter, name });
-        context.print(`Added service ${id}: ${letter} ${name}.`);
-      } catch (error) {
-        if (error instanceof HttpFailure) throw new AdminError(error.message);
-        throw error;
-      }
+      const id = addService(context.db, letter, name);
+      context.logChange('service added', { id, letter, name });
+      context.print(`Added service ${id}: ${letter} ${name}.`);
     },
   },
   list: listCommand('services list', 'lists the services', (db) =>

@@ -1,8 +1,8 @@
 import { generatePassword, hashPassword } from '../access/passwords';
-import { readEmail } from '../http/request_body';
 import {
   createStaff,
   findStaffByEmail,
+  isEmailAddress,
   listStaff,
   normalizeEmail,
   setStaffPasswordHash,
@@ -11,16 +11,14 @@ import {
 import { expectArgs, listCommand, readName } from './admin_arguments';
 import { type AdminCommand, type AdminContext, AdminError } from './admin_context';
 
-// The rule the API's own fields follow, so every account can sign in through the app.
+// Eight at least, so a chosen password is not a trivial one (the sign-in itself asks for none);
+// no longer than the sign-in's password field takes, so every account can sign in through the app.
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 1024;
 
 function readAddress(text: string): string {
-  try {
-    return normalizeEmail(readEmail({ email: text }, 'email'));
-  } catch {
-    throw new AdminError(`"${text}" is not an email address.`);
-  }
+  if (!isEmailAddress(text)) throw new AdminError(`"${text}" is not an email address.`);
+  return normalizeEmail(text);
 }
 
 /** NEW_PASSWORD if set, else one made up now from a secure random source and printed once. */

@@ -1,10 +1,8 @@
-/** A refusal the client caused, answered as `{"message": …}` with its status. */
+/** A refusal of the request itself (its body, its key or token), answered with its status. */
 export class HttpFailure extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    /** Sent as `retry-after` where the client may try again later. */
-    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpFailure';

@@ -1,12 +1,11 @@
+import { isEmailAddress } from '../store/staff';
 import { HttpFailure } from './http_failure';
 
 export type RequestBody = { [key: string]: unknown };
 
 const MAX_TEXT_LENGTH = 1024;
-const MAX_EMAIL_LENGTH = 254;
 // Canonical decimal texts only: "7", "-1"; not "07", "+7", " 7" or "7.0".
 const DECIMAL_ID = /^(0|-?[1-9][0-9]{0,14})$/;
-const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 function isRecord(value: unknown): value is RequestBody {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -29,11 +28,10 @@ export function readText(body: RequestBody, key: string): string {
 
 export function readEmail(body: RequestBody, key: string): string {
   const value = body[key];
-  const email = typeof value === 'string' ? value.trim() : '';
-  if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email)) {
+  if (typeof value !== 'string' || !isEmailAddress(value)) {
     throw new HttpFailure(422, 'Please enter a valid email address.');
   }
-  return email;
+  return value.trim();
 }
 
 /** Ids travel as decimal texts ("7"), never as JSON numbers. */

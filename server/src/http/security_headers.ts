@@ -48,7 +48,7 @@ function setHeaders(response: ServerResponse): void {
 }
 
 /** Security headers on every answer, pages, files and API alike. */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (_request, reply, done) => {
     setHeaders(reply.raw);
     done();
@@ -56,9 +56,8 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
 }
 
 /** The same headers on an answer sent before routing (a malformed URL), which no hook sees. */
-export function addSecurityHeaders(reply: FastifyReply): Promise<void> {
+export function addSecurityHeaders(reply: FastifyReply): void {
   setHeaders(reply.raw);
-  return Promise.resolve();
 }
 
 /** The same headers as `name: value` lines, for answers written straight to the socket. */

@@ -5,6 +5,7 @@ import { LoginLimiter } from '../access/login_limiter';
 import { decoyPasswordHash, verifyPassword } from '../access/passwords';
 import { admitReset, waitInWords } from '../access/reset_limiter';
 import { TaskQueue } from '../access/task_queue';
+import { TooMany } from '../failures';
 import { HttpFailure } from '../http/http_failure';
 import { readEmail, readText, requireObject } from '../http/request_body';
 import type { DurableWrites } from '../store/durable_writes';
@@ -21,10 +22,6 @@ const BUSY = 'Too many sign-ins at once. Try again in a moment.';
 // devices have a queue of their own, so a flood from strangers cannot keep the clerk out.
 const STRANGER_CHECKS = { running: 2, waiting: 8 };
 const KNOWN_CHECKS = { running: 1, waiting: 8 };
-
-function tooMany(seconds: number, message: string): never {
-  throw new HttpFailure(429, message, seconds);
-}
 
 /** Sign-in and password reset: the two endpoints that need no token. */
 export function authRoutes(
@@ -51,7 +48,7 @@ export function authRoutes(
       const queue = isKnown ? checks.known : checks.stranger;
       const refuse: (seconds: number, message: string) => never = (seconds, message) => {
         request.log.info({ account, client, retryAfter: seconds }, 'sign-in refused: too many');
-        return tooMany(seconds, message);
+        throw new TooMany(message, seconds);
       };
       // Nothing is counted for a request turned away here.
       if (checking.has(client) || queue.isFull) refuse(1, BUSY);
@@ -102,7 +99,10 @@ export function authRoutes(
       const at = now();
       const wait = await retryingWhenBusy(() => admitReset(db, request.ip, at));
       if (wait > 0) {
-        tooMany(wait, `Too many password reset requests. Try again in ${waitInWords(wait)}.`);
+        throw new TooMany(
+          `Too many password reset requests. Try again in ${waitInWords(wait)}.`,
+          wait,
+        );
       }
       await retryingWhenBusy(() => recordPasswordReset(db, email, at));
       request.log.info({ client: request.ip }, 'password reset requested');

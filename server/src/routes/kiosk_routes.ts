@@ -2,23 +2,22 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isSameKey } from '../access/site_keys';
+import { bearerToken } from '../http/bearer_token';
 import { HttpFailure } from '../http/http_failure';
 import { readDecimalId, requireObject } from '../http/request_body';
 import type { DurableWrites } from '../store/durable_writes';
 import { kioskForKey } from '../store/kiosk_keys';
 import { issueKioskTicket, kioskServices } from '../store/kiosk_tickets';
 import { retryingWhenBusy } from '../store/lock_wait';
-import { queueDayStart } from '../store/queue_day';
+import type { QueueTime } from '../store/queue_day';
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 const NO_KEY = 'This kiosk has no valid key.';
 // KIOSK_KEY stands for one kiosk of its own, apart from the stored ones.
 const SETTING_KIOSK = 'setting';
 
 export type KioskRules = {
-  now: () => number;
-  /** Minutes after local midnight at which a queue day starts. */
-  dayStartMinute: number;
+  /** The moment with its queue day's start: a ticket's number starts again each day. */
+  clock: () => QueueTime;
   /** KIOSK_KEY, when it is set; stored keys work beside it. */
   kioskKey?: string;
   /** Tickets one kiosk may issue within a minute. */
@@ -32,7 +31,7 @@ export function kioskRoutes(db: Database.Database, rules: KioskRules) {
   const kioskOf = new WeakMap<FastifyRequest, string>();
 
   function kioskForRequest(request: FastifyRequest): string | undefined {
-    const key = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const key = bearerToken(request);
     if (key === undefined) return undefined;
     if (rules.kioskKey !== undefined && isSameKey(key, rules.kioskKey)) return SETTING_KIOSK;
     const stored = kioskForKey(db, key);
@@ -56,11 +55,9 @@ export function kioskRoutes(db: Database.Database, rules: KioskRules) {
       const serviceId = readDecimalId(requireObject(request.body), 'service_id');
       const kiosk = kioskOf.get(request);
       if (kiosk === undefined) throw new HttpFailure(401, NO_KEY);
-      const ticket = await retryingWhenBusy(() => {
-        const now = rules.now();
-        const time = { now, dayStart: queueDayStart(now, rules.dayStartMinute) };
-        return issueKioskTicket(db, serviceId, { kiosk, limit, time });
-      });
+      const ticket = await retryingWhenBusy(() =>
+        issueKioskTicket(db, serviceId, { kiosk, limit, time: rules.clock() }),
+      );
       await rules.durable.afterCommit();
       return reply.code(201).send(ticket);
     });

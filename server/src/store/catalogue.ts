@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { HttpFailure } from '../http/http_failure';
+import { Conflict, NotFound } from '../failures';
 import { prepareOnce } from './prepare_once';
 import { writeTransaction } from './write_transaction';
 
@@ -60,7 +60,7 @@ export function listCounters(db: Database.Database): CounterJson[] {
 }
 
 function found<Row>(row: Row | undefined, missing: string): Row {
-  if (row === undefined) throw new HttpFailure(404, missing);
+  if (row === undefined) throw new NotFound(missing);
   return row;
 }
 
@@ -76,7 +76,7 @@ export function getCounter(db: Database.Database, id: number): CounterJson {
 export function addService(db: Database.Database, letter: string, name: string): number {
   return writeTransaction(db, () => {
     if (openServiceByLetter(db).get(letter) !== undefined) {
-      throw new HttpFailure(409, `An open service already has the letter ${letter}.`);
+      throw new Conflict(`An open service already has the letter ${letter}.`);
     }
     return Number(insertService(db).run(letter, name).lastInsertRowid);
   });

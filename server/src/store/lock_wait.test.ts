@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { HttpFailure } from '../http/http_failure';
+import { Busy } from '../failures';
 import { type FileServer, startFileServer } from '../testing/file_server';
 import { holdWriteLock } from '../testing/write_lock';
 import { retryingWhenBusy } from './lock_wait';
@@ -79,13 +79,13 @@ describe('retryingWhenBusy', () => {
     },
   );
 
-  it('gives up at the deadline with a 503 to try again in a second', async () => {
+  it('gives up at the deadline, busy, to try again in a second', async () => {
     const started = performance.now();
     const refusal = await retryingWhenBusy(() => {
       throw busy('SQLITE_BUSY');
     }, quick).catch((error: unknown) => error);
-    expect(refusal).toBeInstanceOf(HttpFailure);
-    expect(refusal).toMatchObject({ statusCode: 503, retryAfterSeconds: 1 });
+    expect(refusal).toBeInstanceOf(Busy);
+    expect(refusal).toMatchObject({ retryAfterSeconds: 1 });
     expect(performance.now() - started).toBeGreaterThan(80);
   });
 

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { HttpFailure } from '../http/http_failure';
+import { Busy } from '../failures';
 
 export type LockWait = {
   /** How long a write may wait for another process's lock before it is refused. */
@@ -40,7 +40,7 @@ export async function retryingWhenBusy<T>(write: () => T, wait: LockWait = LOCK_
       return write();
     } catch (error) {
       if (!isLocked(error)) throw error;
-      if (performance.now() + delay > deadline) throw new HttpFailure(503, BUSY, 1);
+      if (performance.now() + delay > deadline) throw new Busy(BUSY, 1);
     }
     await sleep(delay);
     delay = Math.min(delay * 2, wait.longestDelayMs);

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
-import { queueDayStart, readClockTime } from './queue_day';
+import { readClockTime } from '../settings';
+import { queueDayStart } from './queue_day';
 
 const at = (day: number, hours: number, minutes = 0) =>
   new Date(2026, 0, day, hours, minutes).getTime();

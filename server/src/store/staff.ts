@@ -36,6 +36,15 @@ const insertToken = prepareOnce<[string, number, number]>(
 );
 const dropExpiredTokens = prepareOnce<[number]>('DELETE FROM api_tokens WHERE created_at <= ?');
 
+const MAX_EMAIL_LENGTH = 254;
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+/** Whether a text, without its surrounding blanks, is an address an account can have. */
+export function isEmailAddress(text: string): boolean {
+  const email = text.trim();
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL.test(email);
+}
+
 /** Addresses compare without regard to case or surrounding blanks. */
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();

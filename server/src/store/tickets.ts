@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
-import { HttpFailure } from '../http/http_failure';
+import { Closed, NotFound } from '../failures';
 import { prepareOnce } from './prepare_once';
+import type { QueueTime } from './queue_day';
 import { writeTransaction } from './write_transaction';
 
 /** A ticket as "tokens_for_call" lists it. */
@@ -38,17 +39,14 @@ const waiting = prepareOnce<[number, number], QueueJson>(
    WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? ORDER BY id`,
 );
 
-/** When a ticket is issued: `now`, in the queue day that began at `dayStart`. */
-export type QueueTime = { now: number; dayStart: number };
-
 /** The kiosk side: the next number of an open service in the current queue day. */
 export function issueTicket(db: Database.Database, serviceId: number, time: QueueTime): QueueJson {
   return writeTransaction(db, () => {
     const service = serviceStatus(db).get(serviceId);
-    if (service === undefined) throw new HttpFailure(404, 'Service not found.');
-    if (service.status !== 1) throw new HttpFailure(422, 'This service is closed.');
+    if (service === undefined) throw new NotFound('Service not found.');
+    if (service.status !== 1) throw new Closed('This service is closed.');
     const ticket = insertNext(db).get({ ...time, serviceId });
-    if (ticket === undefined) throw new HttpFailure(404, 'Service not found.');
+    if (ticket === undefined) throw new NotFound('Service not found.');
     return ticket;
   });
 }
