@@ -1,4 +1,5 @@
 import { generatePassword, hashPassword } from '../access/passwords';
+import { DISABLED, ENABLED, type RecordStatus } from '../store/record_status';
 import {
   createStaff,
   findStaffByEmail,
@@ -54,12 +55,12 @@ function knownAccount(context: AdminContext, text: string) {
   return staff;
 }
 
-function statusCommand(status: 0 | 1): AdminCommand {
-  const word = status === 1 ? 'enable' : 'disable';
+function statusCommand(status: RecordStatus): AdminCommand {
+  const word = status === ENABLED ? 'enable' : 'disable';
   return {
     args: 'EMAIL',
     summary:
-      status === 1
+      status === ENABLED
         ? 'lets the account sign in again'
         : 'refuses its sign-ins and ends its sign-ins at once',
     run: (context, args) => {
@@ -67,7 +68,7 @@ function statusCommand(status: 0 | 1): AdminCommand {
       const staff = knownAccount(context, email);
       setStaffStatus(context.db, staff.email, status);
       context.logChange(`staff ${word}d`, { email: staff.email });
-      context.print(`${status === 1 ? 'Enabled' : 'Disabled'} ${staff.email}.`);
+      context.print(`${status === ENABLED ? 'Enabled' : 'Disabled'} ${staff.email}.`);
     },
   };
 }
@@ -99,11 +100,11 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
       staff.id,
       staff.email,
       staff.name,
-      staff.status === 1 ? 'enabled' : 'disabled',
+      staff.status === ENABLED ? 'enabled' : 'disabled',
     ]),
   ),
-  disable: statusCommand(0),
-  enable: statusCommand(1),
+  disable: statusCommand(DISABLED),
+  enable: statusCommand(ENABLED),
   password: {
     args: 'EMAIL',
     summary: 'sets a new password (NEW_PASSWORD, else made up and printed once); signs it out',

@@ -11,6 +11,7 @@ import { readEmail, readText, requireObject } from '../http/request_body';
 import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
 import { recordPasswordReset } from '../store/password_resets';
+import { ENABLED } from '../store/record_status';
 import { findStaffByEmail, issueApiToken, normalizeEmail } from '../store/staff';
 
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
@@ -65,7 +66,7 @@ export function authRoutes(
         const isValid = await queue.run(async () =>
           verifyPassword(password, staff?.password_hash ?? (await decoyPasswordHash())),
         );
-        if (staff === undefined || !isValid || staff.status !== 1) {
+        if (staff === undefined || !isValid || staff.status !== ENABLED) {
           request.log.info({ account, client }, 'sign-in refused: wrong credentials');
           throw new HttpFailure(422, WRONG_CREDENTIALS);
         }

@@ -4,6 +4,7 @@ import { Closed, NotFound, NotYours, Refused } from '../failures';
 import { getCounter, getService, type ServiceJson } from './catalogue';
 import { prepareOnce } from './prepare_once';
 import type { QueueTime } from './queue_day';
+import { ENABLED } from './record_status';
 import { writeTransaction } from './write_transaction';
 
 export const SERVED = 1;
@@ -99,10 +100,10 @@ export function callNext(
   call: { serviceId: number; counterId: number; staffId: number } & QueueTime,
 ): CallJson {
   return writeTransaction(db, () => {
-    if (getService(db, call.serviceId).status !== 1) {
+    if (getService(db, call.serviceId).status !== ENABLED) {
       throw new Closed('This service is closed.');
     }
-    if (getCounter(db, call.counterId).status !== 1) {
+    if (getCounter(db, call.counterId).status !== ENABLED) {
       throw new Closed('This counter is closed.');
     }
     endEarlierDays(db, call.serviceId, call.dayStart);

@@ -5,6 +5,7 @@ import { getService, listServices } from './catalogue';
 import { forgetOldAttempts, recordAttempt, secondsToWait, type Window } from './login_attempts';
 import { prepareOnce } from './prepare_once';
 import type { QueueTime } from './queue_day';
+import { ENABLED } from './record_status';
 import { issueTicket } from './tickets';
 import { writeTransaction } from './write_transaction';
 
@@ -18,8 +19,6 @@ export type KioskTicketJson = {
   service: string;
   waiting_before: number;
 };
-
-const ENABLED = 1;
 
 // Counted with the sign-in attempts, so every process on the file and every restart sees them.
 const KIOSK_SCOPE = 'kiosk';

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { prepareOnce } from './prepare_once';
+import { DISABLED, type RecordStatus } from './record_status';
 import { tokenOwner } from './token_owners';
 import { writeTransaction } from './write_transaction';
 
@@ -78,12 +79,16 @@ export function listStaff(
   return allStaff(db).all();
 }
 
-/** Disables (0) or enables (1) an account; a disabled one loses its tokens. False if unknown. */
-export function setStaffStatus(db: Database.Database, email: string, status: 0 | 1): boolean {
+/** Disables or enables an account; a disabled one loses its tokens. False if unknown. */
+export function setStaffStatus(
+  db: Database.Database,
+  email: string,
+  status: RecordStatus,
+): boolean {
   const address = normalizeEmail(email);
   return writeTransaction(db, () => {
     if (updateStatus(db).run(status, address).changes !== 1) return false;
-    if (status === 0) dropTokensOfEmail(db).run(address);
+    if (status === DISABLED) dropTokensOfEmail(db).run(address);
     return true;
   });
 }

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { Closed, NotFound } from '../failures';
 import { prepareOnce } from './prepare_once';
 import type { QueueTime } from './queue_day';
+import { ENABLED } from './record_status';
 import { writeTransaction } from './write_transaction';
 
 /** A ticket as "tokens_for_call" lists it. */
@@ -44,7 +45,7 @@ export function issueTicket(db: Database.Database, serviceId: number, time: Queu
   return writeTransaction(db, () => {
     const service = serviceStatus(db).get(serviceId);
     if (service === undefined) throw new NotFound('Service not found.');
-    if (service.status !== 1) throw new Closed('This service is closed.');
+    if (service.status !== ENABLED) throw new Closed('This service is closed.');
     const ticket = insertNext(db).get({ ...time, serviceId });
     if (ticket === undefined) throw new NotFound('Service not found.');
     return ticket;
