@@ -23,10 +23,6 @@ export class BoardFeed {
     private readonly onError: (error: unknown) => void,
   ) {}
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   /** Hears every change from now on, starting with the board as it is; gives the way out. */
   async listen(listener: BoardListener): Promise<() => void> {
     if (this.timer === undefined) {

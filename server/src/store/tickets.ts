@@ -40,7 +40,10 @@ const waiting = prepareOnce<[number, number], QueueJson>(
    WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? ORDER BY id`,
 );
 
-/** The kiosk side: the next number of an open service in the current queue day. */
+/**
+ * The next number of an open service in the current queue day: the staff's ticket route, the
+ * kiosk's (through kiosk_tickets.ts) and the seed all issue through it.
+ */
 export function issueTicket(db: Database.Database, serviceId: number, time: QueueTime): QueueJson {
   return writeTransaction(db, () => {
     const service = serviceStatus(db).get(serviceId);
