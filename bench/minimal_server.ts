@@ -10,7 +10,7 @@ import { callNext } from '../server/src/store/calls';
 import { getTokensAnswer } from '../server/src/store/counter_views';
 import { durableWrites } from '../server/src/store/durable_writes';
 import { prepareOnce } from '../server/src/store/prepare_once';
-import { queueDayStart } from '../server/src/store/queue_day';
+import { queueDayStart, queueTime } from '../server/src/store/queue_day';
 import { openDatabase } from '../server/src/store/schema';
 
 /**
@@ -38,14 +38,11 @@ async function main(): Promise<void> {
     const staffId = staffOf(request.headers.authorization);
     if (staffId === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
     const { service_id, counter_id } = request.body;
-    const now = Date.now();
-    const dayStart = queueDayStart(now, 0);
     const call = {
       serviceId: Number(service_id),
       counterId: Number(counter_id),
       staffId,
-      now,
-      dayStart,
+      ...queueTime(Date.now(), 0),
     };
     const answer = callNext(db, call);
     await durable.afterCommit();
