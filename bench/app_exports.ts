@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** One source tree to measure: this one, or the baseline's. */
 export type Tree = { name: 'before' | 'after'; root: string };
 
-/** How a tree itself exports for the web (`server/src/web_build.ts` of that tree). */
+/** How a tree itself exports for the web (its server's web build module). */
 type WebBuild = {
   webExportArgs: (outputDir: string, apiBaseUrl: string) => string[];
   env: Record<string, string>;
@@ -20,10 +20,13 @@ function isStringRecord(value: unknown): value is Record<string, string> {
   );
 }
 
+// Where a tree keeps that module: this one, and older trees such as the baseline.
+const WEB_BUILD_MODULES = ['server/src/commands/web_build.ts', 'server/src/web_build.ts'];
+
 async function webBuildOf(tree: Tree): Promise<WebBuild> {
-  const module: { [name: string]: unknown } = await import(
-    path.join(tree.root, 'server/src/web_build.ts')
-  );
+  const file = WEB_BUILD_MODULES.map((name) => path.join(tree.root, name)).find(existsSync);
+  if (file === undefined) throw new Error(`${tree.name}: no web build module`);
+  const module: { [name: string]: unknown } = await import(file);
   const { webExportArgs, TREE_SHAKING_ENV } = module;
   if (typeof webExportArgs !== 'function') throw new Error(`${tree.name}: no webExportArgs`);
   return {

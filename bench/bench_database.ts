@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { seedQueues, seedStaff, type StaffSetting } from '../server/src/seed';
+import { seedQueues, seedStaff } from '../server/src/seed';
+import type { StaffSetting } from '../server/src/settings';
 import { openDatabase } from '../server/src/store/schema';
 import { findStaffByEmail, issueApiToken } from '../server/src/store/staff';
 

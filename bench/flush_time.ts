@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { queueDayStart } from '../server/src/queue_day';
 import { callNext } from '../server/src/store/calls';
 import { durableWrites } from '../server/src/store/durable_writes';
+import { queueTime } from '../server/src/store/queue_day';
 import { openDatabase } from '../server/src/store/schema';
 import { prepareDatabase } from './bench_database';
 import { median } from './stats';
@@ -44,15 +44,7 @@ export async function flushTime(
       const until = performance.now() + seconds * 1000;
       while (performance.now() < until) {
         const started = performance.now();
-        const now = Date.now();
-        const call = {
-          serviceId: 1,
-          counterId: 1,
-          staffId: 1,
-          now,
-          dayStart: queueDayStart(now, 0),
-        };
-        callNext(db, call);
+        callNext(db, { serviceId: 1, counterId: 1, staffId: 1, ...queueTime(Date.now(), 0) });
         const committed = performance.now();
         await durable.afterCommit();
         flushes.push(performance.now() - committed);

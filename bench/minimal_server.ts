@@ -4,13 +4,13 @@ import { brotliCompressSync } from 'node:zlib';
 
 import Fastify from 'fastify';
 
-import { BROTLI_OPTIONS } from '../server/src/compression';
-import { queueDayStart } from '../server/src/queue_day';
-import { addSecurityHeaders } from '../server/src/security_headers';
+import { BROTLI_OPTIONS } from '../server/src/http/compression';
+import { addSecurityHeaders } from '../server/src/http/security_headers';
 import { callNext } from '../server/src/store/calls';
 import { getTokensAnswer } from '../server/src/store/counter_views';
 import { durableWrites } from '../server/src/store/durable_writes';
 import { prepareOnce } from '../server/src/store/prepare_once';
+import { queueDayStart, queueTime } from '../server/src/store/queue_day';
 import { openDatabase } from '../server/src/store/schema';
 
 /**
@@ -38,14 +38,11 @@ async function main(): Promise<void> {
     const staffId = staffOf(request.headers.authorization);
     if (staffId === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
     const { service_id, counter_id } = request.body;
-    const now = Date.now();
-    const dayStart = queueDayStart(now, 0);
     const call = {
       serviceId: Number(service_id),
       counterId: Number(counter_id),
       staffId,
-      now,
-      dayStart,
+      ...queueTime(Date.now(), 0),
     };
     const answer = callNext(db, call);
     await durable.afterCommit();
@@ -54,7 +51,7 @@ async function main(): Promise<void> {
   app.post('/api/get-tokens', async (request, reply) => {
     if (staffOf(request.headers.authorization) === undefined) return reply.code(401).send();
     // The same answer on the wire, headers and all: the client's share of the time grows with them.
-    await addSecurityHeaders(reply);
+    addSecurityHeaders(reply);
     reply.type('application/json; charset=utf-8');
     if (!String(request.headers['accept-encoding']).includes('br')) return reply.send(plain);
     return reply.header('vary', 'accept-encoding').header('content-encoding', 'br').send(brotli);

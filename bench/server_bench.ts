@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { generatePassword } from '../server/src/passwords';
+import { generatePassword } from '../server/src/access/passwords';
 import { killInBurst } from '../server/src/testing/kill_burst';
 import { type ServerProcess, spawnServer } from '../server/src/testing/server_process';
 import { type BenchData, COUNTERS, prepareDatabase, SERVICE_ID } from './bench_database';

@@ -10,9 +10,9 @@ import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/tr
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
+import { TREE_SHAKING_ENV, webExportArgs } from '../server/src/commands/web_build';
 import { REPO_DIR } from '../server/src/settings';
 import { startTestServer } from '../server/src/testing/test_server';
-import { TREE_SHAKING_ENV, webExportArgs } from '../server/src/web_build';
 import { addProbe, type ColdStartMarks, markColdStart } from './page_probes';
 
 type CallFrame = { url: string; lineNumber: number; columnNumber: number; functionName: string };

@@ -159,7 +159,7 @@ async function measure(): Promise<WebResults> {
     if (after === undefined) throw new Error('No figures of this tree');
     return {
       baseline: baseline === 'none' ? null : baseline,
-      workspaceBuild: "the browser suite's build (server/src/web_build.ts webExportArgs)",
+      workspaceBuild: "the browser suite's build (server/src/commands/web_build.ts webExportArgs)",
       seconds: Math.round((performance.now() - STARTED) / 1000),
       before: figures.get('before'),
       after,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { TEXTS } from '../server/pages/display/display_view';
-import { queueDayStart } from '../server/src/queue_day';
+import { queueDayStart } from '../server/src/store/queue_day';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
 import type { TestServer } from '../server/src/testing/test_server';

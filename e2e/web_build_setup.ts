@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildWebApp, WEB_BASE_URL } from '../server/src/web_build';
+import { buildWebApp, WEB_BASE_URL } from '../server/src/commands/web_build';
 
 /**
  * Jest's global set-up for the browser suite: one export for the whole run. Its base URL is a

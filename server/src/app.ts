@@ -1,40 +1,21 @@
 import type Database from 'better-sqlite3';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
-import { answerClientError } from './client_error';
-import { registerCompression } from './compression';
-import { customerSide, type CustomerSideOptions } from './customer_side';
-import { errorAnswer } from './error_answer';
-import { HttpFailure } from './http_failure';
-import { loggerOptions, type LogOptions, RequestLog } from './request_log';
-import { authRoutes } from './routes/auth_routes';
-import { healthRoutes } from './routes/health_routes';
-import { queueRoutes } from './routes/queue_routes';
-import { addSecurityHeaders, registerSecurityHeaders } from './security_headers';
-import { timeoutOptions, TIMEOUTS, type Timeouts } from './server_timeouts';
-import { DEFAULT_TOKEN_TTL_MS } from './settings';
+import { answerClientError } from './http/client_error';
+import { registerCompression } from './http/compression';
+import { answerFrameworkError, registerErrorAnswer } from './http/error_answer';
+import { loggerOptions, type LogOptions, RequestLog } from './http/request_log';
+import { registerSecurityHeaders } from './http/security_headers';
+import { timeoutOptions, TIMEOUTS, type Timeouts } from './http/timeouts';
+import { registerRoutes, type RouteOptions } from './routes/routes';
 import { type DurableWrites, durableWrites } from './store/durable_writes';
-import { isPageRequest, registerWebSite, sendAppShell } from './web_site';
 
-export type AppOptions = CustomerSideOptions & {
+export type AppOptions = RouteOptions & {
   db: Database.Database;
-  /** Milliseconds since the epoch; tests move it by hand. */
-  now?: () => number;
-  /** The folder of the app's web build, served on the same origin. */
-  webRoot?: string;
   /** Without it nothing is logged. */
   log?: LogOptions;
   /** The proxies whose X-Forwarded-For names the client: Fastify's `trustProxy`. */
   trustProxy?: string | string[];
-  /** How long a sign-in lasts; a shift by default. */
-  tokenTtlMs?: number;
-  /** Minutes after local midnight at which a queue day starts; midnight by default. */
-  dayStartMinute?: number;
   timeouts?: Timeouts;
   /** What a write waits for before it is answered; the flush of the database's log by default. */
   durable?: DurableWrites;
@@ -43,19 +24,8 @@ export type AppOptions = CustomerSideOptions & {
 // The app's largest body is a login form: anything near this size is not ours.
 const BODY_LIMIT = 16 * 1024;
 
-function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send({ message: 'Not Found' });
-}
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const {
-    db,
-    now = Date.now,
-    webRoot,
-    tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
-    dayStartMinute = 0,
-    durable = durableWrites(db),
-  } = options;
+  const { db, durable = durableWrites(db) } = options;
   // The server never waits inside SQLite, which would stop every request: see lock_wait.ts.
   db.pragma('busy_timeout = 0');
   const app = Fastify({
@@ -68,41 +38,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    // Requests refused before routing (a malformed URL) get the same JSON shape as the rest.
-    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-      void addSecurityHeaders(reply).then(() => reply.code(400).send({ message: error.message }));
-    },
+    frameworkErrors: answerFrameworkError,
   });
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   await registerCompression(app);
   // JSON bodies only: the text parser would hand raw strings to the routes.
   app.removeContentTypeParser('text/plain');
-
-  app.setErrorHandler<FastifyError | HttpFailure>((error, request, reply) => {
-    const { status, message } = errorAnswer(error);
-    if (status === 500) request.log.error(error);
-    if (error instanceof HttpFailure && error.retryAfterSeconds !== undefined) {
-      reply.header('retry-after', String(error.retryAfterSeconds));
-    }
-    return reply.code(status).send({ message });
-  });
+  registerErrorAnswer(app);
 
   app.addHook('onClose', async () => durable.close());
-  await app.register(authRoutes(db, { now, tokenTtlMs, durable }), { prefix: '/api' });
-  const customers = customerSide(db, { ...options, now, dayStartMinute, durable }, app.log);
-  const { onQueueChange } = customers;
-  await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute, durable, onQueueChange }), {
-    prefix: '/api',
-  });
-  await customers.register(app);
-  await app.register(healthRoutes(db));
-  // Ahead of the web build's files: no path under /api/ is ever a page or a file.
-  app.all('/api', (_request, reply) => notFound(reply));
-  app.all('/api/*', (_request, reply) => notFound(reply));
-  if (webRoot !== undefined) await registerWebSite(app, webRoot);
-
-  app.setNotFoundHandler((request, reply) =>
-    webRoot !== undefined && isPageRequest(request) ? sendAppShell(reply) : notFound(reply),
-  );
+  await registerRoutes(app, db, { ...options, durable });
   return app;
 }

@@ -1,4 +1,4 @@
-import { verifyPassword } from './passwords';
+import { verifyPassword } from './access/passwords';
 import { seedQueues, seedStaff } from './seed';
 import { openDatabase } from './store/schema';
 import { findStaffByEmail } from './store/staff';

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { generatePassword, hashPassword, verifyPassword } from './passwords';
+import { generatePassword, hashPassword, verifyPassword } from './access/passwords';
+import type { StaffSetting } from './settings';
 import { prepareOnce } from './store/prepare_once';
 import { createStaff, findStaffByEmail, setStaffPasswordHash } from './store/staff';
 import { issueTicket } from './store/tickets';
@@ -13,8 +14,6 @@ const SERVICES = [
   { name: 'Collections', letter: 'C', waiting: 8 },
 ];
 const COUNTERS = ['Counter 1', 'Counter 2', 'Counter 3'];
-
-export type StaffSetting = { email: string; name: string; password?: string };
 
 /** The sign-in to print: the password only when it was made up just now. */
 export type SeedOutcome = { email: string; generatedPassword?: string };

@@ -5,8 +5,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { type AppOptions, buildApp } from './app';
-import { hasPages } from './pages_site';
-import type { LogOptions } from './request_log';
+import { hasPages } from './http/pages_site';
+import type { LogOptions } from './http/request_log';
 import { type SeedOutcome, seedQueues, seedStaff } from './seed';
 import { publicUrlOf, type Settings } from './settings';
 import { openDatabase } from './store/schema';

@@ -1,9 +1,8 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
-import { readClockTime } from './queue_day';
-import type { StaffSetting } from './seed';
-import { SITE_KEY } from './site_keys';
+/** The staff account the server makes sure of at each start. */
+export type StaffSetting = { email: string; name: string; password?: string };
 
 export type Settings = {
   host: string;
@@ -32,6 +31,10 @@ export type Settings = {
 export const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
 const DURATION = /^([1-9][0-9]{0,5})(s|m|h)$/;
 const UNIT_MS: { [unit: string]: number } = { s: 1000, m: 60_000, h: 3_600_000 };
+// "HH:MM" on a 24-hour clock, as DAY_STARTS_AT is written.
+const CLOCK_TIME = /^([01][0-9]|2[0-3]):([0-5][0-9])$/;
+// What KIOSK_KEY and DISPLAY_KEY must look like: long, and safe in a link, a header and a cookie.
+const SITE_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 
 export const SERVER_DIR = path.resolve(__dirname, '..');
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
@@ -54,6 +57,14 @@ function readDuration(name: string, text: string | undefined, fallback: number):
     throw new Error(`${name} must be a duration such as 12h, 90m or 3600s, not "${text}"`);
   }
   return Number(match[1]) * UNIT_MS[match[2]];
+}
+
+/** Minutes after local midnight: "06:30" gives 390. */
+export function readClockTime(name: string, text: string): number {
+  const match = CLOCK_TIME.exec(text);
+  if (match === null)
+    throw new Error(`${name} must be a time such as 00:00 or 06:30, not "${text}"`);
+  return Number(match[1]) * 60 + Number(match[2]);
 }
 
 function readKey(name: string, text: string | undefined): string | undefined {

@@ -251,14 +251,18 @@ describe('the command as people run it', () => {
     for (const [group, verbs] of Object.entries(ADMIN_COMMANDS)) {
       for (const verb of Object.keys(verbs)) expect(help.stdout).toContain(`  ${group} ${verb}`);
     }
-    const bad = run(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'staff', 'enable', 'x'], {
-      cwd: SERVER_DIR,
-      env,
-    });
+    const bad = run(
+      process.execPath,
+      ['--import', 'tsx', 'src/commands/admin.ts', 'staff', 'enable', 'x'],
+      {
+        cwd: SERVER_DIR,
+        env,
+      },
+    );
     await expect(bad).rejects.toMatchObject({ code: 1, stderr: '"x" is not an email address.\n' });
     const added = await run(
       process.execPath,
-      ['--import', 'tsx', 'src/admin.ts', 'counters', 'add', 'Desk'],
+      ['--import', 'tsx', 'src/commands/admin.ts', 'counters', 'add', 'Desk'],
       {
         cwd: SERVER_DIR,
         env,

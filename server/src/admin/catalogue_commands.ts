@@ -1,4 +1,3 @@
-import { HttpFailure } from '../http_failure';
 import {
   addCounter,
   addService,
@@ -7,6 +6,7 @@ import {
   setCounterStatus,
   setServiceStatus,
 } from '../store/catalogue';
+import { DISABLED, ENABLED, type RecordStatus } from '../store/record_status';
 import { expectArgs, listCommand, readId, readName } from './admin_arguments';
 import { type AdminCommand, AdminError } from './admin_context';
 
@@ -14,21 +14,21 @@ import { type AdminCommand, AdminError } from './admin_context';
 const LETTER = /^[A-Z]{1,3}$/;
 
 function stateOf(status: number): string {
-  return status === 1 ? 'open' : 'closed';
+  return status === ENABLED ? 'open' : 'closed';
 }
 
 /** disable and enable of services or counters, by id. */
 function statusCommand(
   group: 'services' | 'counters',
-  status: 0 | 1,
+  status: RecordStatus,
   setStatus: typeof setServiceStatus,
 ): AdminCommand {
-  const word = status === 1 ? 'enable' : 'disable';
+  const word = status === ENABLED ? 'enable' : 'disable';
   const what = group === 'services' ? 'service' : 'counter';
   return {
     args: 'ID',
     summary:
-      status === 1
+      status === ENABLED
         ? `opens the ${what} again`
         : `closes the ${what}: it leaves services-counters and takes no new ${group === 'services' ? 'tickets or calls' : 'calls'}`,
     run: (context, args) => {
@@ -36,7 +36,7 @@ function statusCommand(
       const id = readId(idText, 'ID');
       if (!setStatus(context.db, id, status)) throw new AdminError(`No ${what} has the id ${id}.`);
       context.logChange(`${what} ${word}d`, { id });
-      context.print(`${status === 1 ? 'Opened' : 'Closed'} ${what} ${id}.`);
+      context.print(`${status === ENABLED ? 'Opened' : 'Closed'} ${what} ${id}.`);
     },
   };
 }
@@ -52,14 +52,9 @@ export const SERVICE_COMMANDS: { [verb: string]: AdminCommand } = {
         throw new AdminError(`LETTER must be one to three letters A to Z, not "${letterText}".`);
       }
       const name = readName(nameText, 'NAME');
-      try {
-        const id = addService(context.db, letter, name);
-        context.logChange('service added', { id, letter, name });
-        context.print(`Added service ${id}: ${letter} ${name}.`);
-      } catch (error) {
-        if (error instanceof HttpFailure) throw new AdminError(error.message);
-        throw error;
-      }
+      const id = addService(context.db, letter, name);
+      context.logChange('service added', { id, letter, name });
+      context.print(`Added service ${id}: ${letter} ${name}.`);
     },
   },
   list: listCommand('services list', 'lists the services', (db) =>
@@ -70,8 +65,8 @@ export const SERVICE_COMMANDS: { [verb: string]: AdminCommand } = {
       stateOf(service.status),
     ]),
   ),
-  disable: statusCommand('services', 0, setServiceStatus),
-  enable: statusCommand('services', 1, setServiceStatus),
+  disable: statusCommand('services', DISABLED, setServiceStatus),
+  enable: statusCommand('services', ENABLED, setServiceStatus),
 };
 
 export const COUNTER_COMMANDS: { [verb: string]: AdminCommand } = {
@@ -89,6 +84,6 @@ export const COUNTER_COMMANDS: { [verb: string]: AdminCommand } = {
   list: listCommand('counters list', 'lists the counters', (db) =>
     listCounters(db).map((counter) => [counter.id, counter.name, stateOf(counter.status)]),
   ),
-  disable: statusCommand('counters', 0, setCounterStatus),
-  enable: statusCommand('counters', 1, setCounterStatus),
+  disable: statusCommand('counters', DISABLED, setCounterStatus),
+  enable: statusCommand('counters', ENABLED, setCounterStatus),
 };

@@ -1,4 +1,3 @@
-import { HttpFailure } from '../http_failure';
 import { publicUrlOf, readSettings } from '../settings';
 import { addKioskKey, listKioskKeys, removeKioskKey } from '../store/kiosk_keys';
 import { expectArgs, listCommand, readId, readName } from './admin_arguments';
@@ -11,14 +10,7 @@ export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
     run: (context, args) => {
       const [nameText] = expectArgs(args, 'kiosk add NAME', 1, true);
       const name = readName(nameText, 'NAME');
-      let added: { id: number; key: string };
-      try {
-        added = addKioskKey(context.db, name, Date.now());
-      } catch (error) {
-        if (error instanceof HttpFailure) throw new AdminError(error.message);
-        throw error;
-      }
-      const { id, key } = added;
+      const { id, key } = addKioskKey(context.db, name, Date.now());
       // The key is a secret of the site: the log names the kiosk only.
       context.logChange('kiosk key added', { id, name });
       const settings = readSettings(context.env);

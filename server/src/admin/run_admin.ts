@@ -1,3 +1,4 @@
+import { ServerFailure } from '../failures';
 import { type AdminCommands, type AdminContext, AdminError } from './admin_context';
 
 const INVOCATION = 'npm run admin -w server --';
@@ -16,7 +17,8 @@ export function helpLines(commands: AdminCommands): string[] {
 
 /**
  * Runs one command line, e.g. ["staff", "add", "ann@example.com", "Ann"]. Answers the exit code:
- * 0, or 1 after one plain line on `fail` for bad input. Other failures are thrown.
+ * 0, or 1 after one plain line on `fail` for bad input or a refusal of the store. Other
+ * failures are thrown.
  */
 export async function runAdmin(
   argv: string[],
@@ -41,7 +43,8 @@ export async function runAdmin(
     await command.run(context, args);
     return 0;
   } catch (error) {
-    if (!(error instanceof AdminError)) throw error;
+    // The store's refusals (a letter or a name taken) are the person's to fix, as bad input is.
+    if (!(error instanceof AdminError || error instanceof ServerFailure)) throw error;
     fail(error.message);
     return 1;
   }

@@ -1,8 +1,9 @@
-import { generatePassword, hashPassword } from '../passwords';
-import { readEmail } from '../request_body';
+import { generatePassword, hashPassword } from '../access/passwords';
+import { DISABLED, ENABLED, type RecordStatus } from '../store/record_status';
 import {
   createStaff,
   findStaffByEmail,
+  isEmailAddress,
   listStaff,
   normalizeEmail,
   setStaffPasswordHash,
@@ -11,16 +12,14 @@ import {
 import { expectArgs, listCommand, readName } from './admin_arguments';
 import { type AdminCommand, type AdminContext, AdminError } from './admin_context';
 
-// The rule the API's own fields follow, so every account can sign in through the app.
+// Eight at least, so a chosen password is not a trivial one (the sign-in itself asks for none);
+// no longer than the sign-in's password field takes, so every account can sign in through the app.
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 1024;
 
 function readAddress(text: string): string {
-  try {
-    return normalizeEmail(readEmail({ email: text }, 'email'));
-  } catch {
-    throw new AdminError(`"${text}" is not an email address.`);
-  }
+  if (!isEmailAddress(text)) throw new AdminError(`"${text}" is not an email address.`);
+  return normalizeEmail(text);
 }
 
 /** NEW_PASSWORD if set, else one made up now from a secure random source and printed once. */
@@ -56,12 +55,12 @@ function knownAccount(context: AdminContext, text: string) {
   return staff;
 }
 
-function statusCommand(status: 0 | 1): AdminCommand {
-  const word = status === 1 ? 'enable' : 'disable';
+function statusCommand(status: RecordStatus): AdminCommand {
+  const word = status === ENABLED ? 'enable' : 'disable';
   return {
     args: 'EMAIL',
     summary:
-      status === 1
+      status === ENABLED
         ? 'lets the account sign in again'
         : 'refuses its sign-ins and ends its sign-ins at once',
     run: (context, args) => {
@@ -69,7 +68,7 @@ function statusCommand(status: 0 | 1): AdminCommand {
       const staff = knownAccount(context, email);
       setStaffStatus(context.db, staff.email, status);
       context.logChange(`staff ${word}d`, { email: staff.email });
-      context.print(`${status === 1 ? 'Enabled' : 'Disabled'} ${staff.email}.`);
+      context.print(`${status === ENABLED ? 'Enabled' : 'Disabled'} ${staff.email}.`);
     },
   };
 }
@@ -101,11 +100,11 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
       staff.id,
       staff.email,
       staff.name,
-      staff.status === 1 ? 'enabled' : 'disabled',
+      staff.status === ENABLED ? 'enabled' : 'disabled',
     ]),
   ),
-  disable: statusCommand(0),
-  enable: statusCommand(1),
+  disable: statusCommand(DISABLED),
+  enable: statusCommand(ENABLED),
   password: {
     args: 'EMAIL',
     summary: 'sets a new password (NEW_PASSWORD, else made up and printed once); signs it out',

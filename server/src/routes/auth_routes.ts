@@ -1,16 +1,18 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { HttpFailure } from '../http_failure';
-import { retryingWhenBusy } from '../lock_wait';
-import { LoginLimiter } from '../login_limiter';
-import { decoyPasswordHash, verifyPassword } from '../passwords';
-import { readEmail, readText, requireObject } from '../request_body';
-import { admitReset, waitInWords } from '../reset_limiter';
+import { LoginLimiter } from '../access/login_limiter';
+import { decoyPasswordHash, verifyPassword } from '../access/passwords';
+import { admitReset, waitInWords } from '../access/reset_limiter';
+import { TaskQueue } from '../access/task_queue';
+import { TooMany } from '../failures';
+import { HttpFailure } from '../http/http_failure';
+import { readEmail, readText, requireObject } from '../http/request_body';
 import type { DurableWrites } from '../store/durable_writes';
+import { retryingWhenBusy } from '../store/lock_wait';
 import { recordPasswordReset } from '../store/password_resets';
+import { ENABLED } from '../store/record_status';
 import { findStaffByEmail, issueApiToken, normalizeEmail } from '../store/staff';
-import { TaskQueue } from '../task_queue';
 
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
 const RESET_RECORDED = 'We have received your password reset request.';
@@ -21,10 +23,6 @@ const BUSY = 'Too many sign-ins at once. Try again in a moment.';
 // devices have a queue of their own, so a flood from strangers cannot keep the clerk out.
 const STRANGER_CHECKS = { running: 2, waiting: 8 };
 const KNOWN_CHECKS = { running: 1, waiting: 8 };
-
-function tooMany(seconds: number, message: string): never {
-  throw new HttpFailure(429, message, seconds);
-}
 
 /** Sign-in and password reset: the two endpoints that need no token. */
 export function authRoutes(
@@ -51,7 +49,7 @@ export function authRoutes(
       const queue = isKnown ? checks.known : checks.stranger;
       const refuse: (seconds: number, message: string) => never = (seconds, message) => {
         request.log.info({ account, client, retryAfter: seconds }, 'sign-in refused: too many');
-        return tooMany(seconds, message);
+        throw new TooMany(message, seconds);
       };
       // Nothing is counted for a request turned away here.
       if (checking.has(client) || queue.isFull) refuse(1, BUSY);
@@ -68,7 +66,7 @@ export function authRoutes(
         const isValid = await queue.run(async () =>
           verifyPassword(password, staff?.password_hash ?? (await decoyPasswordHash())),
         );
-        if (staff === undefined || !isValid || staff.status !== 1) {
+        if (staff === undefined || !isValid || staff.status !== ENABLED) {
           request.log.info({ account, client }, 'sign-in refused: wrong credentials');
           throw new HttpFailure(422, WRONG_CREDENTIALS);
         }
@@ -102,7 +100,10 @@ export function authRoutes(
       const at = now();
       const wait = await retryingWhenBusy(() => admitReset(db, request.ip, at));
       if (wait > 0) {
-        tooMany(wait, `Too many password reset requests. Try again in ${waitInWords(wait)}.`);
+        throw new TooMany(
+          `Too many password reset requests. Try again in ${waitInWords(wait)}.`,
+          wait,
+        );
       }
       await retryingWhenBusy(() => recordPasswordReset(db, email, at));
       request.log.info({ client: request.ip }, 'password reset requested');

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { retryingWhenBusy } from '../lock_wait';
 import { checkDatabase } from '../store/health';
+import { retryingWhenBusy } from '../store/lock_wait';
 
 /** For a supervisor or a proxy: 200 while the database answers, 503 otherwise. */
 export function healthRoutes(db: Database.Database) {

@@ -1,26 +1,25 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { sendKept } from '../compression';
-import { HttpFailure } from '../http_failure';
-import { retryingWhenBusy } from '../lock_wait';
-import { queueDayStart } from '../queue_day';
-import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../request_body';
+import { bearerToken } from '../http/bearer_token';
+import { sendKept } from '../http/compression';
+import { HttpFailure } from '../http/http_failure';
+import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../http/request_body';
 import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
 import { listOpenCounters, listOpenServices } from '../store/catalogue';
 import { getTokensAnswer } from '../store/counter_views';
 import type { DurableWrites } from '../store/durable_writes';
+import { retryingWhenBusy } from '../store/lock_wait';
+import type { QueueTime } from '../store/queue_day';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket } from '../store/tickets';
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
-
 type QueueRules = {
   now: () => number;
+  /** The moment with its queue day's start: calls and tickets belong to that day. */
+  clock: () => QueueTime;
   /** How long a token opens these endpoints after its sign-in. */
   tokenTtlMs: number;
-  /** Minutes after local midnight at which a queue day starts. */
-  dayStartMinute: number;
   /** Told after each call, serve, no-show and recall: the waiting room's board follows them. */
   onQueueChange?: () => void;
   durable: DurableWrites;
@@ -28,16 +27,12 @@ type QueueRules = {
 
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
 export function queueRoutes(db: Database.Database, rules: QueueRules) {
-  const { now, durable } = rules;
+  const { now, clock, durable } = rules;
   /** A write is answered once it is on the disk. */
   async function stored<T>(result: T): Promise<T> {
     await durable.afterCommit();
     return result;
   }
-  const queueTime = () => {
-    const at = now();
-    return { now: at, dayStart: queueDayStart(at, rules.dayStartMinute) };
-  };
   const staffOf = new WeakMap<FastifyRequest, number>();
   function staffId(request: FastifyRequest): number {
     const id = staffOf.get(request);
@@ -48,7 +43,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
   return async function register(app: FastifyInstance): Promise<void> {
     // Before the body is read: an unknown caller costs no parsing.
     app.addHook('onRequest', async (request) => {
-      const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+      const token = bearerToken(request);
       const id =
         token === undefined
           ? undefined
@@ -64,7 +59,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     // The calls of the current queue day only, so the answer does not grow with the history.
     app.post('/get-tokens', { compress: false }, async (request, reply) => {
       const { serviceId, counterId } = readQueueIds(requireObject(request.body));
-      const { dayStart } = queueTime();
+      const { dayStart } = clock();
       const answer = await retryingWhenBusy(() =>
         getTokensAnswer(db, serviceId, counterId, dayStart),
       );
@@ -80,7 +75,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       const staff = staffId(request);
       const call = await stored(
         await retryingWhenBusy(() =>
-          callNext(db, { serviceId, counterId, staffId: staff, ...queueTime() }),
+          callNext(db, { serviceId, counterId, staffId: staff, ...clock() }),
         ),
       );
       rules.onQueueChange?.();
@@ -105,7 +100,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
 
     app.post('/tickets', async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.body), 'service_id');
-      const ticket = await retryingWhenBusy(() => issueTicket(db, serviceId, queueTime()));
+      const ticket = await retryingWhenBusy(() => issueTicket(db, serviceId, clock()));
       return reply.code(201).send(await stored(ticket));
     });
   };

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
 
-import { HttpFailure } from '../http_failure';
+import { Closed, NotFound, NotYours, Refused } from '../failures';
 import { getCounter, getService, type ServiceJson } from './catalogue';
 import { prepareOnce } from './prepare_once';
-import type { QueueTime } from './tickets';
+import type { QueueTime } from './queue_day';
+import { ENABLED } from './record_status';
 import { writeTransaction } from './write_transaction';
 
 export const SERVED = 1;
@@ -75,7 +76,7 @@ const countRecall = prepareOnce<[number]>(
 );
 function callRecord(db: Database.Database, callId: number): CallJson {
   const row = callById(db).get(callId);
-  if (row === undefined) throw new HttpFailure(404, 'Call not found.');
+  if (row === undefined) throw new NotFound('Call not found.');
   const { called_at, service_id, service_name, service_status, service_letter, ...call } = row;
   return {
     ...call,
@@ -99,16 +100,16 @@ export function callNext(
   call: { serviceId: number; counterId: number; staffId: number } & QueueTime,
 ): CallJson {
   return writeTransaction(db, () => {
-    if (getService(db, call.serviceId).status !== 1) {
-      throw new HttpFailure(422, 'This service is closed.');
+    if (getService(db, call.serviceId).status !== ENABLED) {
+      throw new Closed('This service is closed.');
     }
-    if (getCounter(db, call.counterId).status !== 1) {
-      throw new HttpFailure(422, 'This counter is closed.');
+    if (getCounter(db, call.counterId).status !== ENABLED) {
+      throw new Closed('This counter is closed.');
     }
     endEarlierDays(db, call.serviceId, call.dayStart);
     const ticket = takeOldestWaiting(db).get(call.serviceId);
     if (ticket === undefined) {
-      throw new HttpFailure(422, 'There are no tokens waiting for this service.');
+      throw new Refused('There are no tokens waiting for this service.');
     }
     const id = insertCall(db).run(
       ticket.id,
@@ -125,9 +126,9 @@ export function callNext(
 
 function ownCall(db: Database.Database, callId: number, staffId: number): number | null {
   const call = callOwner(db).get(callId);
-  if (call === undefined) throw new HttpFailure(404, 'Call not found.');
+  if (call === undefined) throw new NotFound('Call not found.');
   if (call.user_id !== staffId) {
-    throw new HttpFailure(403, 'This call belongs to another staff member.');
+    throw new NotYours('This call belongs to another staff member.');
   }
   return call.call_status_id;
 }
@@ -155,7 +156,7 @@ export function recallCall(
 ): CallJson {
   return writeTransaction(db, () => {
     if (ownCall(db, callId, staffId) !== NO_SHOW) {
-      throw new HttpFailure(422, 'Only a no-show token can be recalled.');
+      throw new Refused('Only a no-show token can be recalled.');
     }
     makeNewest(db).run(now, callId);
     countRecall(db).run(callId);

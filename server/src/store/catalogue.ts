@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
-import { HttpFailure } from '../http_failure';
+import { Conflict, NotFound } from '../failures';
 import { prepareOnce } from './prepare_once';
+import { ENABLED, type RecordStatus } from './record_status';
 import { writeTransaction } from './write_transaction';
 
 export type ServiceJson = { id: number; name: string; status: number; letter: string };
@@ -12,10 +13,10 @@ const COUNTER_COLUMNS = 'id, name, status';
 
 /** What `services-counters` offers: the open ones; a closed one stays in the history. */
 const openServices = prepareOnce<[], ServiceJson>(
-  `SELECT ${SERVICE_COLUMNS} FROM services WHERE status = 1 ORDER BY id`,
+  `SELECT ${SERVICE_COLUMNS} FROM services WHERE status = ${ENABLED} ORDER BY id`,
 );
 const openCounters = prepareOnce<[], CounterJson>(
-  `SELECT ${COUNTER_COLUMNS} FROM counters WHERE status = 1 ORDER BY id`,
+  `SELECT ${COUNTER_COLUMNS} FROM counters WHERE status = ${ENABLED} ORDER BY id`,
 );
 const allServices = prepareOnce<[], ServiceJson>(
   `SELECT ${SERVICE_COLUMNS} FROM services ORDER BY id`,
@@ -30,7 +31,7 @@ const counterById = prepareOnce<[number], CounterJson>(
   `SELECT ${COUNTER_COLUMNS} FROM counters WHERE id = ?`,
 );
 const openServiceByLetter = prepareOnce<[string], { id: number }>(
-  'SELECT id FROM services WHERE letter = ? AND status = 1',
+  `SELECT id FROM services WHERE letter = ? AND status = ${ENABLED}`,
 );
 const insertService = prepareOnce<[string, string]>(
   'INSERT INTO services (letter, name) VALUES (?, ?)',
@@ -60,7 +61,7 @@ export function listCounters(db: Database.Database): CounterJson[] {
 }
 
 function found<Row>(row: Row | undefined, missing: string): Row {
-  if (row === undefined) throw new HttpFailure(404, missing);
+  if (row === undefined) throw new NotFound(missing);
   return row;
 }
 
@@ -76,7 +77,7 @@ export function getCounter(db: Database.Database, id: number): CounterJson {
 export function addService(db: Database.Database, letter: string, name: string): number {
   return writeTransaction(db, () => {
     if (openServiceByLetter(db).get(letter) !== undefined) {
-      throw new HttpFailure(409, `An open service already has the letter ${letter}.`);
+      throw new Conflict(`An open service already has the letter ${letter}.`);
     }
     return Number(insertService(db).run(letter, name).lastInsertRowid);
   });
@@ -86,11 +87,11 @@ export function addCounter(db: Database.Database, name: string): number {
   return writeTransaction(db, () => Number(insertCounter(db).run(name).lastInsertRowid));
 }
 
-/** Closes (status 0) or opens (1) a service; false when there is no such service. */
-export function setServiceStatus(db: Database.Database, id: number, status: 0 | 1): boolean {
+/** Closes or opens a service; false when there is no such service. */
+export function setServiceStatus(db: Database.Database, id: number, status: RecordStatus): boolean {
   return writeTransaction(db, () => updateServiceStatus(db).run(status, id).changes === 1);
 }
 
-export function setCounterStatus(db: Database.Database, id: number, status: 0 | 1): boolean {
+export function setCounterStatus(db: Database.Database, id: number, status: RecordStatus): boolean {
   return writeTransaction(db, () => updateCounterStatus(db).run(status, id).changes === 1);
 }

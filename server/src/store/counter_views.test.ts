@@ -5,10 +5,10 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type Database from 'better-sqlite3';
 
-import { queueDayStart } from '../queue_day';
 import { seedQueues } from '../seed';
 import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 import { getTokensAnswer } from './counter_views';
+import { queueDayStart } from './queue_day';
 import { openDatabase } from './schema';
 
 /** The answer built whole in SQLite, as the server built it for every request before. */

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { getCounter, getService } from './catalogue';
-import { dataVersion } from './data_version';
+import { CommitWatch, perConnection, watchOwnWrites } from './connection_cache';
 import { prepareOnce } from './prepare_once';
 import { waitingTickets } from './tickets';
 
@@ -39,17 +39,6 @@ const oneCall = prepareOnce<[number], CallRow>(
 // Past this many calls changed between two reads, building the lists again is cheaper.
 const MOST_PENDING = 1_000;
 
-function triggers(table: string, body: (row: 'NEW' | 'OLD') => string[]): string {
-  return (['INSERT', 'UPDATE', 'DELETE'] as const)
-    .map((change) => {
-      const rows = change === 'INSERT' ? ['NEW'] : change === 'DELETE' ? ['OLD'] : ['NEW', 'OLD'];
-      const statements = rows.flatMap((row) => body(row as 'NEW' | 'OLD'));
-      return `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_in_views
-              AFTER ${change} ON main.${table} BEGIN ${statements.join(' ')} END;`;
-    })
-    .join('\n');
-}
-
 /**
  * What get-tokens answers, kept in memory: a busy counter's day is thousands of calls, and
  * building it in SQLite for every request took most of the server's time. Triggers on this
@@ -59,7 +48,7 @@ function triggers(table: string, body: (row: 'NEW' | 'OLD') => string[]): string
  * then everything is read again.
  */
 class CounterViews {
-  private version: number;
+  private readonly others: CommitWatch;
   private readonly lists = new Map<string, DayList>();
   private readonly changedCalls = new Set<number>();
   private readonly waiting = new Map<number, { since: number; text: string }>();
@@ -68,31 +57,25 @@ class CounterViews {
   private readonly answers = new Map<string, { parts: string[]; answer: KeptAnswer }>();
 
   constructor(private readonly db: Database.Database) {
-    db.function('counter_views_call', (id) => {
-      if (this.lists.size > 0) this.changedCalls.add(Number(id));
-      return null;
-    });
-    db.function('counter_views_ticket', (serviceId) => {
-      this.waiting.delete(Number(serviceId));
-      return null;
-    });
-    db.function('counter_views_catalogue', () => {
-      this.dropAll();
-      return null;
-    });
-    // Temporary triggers belong to this connection: they fire for its own writes only.
-    db.exec(
-      [
-        triggers('calls', (row) => [`SELECT counter_views_call(${row}.id);`]),
-        triggers('queues', (row) => [
+    watchOwnWrites(db, 'counter_views', {
+      functions: {
+        counter_views_call: (id) => {
+          if (this.lists.size > 0) this.changedCalls.add(Number(id));
+        },
+        counter_views_ticket: (serviceId) => this.waiting.delete(Number(serviceId)),
+        counter_views_catalogue: () => this.dropAll(),
+      },
+      triggers: {
+        calls: (row) => [`SELECT counter_views_call(${row}.id);`],
+        queues: (row) => [
           `SELECT counter_views_ticket(${row}.service_id);`,
           `SELECT counter_views_call(id) FROM calls WHERE queue_id = ${row}.id;`,
-        ]),
-        triggers('services', () => ['SELECT counter_views_catalogue();']),
-        triggers('counters', () => ['SELECT counter_views_catalogue();']),
-      ].join('\n'),
-    );
-    this.version = dataVersion(this.db);
+        ],
+        services: () => ['SELECT counter_views_catalogue();'],
+        counters: () => ['SELECT counter_views_catalogue();'],
+      },
+    });
+    this.others = new CommitWatch(db);
   }
 
   answer(serviceId: number, counterId: number, since: number): KeptAnswer {
@@ -151,9 +134,7 @@ class CounterViews {
 
   /** Brings the kept lists up to what the database holds now. */
   private catchUp(): void {
-    const version = dataVersion(this.db);
-    if (version !== this.version || this.changedCalls.size > MOST_PENDING) {
-      this.version = version;
+    if (this.others.othersCommitted() || this.changedCalls.size > MOST_PENDING) {
       this.dropAll();
       return;
     }
@@ -198,7 +179,7 @@ class CounterViews {
   }
 }
 
-const perConnection = new WeakMap<Database.Database, CounterViews>();
+const viewsOf = perConnection((db) => new CounterViews(db));
 
 /**
  * The get-tokens answer of a counter for a service: the service, the counter, the tickets
@@ -210,10 +191,5 @@ export function getTokensAnswer(
   counterId: number,
   since: number,
 ): KeptAnswer {
-  let views = perConnection.get(db);
-  if (views === undefined) {
-    views = new CounterViews(db);
-    perConnection.set(db, views);
-  }
-  return views.answer(serviceId, counterId, since);
+  return viewsOf(db).answer(serviceId, counterId, since);
 }

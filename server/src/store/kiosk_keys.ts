@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { HttpFailure } from '../http_failure';
+import { Conflict } from '../failures';
 import { prepareOnce } from './prepare_once';
 import { writeTransaction } from './write_transaction';
 
@@ -34,7 +34,7 @@ export function addKioskKey(
   const key = randomBytes(32).toString('base64url');
   const id = writeTransaction(db, () => {
     if (keyByName(db).get(name) !== undefined) {
-      throw new HttpFailure(422, `There is already a kiosk key called "${name}".`);
+      throw new Conflict(`There is already a kiosk key called "${name}".`);
     }
     return Number(insertKey(db).run(name, kioskKeyHash(key), now).lastInsertRowid);
   });

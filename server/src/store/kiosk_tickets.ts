@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 
-import { HttpFailure } from '../http_failure';
+import { Closed, TooMany } from '../failures';
 import { getService, listServices } from './catalogue';
 import { forgetOldAttempts, recordAttempt, secondsToWait, type Window } from './login_attempts';
 import { prepareOnce } from './prepare_once';
-import { issueTicket, type QueueTime } from './tickets';
+import type { QueueTime } from './queue_day';
+import { ENABLED } from './record_status';
+import { issueTicket } from './tickets';
 import { writeTransaction } from './write_transaction';
 
 /** What a kiosk shows of a service: no more than its button needs. */
@@ -17,8 +19,6 @@ export type KioskTicketJson = {
   service: string;
   waiting_before: number;
 };
-
-const ENABLED = 1;
 
 // Counted with the sign-in attempts, so every process on the file and every restart sees them.
 const KIOSK_SCOPE = 'kiosk';
@@ -49,10 +49,10 @@ export function issueKioskTicket(
   return writeTransaction(db, () => {
     forgetOldAttempts(db, KIOSK_SCOPE, [limit], time.now);
     const wait = secondsToWait(db, KIOSK_SCOPE, kiosk, [limit], time.now);
-    if (wait > 0) throw new HttpFailure(429, TOO_MANY, wait);
+    if (wait > 0) throw new TooMany(TOO_MANY, wait);
     const service = getService(db, serviceId);
     if (service.status !== ENABLED) {
-      throw new HttpFailure(422, 'This service is not taking tickets now.');
+      throw new Closed('This service is not taking tickets now.');
     }
     const ticket = issueTicket(db, serviceId, time);
     recordAttempt(db, KIOSK_SCOPE, kiosk, time.now);

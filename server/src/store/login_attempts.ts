@@ -2,6 +2,9 @@ import type Database from 'better-sqlite3';
 
 import { prepareOnce } from './prepare_once';
 
+// Attempts counted against a limit, by scope: sign-ins ('pair', 'client', 'stranger'), password
+// resets ('reset') and a kiosk's tickets ('kiosk'); and the clients each account signed in from.
+
 /** At most `max` attempts within any `windowMs`. */
 export type Window = { max: number; windowMs: number };
 

@@ -60,7 +60,8 @@ CREATE TABLE IF NOT EXISTS calls (
 DROP INDEX IF EXISTS calls_at_counter;
 CREATE INDEX IF NOT EXISTS calls_by_day ON calls (service_id, counter_id, called_at);
 CREATE UNIQUE INDEX IF NOT EXISTS calls_order ON calls (called_seq);
--- Sign-in and reset attempts of the last hour, in the database so that every process counts them.
+-- Attempts within their limits' windows (sign-ins, password resets, a kiosk's tickets), kept in
+-- the database so that every process counts them.
 CREATE TABLE IF NOT EXISTS login_attempts (
   id INTEGER PRIMARY KEY,
   scope TEXT NOT NULL,

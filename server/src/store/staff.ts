@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { prepareOnce } from './prepare_once';
+import { DISABLED, type RecordStatus } from './record_status';
 import { tokenOwner } from './token_owners';
 import { writeTransaction } from './write_transaction';
 
@@ -35,6 +36,15 @@ const insertToken = prepareOnce<[string, number, number]>(
   'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
 );
 const dropExpiredTokens = prepareOnce<[number]>('DELETE FROM api_tokens WHERE created_at <= ?');
+
+const MAX_EMAIL_LENGTH = 254;
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+/** Whether a text, without its surrounding blanks, is an address an account can have. */
+export function isEmailAddress(text: string): boolean {
+  const email = text.trim();
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL.test(email);
+}
 
 /** Addresses compare without regard to case or surrounding blanks. */
 export function normalizeEmail(email: string): string {
@@ -69,12 +79,16 @@ export function listStaff(
   return allStaff(db).all();
 }
 
-/** Disables (0) or enables (1) an account; a disabled one loses its tokens. False if unknown. */
-export function setStaffStatus(db: Database.Database, email: string, status: 0 | 1): boolean {
+/** Disables or enables an account; a disabled one loses its tokens. False if unknown. */
+export function setStaffStatus(
+  db: Database.Database,
+  email: string,
+  status: RecordStatus,
+): boolean {
   const address = normalizeEmail(email);
   return writeTransaction(db, () => {
     if (updateStatus(db).run(status, address).changes !== 1) return false;
-    if (status === 0) dropTokensOfEmail(db).run(address);
+    if (status === DISABLED) dropTokensOfEmail(db).run(address);
     return true;
   });
 }

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 
-import { HttpFailure } from '../http_failure';
+import { Closed, NotFound } from '../failures';
 import { prepareOnce } from './prepare_once';
+import type { QueueTime } from './queue_day';
+import { ENABLED } from './record_status';
 import { writeTransaction } from './write_transaction';
 
 /** A ticket as "tokens_for_call" lists it. */
@@ -38,17 +40,17 @@ const waiting = prepareOnce<[number, number], QueueJson>(
    WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? ORDER BY id`,
 );
 
-/** When a ticket is issued: `now`, in the queue day that began at `dayStart`. */
-export type QueueTime = { now: number; dayStart: number };
-
-/** The kiosk side: the next number of an open service in the current queue day. */
+/**
+ * The next number of an open service in the current queue day: the staff's ticket route, the
+ * kiosk's (through kiosk_tickets.ts) and the seed all issue through it.
+ */
 export function issueTicket(db: Database.Database, serviceId: number, time: QueueTime): QueueJson {
   return writeTransaction(db, () => {
     const service = serviceStatus(db).get(serviceId);
-    if (service === undefined) throw new HttpFailure(404, 'Service not found.');
-    if (service.status !== 1) throw new HttpFailure(422, 'This service is closed.');
+    if (service === undefined) throw new NotFound('Service not found.');
+    if (service.status !== ENABLED) throw new Closed('This service is closed.');
     const ticket = insertNext(db).get({ ...time, serviceId });
-    if (ticket === undefined) throw new HttpFailure(404, 'Service not found.');
+    if (ticket === undefined) throw new NotFound('Service not found.');
     return ticket;
   });
 }

@@ -1,14 +1,15 @@
 import type Database from 'better-sqlite3';
 
-import { dataVersion } from './data_version';
+import { CommitWatch, perConnection, watchOwnWrites } from './connection_cache';
 import { prepareOnce } from './prepare_once';
+import { ENABLED } from './record_status';
 
 type Owner = { user_id: number; created_at: number };
 
 // Tokens of disabled accounts open nothing, like their sign-ins.
 const ownerOf = prepareOnce<[string], Owner>(
   `SELECT t.user_id, t.created_at FROM api_tokens t JOIN users u ON u.id = t.user_id
-   WHERE t.token_hash = ? AND u.status = 1`,
+   WHERE t.token_hash = ? AND u.status = ${ENABLED}`,
 );
 
 // Enough for every clerk of a site many times over; a flood of sign-ins only empties it.
@@ -22,34 +23,19 @@ const MOST_KEPT = 10_000;
  */
 class TokenOwners {
   private readonly owners = new Map<string, Owner>();
-  private version: number;
+  private readonly others: CommitWatch;
 
   constructor(private readonly db: Database.Database) {
-    db.function('token_owners_changed', () => {
-      this.owners.clear();
-      return null;
+    const changed = () => ['SELECT token_owners_changed();'];
+    watchOwnWrites(db, 'token_owners', {
+      functions: { token_owners_changed: () => this.owners.clear() },
+      triggers: { users: changed, api_tokens: changed },
     });
-    // Temporary triggers belong to this connection alone, so they fire for its own writes only.
-    db.exec(
-      ['users', 'api_tokens']
-        .flatMap((table) =>
-          ['INSERT', 'UPDATE', 'DELETE'].map(
-            (change) =>
-              `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_seen
-               AFTER ${change} ON main.${table} BEGIN SELECT token_owners_changed(); END;`,
-          ),
-        )
-        .join('\n'),
-    );
-    this.version = dataVersion(this.db);
+    this.others = new CommitWatch(db);
   }
 
   ownerOf(tokenHash: string): Owner | undefined {
-    const version = dataVersion(this.db);
-    if (version !== this.version) {
-      this.owners.clear();
-      this.version = version;
-    }
+    if (this.others.othersCommitted()) this.owners.clear();
     let owner = this.owners.get(tokenHash);
     if (owner === undefined) {
       owner = ownerOf(this.db).get(tokenHash);
@@ -61,14 +47,9 @@ class TokenOwners {
   }
 }
 
-const perConnection = new WeakMap<Database.Database, TokenOwners>();
+const ownersOf = perConnection((db) => new TokenOwners(db));
 
 /** The owner of a token and when it was issued, if the token exists and its account is active. */
 export function tokenOwner(db: Database.Database, tokenHash: string): Owner | undefined {
-  let owners = perConnection.get(db);
-  if (owners === undefined) {
-    owners = new TokenOwners(db);
-    perConnection.set(db, owners);
-  }
-  return owners.ownerOf(tokenHash);
+  return ownersOf(db).ownerOf(tokenHash);
 }

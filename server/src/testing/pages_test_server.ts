@@ -1,4 +1,4 @@
-import { buildPages } from '../pages_build';
+import { buildPages } from '../commands/pages_build';
 import { startTestServer, type TestServer } from './test_server';
 
 export type PagesServerOptions = {

@@ -21,7 +21,8 @@ export function spawnServer(
   env: { [name: string]: string },
   script?: string,
 ): Promise<ServerProcess> {
-  const args = script === undefined ? ['--import', 'tsx', path.join('src', 'serve.ts')] : [script];
+  const args =
+    script === undefined ? ['--import', 'tsx', path.join('src', 'commands', 'serve.ts')] : [script];
   const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },

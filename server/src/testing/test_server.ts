@@ -1,4 +1,4 @@
-import { generatePassword } from '../passwords';
+import { generatePassword } from '../access/passwords';
 import { type RunningServer, startServer } from '../server';
 import { DEFAULT_TOKEN_TTL_MS } from '../settings';
 

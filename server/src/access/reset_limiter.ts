@@ -1,0 +1,37 @@
+import type Database from 'better-sqlite3';
+
+import {
+  forgetOldAttempts,
+  recordAttempt,
+  secondsToWait,
+  type Window,
+} from '../store/login_attempts';
+import { writeTransaction } from '../store/write_transaction';
+
+// Per client: each request is kept for whoever runs the server, and a clerk needs one or two.
+export const RESET_LIMITS: Window[] = [{ max: 5, windowMs: 10 * 60_000 }];
+
+/**
+ * Counts a client's password reset requests in the database, as sign-ins are, so that every
+ * process on the file and every restart sees the same count. Answers 0 and counts the request
+ * when it fits, else the seconds to wait.
+ */
+export function admitReset(
+  db: Database.Database,
+  client: string,
+  now: number,
+  windows: Window[] = RESET_LIMITS,
+): number {
+  return writeTransaction(db, () => {
+    forgetOldAttempts(db, 'reset', windows, now);
+    const wait = secondsToWait(db, 'reset', client, windows, now);
+    if (wait === 0) recordAttempt(db, 'reset', client, now);
+    return wait;
+  });
+}
+
+/** "10 minutes", "1 minute", "45 seconds": how long to wait, for people. */
+export function waitInWords(seconds: number): string {
+  const [count, unit] = seconds >= 60 ? [Math.ceil(seconds / 60), 'minute'] : [seconds, 'second'];
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}

@@ -1,0 +1,40 @@
+import type { SeedOutcome } from '../seed';
+
+/** What the run command prints: where to go and how to sign in. */
+export function announcement(
+  url: string,
+  signIn: SeedOutcome,
+  isPasswordConfigured: boolean,
+): string[] {
+  const lines = [`Open ${url} (the API is under ${url}api/)`];
+  if (signIn.generatedPassword !== undefined) {
+    lines.push(
+      `Staff sign-in: ${signIn.email} / ${signIn.generatedPassword}`,
+      'This password was made up now and is shown only this once; set STAFF_PASSWORD to choose one.',
+    );
+  } else if (isPasswordConfigured) {
+    lines.push(`Staff sign-in: ${signIn.email} with the password in STAFF_PASSWORD`);
+  } else {
+    lines.push(
+      `Staff sign-in: ${signIn.email} with the password printed at the first start`,
+      'Lost it? Start again with STAFF_PASSWORD set to choose a new one.',
+    );
+  }
+  return lines;
+}
+
+/** Where the kiosk and the display are, without their keys: those are secrets of the site. */
+export function pagesAnnouncement(
+  url: string,
+  keys: { isKioskKeySet: boolean; isDisplayKeySet: boolean },
+): string[] {
+  const kioskKeys = keys.isKioskKeySet
+    ? 'the key in KIOSK_KEY or one made with the administration command'
+    : 'a key made with the administration command, or set KIOSK_KEY';
+  return [
+    `Kiosk: ${url}kiosk/#key=<kiosk key> (${kioskKeys})`,
+    keys.isDisplayKeySet
+      ? `Display: ${url}display/#key=<the key in DISPLAY_KEY>`
+      : `Display: ${url}display/`,
+  ];
+}

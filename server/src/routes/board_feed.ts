@@ -1,0 +1,71 @@
+import type { BoardCallJson } from '../store/display_board';
+
+export type BoardListener = (board: BoardCallJson[]) => void;
+
+/**
+ * The waiting room's board, sent to every display that listens whenever it changes. A change
+ * made here is sent at once; a change that no request of this process made (the queue day's
+ * turn, another process on the same database) is found by a look every `checkEveryMs`.
+ */
+export class BoardFeed {
+  private readonly listeners = new Set<BoardListener>();
+  private board: BoardCallJson[] = [];
+  private boardText = '[]';
+  private timer: NodeJS.Timeout | undefined;
+  private firstRead: Promise<void> | undefined;
+  // Reads may end out of order (one waits for a lock): an older one never overwrites a newer.
+  private readsStarted = 0;
+  private readTaken = 0;
+
+  constructor(
+    private readonly read: () => Promise<BoardCallJson[]>,
+    private readonly checkEveryMs: number,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  /** Hears every change from now on, starting with the board as it is; gives the way out. */
+  async listen(listener: BoardListener): Promise<() => void> {
+    if (this.timer === undefined) {
+      // The board may have changed while nobody listened: read before the first is told.
+      this.firstRead = this.readBoard().then(() => undefined);
+      this.timer = setInterval(() => void this.refresh(), this.checkEveryMs);
+      this.timer.unref();
+    }
+    await this.firstRead;
+    this.listeners.add(listener);
+    listener(this.board);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      clearInterval(this.timer);
+      this.timer = undefined;
+    };
+  }
+
+  /** Reads the board again and sends it where it changed. */
+  async refresh(): Promise<void> {
+    if (this.listeners.size === 0) return;
+    if (!(await this.readBoard())) return;
+    for (const listener of this.listeners) listener(this.board);
+  }
+
+  /** Whether the board read now differs from the one held. */
+  private async readBoard(): Promise<boolean> {
+    const read = ++this.readsStarted;
+    let board: BoardCallJson[];
+    try {
+      board = await this.read();
+    } catch (error) {
+      // The next look tries again; the displays keep what they have.
+      this.onError(error);
+      return false;
+    }
+    if (read < this.readTaken) return false;
+    this.readTaken = read;
+    const text = JSON.stringify(board);
+    if (text === this.boardText) return false;
+    this.board = board;
+    this.boardText = text;
+    return true;
+  }
+}

@@ -1,0 +1,67 @@
+import fastifySse from '@fastify/sse';
+import type { FastifyInstance } from 'fastify';
+
+import { isSameKey } from '../access/site_keys';
+import { HttpFailure } from '../http/http_failure';
+import type { BoardFeed } from './board_feed';
+
+// The server closes a connection on which nothing moves for 30 s; this keeps a quiet one open,
+// and tells the display that its stream still lives (a comment line would not reach its script).
+export const PING_MS = 15_000;
+// How soon a display's browser tries again after the stream broke.
+const RETRY_MS = 1_000;
+// The display page sets it from its link: a browser's event stream cannot send a header.
+const KEY_COOKIE = 'display_key';
+
+/** One cookie's value from a Cookie header, if it is there and decodes. */
+export function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at < 0 || pair.slice(0, at).trim() !== name) continue;
+    try {
+      return decodeURIComponent(pair.slice(at + 1).trim());
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/** The waiting room's board as server-sent events: the whole board on connecting and on each change. */
+export function displayRoutes(rules: { feed: BoardFeed; displayKey?: string }) {
+  return async function register(app: FastifyInstance): Promise<void> {
+    await app.register(fastifySse, { heartbeatInterval: 0 });
+    const open = new Set<() => void>();
+    // A stream never ends by itself: the server ends them, or its close would wait for them.
+    app.addHook('preClose', async () => {
+      for (const close of open) close();
+    });
+
+    app.get('/events', { sse: 'only' }, async (request, reply) => {
+      const { displayKey } = rules;
+      const given = cookieValue(request.headers.cookie, KEY_COOKIE);
+      if (displayKey !== undefined && (given === undefined || !isSameKey(given, displayKey))) {
+        throw new HttpFailure(401, 'This display has no valid key.');
+      }
+      reply.sse.keepAlive();
+      const close = () => reply.sse.close();
+      open.add(close);
+      // A display that has gone is dropped by its close below.
+      const send = (event: string, data: unknown) =>
+        reply.sse.send({ event, data, retry: RETRY_MS }).catch(() => undefined);
+      let isClosed = false;
+      let stop = () => {};
+      const ping = setInterval(() => void send('ping', ''), PING_MS);
+      reply.sse.onClose(() => {
+        isClosed = true;
+        clearInterval(ping);
+        stop();
+        open.delete(close);
+      });
+      // The first board may wait for a lock; a display gone meanwhile listens no more.
+      const stopListening = await rules.feed.listen((board) => void send('board', board));
+      if (isClosed) stopListening();
+      else stop = stopListening;
+    });
+  };
+}

@@ -1,0 +1,99 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { registerPages } from '../http/pages_site';
+import { isPageRequest, registerWebSite, sendAppShell } from '../http/web_site';
+import { DEFAULT_TOKEN_TTL_MS } from '../settings';
+import { boardCalls } from '../store/display_board';
+import type { DurableWrites } from '../store/durable_writes';
+import { retryingWhenBusy } from '../store/lock_wait';
+import { queueTime } from '../store/queue_day';
+import { authRoutes } from './auth_routes';
+import { BoardFeed } from './board_feed';
+import { displayRoutes } from './display_routes';
+import { healthRoutes } from './health_routes';
+import { kioskRoutes } from './kiosk_routes';
+import { queueRoutes } from './queue_routes';
+
+export type RouteOptions = {
+  /** Milliseconds since the epoch; tests move it by hand. */
+  now?: () => number;
+  /** How long a sign-in lasts; a shift by default. */
+  tokenTtlMs?: number;
+  /** Minutes after local midnight at which a queue day starts; midnight by default. */
+  dayStartMinute?: number;
+  /** The folder of the app's web build, served on the same origin. */
+  webRoot?: string;
+  /** The folder of the kiosk's and the display's build, served at /kiosk/ and /display/. */
+  pagesRoot?: string;
+  /** KIOSK_KEY: a kiosk key beside the stored ones. */
+  kioskKey?: string;
+  /** DISPLAY_KEY: without it the display needs no key. */
+  displayKey?: string;
+  /** Tickets one kiosk may issue within a minute. */
+  kioskTicketsPerMinute?: number;
+  /** How often the board is read again for changes no request made here; every second by default. */
+  boardCheckMs?: number;
+};
+
+// A customer at the kiosk takes a ticket in a few seconds: more than this is a stuck finger or worse.
+const KIOSK_TICKETS_PER_MINUTE = 30;
+// The waiting room's board: the newest call large, a few before it.
+const BOARD_SIZE = 6;
+// How often the board is read again for changes that no request here made (the day's turn).
+const BOARD_CHECK_MS = 1_000;
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ message: 'Not Found' });
+}
+
+/**
+ * Every route of the server: the staff's API, the kiosk's endpoints, the display's event stream
+ * and the health check; the kiosk's and the display's pages, and the app's web build.
+ */
+export async function registerRoutes(
+  app: FastifyInstance,
+  db: Database.Database,
+  options: RouteOptions & { durable: DurableWrites },
+): Promise<void> {
+  const {
+    now = Date.now,
+    tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
+    dayStartMinute = 0,
+    durable,
+    webRoot,
+  } = options;
+  const clock = () => queueTime(now(), dayStartMinute);
+  // The staff's changes are sent to the board at once; the rest it finds by looking again.
+  const feed = new BoardFeed(
+    () => retryingWhenBusy(() => boardCalls(db, clock().dayStart, BOARD_SIZE)),
+    options.boardCheckMs ?? BOARD_CHECK_MS,
+    (error) => app.log.error(error),
+  );
+  const onQueueChange = () => void feed.refresh();
+
+  await app.register(authRoutes(db, { now, tokenTtlMs, durable }), { prefix: '/api' });
+  await app.register(queueRoutes(db, { now, clock, tokenTtlMs, durable, onQueueChange }), {
+    prefix: '/api',
+  });
+  const ticketsPerMinute = options.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
+  await app.register(
+    kioskRoutes(db, { clock, kioskKey: options.kioskKey, ticketsPerMinute, durable }),
+    {
+      prefix: '/api/kiosk',
+    },
+  );
+  await app.register(displayRoutes({ feed, displayKey: options.displayKey }), {
+    prefix: '/api/display',
+  });
+  if (options.pagesRoot !== undefined) await registerPages(app, options.pagesRoot);
+  await app.register(healthRoutes(db));
+  // Ahead of the web build's files: no path under /api/ is ever a page or a file.
+  app.all('/api', (_request, reply) => notFound(reply));
+  app.all('/api/*', (_request, reply) => notFound(reply));
+  if (webRoot !== undefined) await registerWebSite(app, webRoot);
+
+  app.setNotFoundHandler((request, reply) =>
+    webRoot !== undefined && isPageRequest(request) ? sendAppShell(reply) : notFound(reply),
+  );
+}
