@@ -61,7 +61,7 @@ function failureOf(extra: { [name: string]: string }): Promise<{ code: number; t
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', path.join('src', 'serve.ts')],
+      ['--import', 'tsx', path.join('src', 'commands', 'serve.ts')],
       { cwd: SERVER_DIR, env: { ...process.env, ...env, HOST: '127.0.0.1', ...extra } },
       (error, stdout, stderr) =>
         resolve({ code: error === null ? 0 : Number(error.code), text: `${stdout}${stderr}` }),
