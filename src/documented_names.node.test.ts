@@ -52,14 +52,14 @@ function appCode(): Code {
   return { words, fileNames };
 }
 
-/** A path names a folder or a module under `src/`; a dotted name is present when each part is. */
+/** A path names a folder or a module under `src/`; a dotted name is there when each segment is. */
 function isInCode(name: string, code: Code): boolean {
   if (name.includes('/')) {
     const base = path.join(SRC, name.replace(/\/$/, ''));
     if (existsSync(base) && statSync(base).isDirectory()) return true;
     return EXTENSIONS.some((extension) => existsSync(base + extension));
   }
-  return name.split('.').every((part) => code.words.has(part) || code.fileNames.has(part));
+  return name.split('.').every((segment) => code.words.has(segment) || code.fileNames.has(segment));
 }
 
 /**
