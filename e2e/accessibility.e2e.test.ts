@@ -117,7 +117,8 @@ it('the sign-in page works from the keyboard, in the order of the screen', async
   );
   await page.keyboard.press(' ');
 
-  // The sheet: Enter sends, Escape closes and gives the focus back to "forgot password".
+  // The sheet: its field checks the address as it is typed (Enter there is only done), Escape
+  // closes and gives the focus back to "forgot password".
   await page.getByTestId('signin-forgot').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('reset-email').waitFor();

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { ACCENT } from '../theme/theme';
 import { laterParts } from './later_parts';
+import type { LoaderWidgetComponent } from './loader_widget_type';
 
 const SIZE = 50;
 
@@ -11,10 +12,10 @@ const SIZE = 50;
 const ChasingDots = lazy(() => laterParts.then((parts) => ({ default: parts.ChasingDots })));
 
 /** The app's one busy indicator; its room stays empty while its chunk arrives. */
-export function LoaderWidget() {
+export const LoaderWidget: LoaderWidgetComponent = function LoaderWidget() {
   return (
     <Suspense fallback={<View style={{ width: SIZE, height: SIZE }} />}>
       <ChasingDots color={ACCENT} size={SIZE} periodMs={2000} />
     </Suspense>
   );
-}
+};

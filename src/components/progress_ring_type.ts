@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { WHITE } from '../theme/theme';
 
+export type ProgressRingProps = { testID?: string };
+
 /** The white disc the waiting ring turns on. */
 export const RING_STYLES = StyleSheet.create({
   disc: {

@@ -2,11 +2,10 @@ import { View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { appTheme } from '../theme/paper_theme';
-
-type Props = { title: string; message: string };
+import type { StartupFailureProps } from './startup_failure_type';
 
 /** Shown when the device stores cannot be opened, so the splash never hangs for good. */
-export function StartupFailure({ title, message }: Props) {
+export function StartupFailure({ title, message }: StartupFailureProps) {
   return (
     <PaperProvider theme={appTheme}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>

@@ -2,11 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MATERIAL_TYPE } from '../theme/material_type';
 import { SCHEME_COLORS } from '../theme/theme_scheme';
-
-type Props = { title: string; message: string };
+import type { StartupFailureProps } from './startup_failure_type';
 
 /** Shown when the device stores cannot be opened; plain parts, as the browser's first page. */
-export function StartupFailure({ title, message }: Props) {
+export function StartupFailure({ title, message }: StartupFailureProps) {
   return (
     <View style={styles.page}>
       <Text style={styles.title}>{title}</Text>

@@ -37,15 +37,23 @@ describe('toasts in the browser', () => {
     unmount();
   });
 
-  it('come back at once when a new one arrives while the last fades out', () => {
-    const { page, unmount } = renderInPage(<ToastHost />);
-    act(() => appToaster.show('Saved'));
-    advance(2050);
-    act(() => appToaster.show('Offline'));
-    advance(150);
-    expect([page.textContent, opacity(page)]).toEqual(['Offline', '1']);
-    advance(1900);
-    expect(opacity(page)).toBe('0');
-    unmount();
-  });
+  it.each([
+    ['a new one', 'Offline'],
+    ['the same one', 'Saved'],
+  ])(
+    'come back at once when %s arrives while the last fades out, and go after two seconds',
+    (_, again) => {
+      const { page, unmount } = renderInPage(<ToastHost />);
+      act(() => appToaster.show('Saved'));
+      advance(2050);
+      act(() => appToaster.show(again));
+      advance(150);
+      expect([page.textContent, opacity(page)]).toEqual([again, '1']);
+      advance(1900);
+      expect(opacity(page)).toBe('0');
+      advance(100);
+      expect(opacity(page)).toBe('gone');
+      unmount();
+    },
+  );
 });

@@ -18,34 +18,35 @@ const FADE_OUT_MS = 100;
  * page's script holds no Material library. It fades in, stays two seconds and fades out.
  */
 export function ToastHost() {
-  const [text, setText] = useState<string | null>(null);
+  // One object per arrival: the same text again is another toast, with two seconds of its own.
+  const [toast, setToast] = useState<{ text: string } | null>(null);
   const [isLeaving, setLeaving] = useState(false);
   const [isOverBar, setOverBar] = useState(false);
   useEffect(
     () =>
-      subscribeToasts((next) => {
-        setText(next);
+      subscribeToasts((text) => {
+        setToast({ text });
         setLeaving(false);
       }),
     [],
   );
   useEffect(() => watchTopPage((page) => setOverBar(page?.hasBottomBar === true)), []);
   useEffect(() => {
-    if (text === null) return undefined;
+    if (toast === null) return undefined;
     const timer = setTimeout(() => setLeaving(true), SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [text]);
-  if (text === null) return null;
+  }, [toast]);
+  if (toast === null) return null;
   return (
     <View
       style={[styles.wrapper, isOverBar && { bottom: BOTTOM_BAR_HEIGHT }]}
       pointerEvents="box-none"
     >
       <Snackbar
-        text={text}
+        text={toast.text}
         isLeaving={isLeaving}
         onGone={() => {
-          setText(null);
+          setToast(null);
           setLeaving(false);
         }}
       />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CredentialsFormProps } from './credentials_form_type';
 
 const ASIS = { display: 'contents' } as const;
 
@@ -7,7 +7,7 @@ const ASIS = { display: 'contents' } as const;
  * own and never submits: Enter and the buttons keep their own handlers (the buttons are of type
  * "button", so no submission starts from them).
  */
-export function CredentialsForm({ children }: { children: ReactNode }) {
+export function CredentialsForm({ children }: CredentialsFormProps) {
   return (
     <form style={ASIS} noValidate onSubmit={(event) => event.preventDefault()}>
       {children}

@@ -125,8 +125,8 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ onC
                   errorText={state.emailError}
                   ref={field}
                   autoFocus={!IS_WEB}
+                  // Done closes the keyboard and sends nothing: the button sends.
                   returnKeyType="done"
-                  onSubmitEditing={() => void state.forgotPwd()}
                 />
               )}
             </View>

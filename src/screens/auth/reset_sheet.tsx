@@ -1,2 +1,7 @@
+import type { FunctionComponent } from 'react';
+
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import type { ResetSheetProps } from './reset_sheet_type';
+
 // Android has the sheet in its one bundle.
-export { ForgotPasswordScreen as ResetSheet } from './forgot_password_screen';
+export const ResetSheet: FunctionComponent<ResetSheetProps> = ForgotPasswordScreen;

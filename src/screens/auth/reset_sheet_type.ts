@@ -1,0 +1,2 @@
+/** The password reset sheet, open while it is drawn, on the device and in the browser. */
+export type ResetSheetProps = { onClose: () => void };
