@@ -20,7 +20,7 @@ function heldLoad(): { load: Promise<TokensResponse> } & Ending {
 /** A console whose loads wait until the test ends them; `hand` gives it another page's load. */
 function consoleWith(cached: TokensResponse | undefined) {
   const loads: Ending[] = [];
-  const reload = jest.fn(() => tokens.load());
+  const reload = jest.fn(() => tokens.getTokenData());
   const listeners = new Set<(load: Promise<TokensResponse>) => void>();
   const tokens: ConsoleTokens = new ConsoleTokens({
     start: () => new Promise((resolve, reject) => loads.push({ resolve, reject })),
@@ -49,7 +49,7 @@ describe('ConsoleTokens', () => {
 
   it('draws the cache first, then the latest load; a load started while shown is followed to its end', async () => {
     const { tokens, loads, reload } = consoleWith(older);
-    tokens.load();
+    tokens.getTokenData();
     tokens.show();
     expect(reload).not.toHaveBeenCalled();
     expect(tokens.data).toBe(older);
@@ -57,7 +57,7 @@ describe('ConsoleTokens', () => {
     await settle();
     expect(tokens.data).toBe(newer);
 
-    tokens.load();
+    tokens.getTokenData();
     loads[1].reject(new Error('Internal Server Error'));
     await settle();
     expect(tokens.failure).toBe('Internal Server Error');
@@ -80,7 +80,7 @@ describe('ConsoleTokens', () => {
 
   it('shown, it follows a load another page hands it, over its own older one; hidden, it hears none', async () => {
     const { tokens, loads, hand, listeners } = consoleWith(older);
-    tokens.load();
+    tokens.getTokenData();
     tokens.show();
     const handed = heldLoad();
     hand(handed.load);
@@ -91,7 +91,7 @@ describe('ConsoleTokens', () => {
     handed.resolve(newer);
     await settle();
     expect(tokens.data).toBe(newer);
-    expect(tokens.latest).toBe(handed.load);
+    expect(tokens.tokensLoad).toBe(handed.load);
 
     const failed = heldLoad();
     hand(failed.load);

@@ -23,20 +23,20 @@ type Loads = {
  */
 export class ConsoleTokens {
   /** The latest load this tab started or was handed; none before the first. */
-  latest: Promise<TokensResponse> | undefined = undefined;
+  tokensLoad: Promise<TokensResponse> | undefined = undefined;
   private shown: LoadFollower<TokensResponse> | undefined = undefined;
   private stopHearing: (() => void) | undefined = undefined;
 
   constructor(private readonly loads: Loads) {
     makeAutoObservable<ConsoleTokens, 'loads' | 'shown' | 'stopHearing'>(
       this,
-      { latest: observableRef, shown: observableRef, loads: false, stopHearing: false },
+      { tokensLoad: observableRef, shown: observableRef, loads: false, stopHearing: false },
       { autoBind: true },
     );
   }
 
-  /** Starts a load and shows it; it is `latest` from now on. */
-  load(): void {
+  /** Starts a load and shows it; it is `tokensLoad` from now on. */
+  getTokenData(): void {
     const load = this.loads.start();
     // Whoever shows the load reports its failure; a load nobody shows fails quietly.
     load.catch(ignoreFailure);
@@ -45,7 +45,7 @@ export class ConsoleTokens {
 
   /** From now on the console shows `load`, as if it had started it. */
   private adopt(load: Promise<TokensResponse>): void {
-    this.latest = load;
+    this.tokensLoad = load;
     this.shown?.follow(load);
   }
 
@@ -55,7 +55,7 @@ export class ConsoleTokens {
     this.shown = shown;
     this.stopHearing?.();
     this.stopHearing = this.loads.hearHanded(this.adopt);
-    if (this.latest !== undefined) shown.follow(this.latest);
+    if (this.tokensLoad !== undefined) shown.follow(this.tokensLoad);
     // With nothing to show and nothing on the way, the area would stay empty with no control.
     else if (this.loads.cached() === undefined) this.loads.reload();
   }

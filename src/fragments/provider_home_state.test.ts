@@ -63,7 +63,7 @@ describe.each(actions)('$name', ({ endpoint, run, wire }) => {
   it('sends its body with the loader on, then reloads the tokens with the loader off', async () => {
     const state = new ProviderHomeState();
     await settle();
-    const before = state.tokens.latest;
+    const before = state.tokens.tokensLoad;
     server.hold(endpoint);
     const done = run(state);
     await settle();
@@ -75,7 +75,7 @@ describe.each(actions)('$name', ({ endpoint, run, wire }) => {
     server.release(endpoint);
     await done;
     expect(appStore.isLoading).toBe(false);
-    expect(state.tokens.latest).not.toBe(before);
+    expect(state.tokens.tokensLoad).not.toBe(before);
     await settle();
     expect(server.sentTo('get-tokens').map(({ text }) => text)).toEqual([
       '{"service_id":"7","counter_id":"3"}',
@@ -95,7 +95,7 @@ describe.each(actions)('$name', ({ endpoint, run, wire }) => {
       await run(state);
       expect(appStore.isLoading).toBe(false);
       expect(devices.toaster.shown).toEqual([failure]);
-      expect(state.tokens.latest).toBeUndefined();
+      expect(state.tokens.tokensLoad).toBeUndefined();
       expect(server.sentTo('get-tokens')).toHaveLength(0);
     },
   );

@@ -109,7 +109,7 @@ export class ProviderHomeState {
     }
     // Both ids change together, so the store never holds one saved and the other not.
     await saveIds(service.id ?? 0, counter.id ?? 0);
-    this.tokens.load();
+    this.tokens.getTokenData();
   });
 
   readonly selectCounterFunction = this.endsInRedraw(() =>
@@ -124,7 +124,7 @@ export class ProviderHomeState {
 
   readonly reloadTokens = this.endsInRedraw(() => {
     appStore.setLoading(true);
-    this.tokens.load();
+    this.tokens.getTokenData();
   });
 
   readonly callNextFunction = this.endsInRedraw(() =>
@@ -164,11 +164,11 @@ export class ProviderHomeState {
       reportFailure(error);
       return;
     }
-    this.tokens.load();
+    this.tokens.getTokenData();
     appStore.setLoading(false);
     // The console takes taps again once the clerk can see what the action did.
     const ended = () => this.setActing(false);
-    this.tokens.latest?.then(ended, ended);
+    this.tokens.tokensLoad?.then(ended, ended);
   }
 
   private setActing(isActing: boolean): void {
