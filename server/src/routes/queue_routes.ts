@@ -9,9 +9,11 @@ import { listOpenCounters, listOpenServices } from '../store/catalogue';
 import { getTokensAnswer } from '../store/counter_views';
 import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
+import { queueChanges } from '../store/queue_changes';
 import { queueDayStart } from '../store/queue_day';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket } from '../store/tickets';
+import { queueEventRoutes } from './queue_events';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 
@@ -44,6 +46,14 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
     return id;
   }
+  const changes = queueChanges(db);
+  // A clerk's sign-in: their own calls are not told to their own queue's stream.
+  const signInOf = (request: FastifyRequest) =>
+    BEARER.exec(request.headers.authorization ?? '')?.[1];
+  const byClerk =
+    <T>(request: FastifyRequest, write: () => T) =>
+    () =>
+      changes.madeBy(signInOf(request) ?? '', write);
 
   return async function register(app: FastifyInstance): Promise<void> {
     // Before the body is read: an unknown caller costs no parsing.
@@ -56,6 +66,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
       staffOf.set(request, id);
     });
+    await app.register(queueEventRoutes({ db, changes, originOf: signInOf }));
 
     app.get('/services-counters', async () =>
       retryingWhenBusy(() => ({ services: listOpenServices(db), counters: listOpenCounters(db) })),
@@ -79,8 +90,10 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       }
       const staff = staffId(request);
       const call = await stored(
-        await retryingWhenBusy(() =>
-          callNext(db, { serviceId, counterId, staffId: staff, ...queueTime() }),
+        await retryingWhenBusy(
+          byClerk(request, () =>
+            callNext(db, { serviceId, counterId, staffId: staff, ...queueTime() }),
+          ),
         ),
       );
       rules.onQueueChange?.();
@@ -97,7 +110,9 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       app.post(url, async (request) => {
         const callId = readIntegerId(requireObject(request.body), 'call_id');
         const staff = staffId(request);
-        const answer = await stored(await retryingWhenBusy(() => action(callId, staff)));
+        const answer = await stored(
+          await retryingWhenBusy(byClerk(request, () => action(callId, staff))),
+        );
         rules.onQueueChange?.();
         return answer;
       });
