@@ -14,12 +14,15 @@ export function sharedWebBuild(): string {
   return dir;
 }
 
-/** One seeded server over its own database and one browser for the tests of a file. */
-export function browserSuite(): Suite {
+/**
+ * One seeded server over its own database and one browser for the tests of a file; with
+ * `kioskKey`, a kiosk may issue tickets with it.
+ */
+export function browserSuite(server: { kioskKey?: string } = {}): Suite {
   const suite = {} as Suite;
   beforeAll(async () => {
     suite.buildDir = sharedWebBuild();
-    suite.server = await startBrowserTestServer(suite.buildDir);
+    suite.server = await startBrowserTestServer(suite.buildDir, server);
     suite.browser = await launchBrowser();
   }, 60_000);
   afterAll(async () => {

@@ -22,6 +22,7 @@ function consoleWith(cached: TokensResponse | undefined) {
   const loads: Ending[] = [];
   const reload = jest.fn(() => tokens.getTokenData());
   const listeners = new Set<(load: Promise<TokensResponse>) => void>();
+  const following = { started: 0, stopped: 0 };
   const tokens: ConsoleTokens = new ConsoleTokens({
     start: () => new Promise((resolve, reject) => loads.push({ resolve, reject })),
     reload,
@@ -30,9 +31,13 @@ function consoleWith(cached: TokensResponse | undefined) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    follow: () => {
+      following.started++;
+      return () => following.stopped++;
+    },
   });
   const hand = (load: Promise<TokensResponse>) => listeners.forEach((listener) => listener(load));
-  return { tokens, loads, reload, hand, listeners };
+  return { tokens, loads, reload, hand, listeners, following };
 }
 
 describe('ConsoleTokens', () => {
@@ -104,5 +109,17 @@ describe('ConsoleTokens', () => {
     tokens.show();
     tokens.show();
     expect(listeners.size).toBe(1);
+  });
+
+  it("follows the queue's changes from show to hide, with one follower at a time", () => {
+    const { tokens, following } = consoleWith(older);
+    tokens.show();
+    expect(following).toEqual({ started: 1, stopped: 0 });
+    tokens.show();
+    expect(following).toEqual({ started: 2, stopped: 1 });
+    tokens.hide();
+    expect(following).toEqual({ started: 2, stopped: 2 });
+    tokens.hide();
+    expect(following).toEqual({ started: 2, stopped: 2 });
   });
 });

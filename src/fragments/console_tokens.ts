@@ -13,24 +13,34 @@ type Loads = {
   cached: () => TokensResponse | undefined;
   /** Hears the loads that another page starts for the console; gives the way to stop. */
   hearHanded: (listener: (load: Promise<TokensResponse>) => void) => () => void;
+  /** Keeps the console up with the queue's changes until the returned stop is called. */
+  follow: () => () => void;
 };
 
 /**
  * What the console shows and when it loads. Shown, it first draws the last answer of any tokens
  * load (the cache), then the latest load of this tab; with neither, it loads. While shown it also
  * follows a load handed to it (the called list's as it closes, after a recall perhaps), so that
- * SERVED and NO SHOW act on the token the server now calls. The view only reads.
+ * SERVED and NO SHOW act on the token the server now calls, and the changes of its queue made
+ * elsewhere. The view only reads.
  */
 export class ConsoleTokens {
   /** The latest load this tab started or was handed; none before the first. */
   tokensLoad: Promise<TokensResponse> | undefined = undefined;
   private shown: LoadFollower<TokensResponse> | undefined = undefined;
   private stopHearing: (() => void) | undefined = undefined;
+  private stopFollowing: (() => void) | undefined = undefined;
 
   constructor(private readonly loads: Loads) {
-    makeAutoObservable<ConsoleTokens, 'loads' | 'shown' | 'stopHearing'>(
+    makeAutoObservable<ConsoleTokens, 'loads' | 'shown' | 'stopHearing' | 'stopFollowing'>(
       this,
-      { tokensLoad: observableRef, shown: observableRef, loads: false, stopHearing: false },
+      {
+        tokensLoad: observableRef,
+        shown: observableRef,
+        loads: false,
+        stopHearing: false,
+        stopFollowing: false,
+      },
       { autoBind: true },
     );
   }
@@ -55,6 +65,8 @@ export class ConsoleTokens {
     this.shown = shown;
     this.stopHearing?.();
     this.stopHearing = this.loads.hearHanded(this.adopt);
+    this.stopFollowing?.();
+    this.stopFollowing = this.loads.follow();
     if (this.tokensLoad !== undefined) shown.follow(this.tokensLoad);
     // With nothing to show and nothing on the way, the area would stay empty with no control.
     else if (this.loads.cached() === undefined) this.loads.reload();
@@ -64,6 +76,8 @@ export class ConsoleTokens {
   hide(): void {
     this.stopHearing?.();
     this.stopHearing = undefined;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
     this.shown?.stop();
     this.shown = undefined;
   }

@@ -19,6 +19,7 @@ import {
 import { services } from '../platform/services';
 import { appStore } from '../store/app_store';
 import { ConsoleTokens } from './console_tokens';
+import { followQueue } from './follow_queue';
 import { hearHandedLoads } from './handed_tokens_load';
 import { missingChoiceText } from './home_view_rule';
 import { LoadFollower } from './load_follower';
@@ -39,11 +40,17 @@ export class ProviderHomeState {
    */
   drawnIds: DrawnIds = storeIds();
   readonly lists = new LoadFollower<ServiceAndCounterResponse>();
-  readonly tokens = new ConsoleTokens({
+  readonly tokens: ConsoleTokens = new ConsoleTokens({
     start: () => getTokens(queueBody()),
     reload: () => this.reloadTokens(),
     cached: () => cachedTokensResponse,
     hearHanded: hearHandedLoads,
+    follow: () =>
+      followQueue({
+        load: () => this.tokens.getTokenData(),
+        latestLoad: () => this.tokens.tokensLoad,
+        isActing: () => this.isActing,
+      }),
   });
   /**
    * A queue action is out: its request or the reload after it has not answered yet. Taps on the

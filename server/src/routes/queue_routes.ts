@@ -10,9 +10,11 @@ import { listOpenCounters, listOpenServices } from '../store/catalogue';
 import { getTokensAnswer } from '../store/counter_views';
 import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
+import { queueChanges } from '../store/queue_changes';
 import type { QueueTime } from '../store/queue_day';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket } from '../store/tickets';
+import { queueEventRoutes } from './queue_events';
 
 type QueueRules = {
   now: () => number;
@@ -39,6 +41,12 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
     return id;
   }
+  const changes = queueChanges(db);
+  // A clerk's sign-in: their own calls are not told to their own queue's stream.
+  const byClerk =
+    <T>(request: FastifyRequest, write: () => T) =>
+    () =>
+      changes.madeBy(bearerToken(request) ?? '', write);
 
   return async function register(app: FastifyInstance): Promise<void> {
     // Before the body is read: an unknown caller costs no parsing.
@@ -51,6 +59,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
       staffOf.set(request, id);
     });
+    await app.register(queueEventRoutes({ db, changes, originOf: bearerToken }));
 
     app.get('/services-counters', async () =>
       retryingWhenBusy(() => ({ services: listOpenServices(db), counters: listOpenCounters(db) })),
@@ -74,8 +83,10 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       }
       const staff = staffId(request);
       const call = await stored(
-        await retryingWhenBusy(() =>
-          callNext(db, { serviceId, counterId, staffId: staff, ...clock() }),
+        await retryingWhenBusy(
+          byClerk(request, () =>
+            callNext(db, { serviceId, counterId, staffId: staff, ...clock() }),
+          ),
         ),
       );
       rules.onQueueChange?.();
@@ -92,7 +103,9 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       app.post(url, async (request) => {
         const callId = readIntegerId(requireObject(request.body), 'call_id');
         const staff = staffId(request);
-        const answer = await stored(await retryingWhenBusy(() => action(callId, staff)));
+        const answer = await stored(
+          await retryingWhenBusy(byClerk(request, () => action(callId, staff))),
+        );
         rules.onQueueChange?.();
         return answer;
       });

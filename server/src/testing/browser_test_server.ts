@@ -7,6 +7,9 @@ export function freeLoopbackPort(): Promise<number> {
 }
 
 /** For browser tests: the seeded test server on a port of its own, serving a built web app. */
-export function startBrowserTestServer(webRoot: string): Promise<TestServer> {
-  return startTestServer({ webRoot });
+export function startBrowserTestServer(
+  webRoot: string,
+  options: { kioskKey?: string } = {},
+): Promise<TestServer> {
+  return startTestServer({ webRoot, ...options });
 }
