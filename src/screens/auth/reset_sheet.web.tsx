@@ -1,15 +1,17 @@
-import { lazy, Suspense } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 
-import { laterParts } from '../../components/later_parts';
+import { laterChunk } from '../../components/later_chunk_status';
+import { afterPaint } from '../../utils/after_paint';
+import { ResetSheetWait } from './reset_sheet_wait';
 
-// The sheet comes with the chunk the sign-in page fetches once it has painted.
-const Sheet = lazy(() => laterParts.then((parts) => ({ default: parts.ResetSheet })));
 
-/** The password reset sheet, drawn once its chunk is there. */
-export function ResetSheet({ onClose }: { onClose: () => void }) {
-  return (
-    <Suspense fallback={null}>
-      <Sheet onClose={onClose} />
-    </Suspense>
-  );
-}
+/**
+ * The password reset sheet, which comes with the chunk the sign-in page fetches once it has
+ * painted. Asked for sooner, the wait shows at once, and the fetch starts once it is painted.
+ */
+export const ResetSheet = observer(function ResetSheet({ onClose }: { onClose: () => void }) {
+  useEffect(() => afterPaint(laterChunk.ask), []);
+  const Sheet = laterChunk.parts?.ResetSheet;
+  return Sheet === undefined ? <ResetSheetWait onClose={onClose} /> : <Sheet onClose={onClose} />;
+});
