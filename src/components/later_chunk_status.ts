@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 
 import type { PageRoute } from '../platform/navigation';
@@ -32,7 +32,7 @@ export class LaterChunk {
   constructor() {
     makeAutoObservable<LaterChunk, 'isFetching' | 'fetchParts'>(
       this,
-      { fetchParts: false, isFetching: observable },
+      { parts: observableRef, fetchParts: false, isFetching: observable },
       { autoBind: true },
     );
   }

@@ -5,7 +5,6 @@ import { laterChunk } from '../../components/later_chunk_status';
 import { afterPaint } from '../../utils/after_paint';
 import { ResetSheetWait } from './reset_sheet_wait';
 
-
 /**
  * The password reset sheet, which comes with the chunk the sign-in page fetches once it has
  * painted. Asked for sooner, the wait shows at once, and the fetch starts once it is painted.
