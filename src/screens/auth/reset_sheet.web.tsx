@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 import { laterChunk } from '../../components/later_chunk_status';
 import { afterPaint } from '../../utils/after_paint';
@@ -10,7 +10,12 @@ import { ResetSheetWait } from './reset_sheet_wait';
  * painted. Asked for sooner, the wait shows at once, and the fetch starts once it is painted.
  */
 export const ResetSheet = observer(function ResetSheet({ onClose }: { onClose: () => void }) {
-  useEffect(() => afterPaint(laterChunk.ask), []);
+  useLayoutEffect(() => {
+    // A failure told before is tried again at once, so that it is not drawn again meanwhile.
+    if (!laterChunk.hasFailed) return afterPaint(laterChunk.ask);
+    laterChunk.ask();
+    return undefined;
+  }, []);
   const Sheet = laterChunk.parts?.ResetSheet;
   return Sheet === undefined ? <ResetSheetWait onClose={onClose} /> : <Sheet onClose={onClose} />;
 });
