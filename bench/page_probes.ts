@@ -204,6 +204,9 @@ export type FirstTapMarks = {
   forgot?: { x: number; y: number };
   /** Each interaction's longest event, from the first input's and the Event Timing entries. */
   durations: Record<number, number>;
+  tapAt?: number;
+  /** When what the tap opens (the sheet, or the wait for it) was first painted. */
+  answerAt?: number;
 };
 
 /**
@@ -226,18 +229,36 @@ export function markFirstTap(): void {
   // The lowest threshold the API takes; the DOM's types do not name it yet.
   const events = { type: 'event', durationThreshold: 16, buffered: true };
   new PerformanceObserver(record).observe(events as PerformanceObserverInit);
-  const observer = new MutationObserver(() => {
-    const forgot = document.querySelector('[data-testid="signin-forgot"]');
-    if (!forgot?.textContent?.includes('forgot password')) return;
-    observer.disconnect();
+  // A message posted from an animation frame arrives once that frame has been painted.
+  const afterPaint = (then: () => void) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const box = forgot.getBoundingClientRect();
-        marks.forgot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      };
+      channel.port1.onmessage = then;
       channel.port2.postMessage(0);
     });
+  const observer = new MutationObserver(() => {
+    const forgot = document.querySelector('[data-testid="signin-forgot"]');
+    if (marks.forgot === undefined && forgot?.textContent?.includes('forgot password')) {
+      afterPaint(() => {
+        const box = forgot.getBoundingClientRect();
+        marks.forgot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      });
+    }
+    const answer = document.querySelector(
+      '[data-testid="reset-waiting"], [data-testid="reset-sheet"]',
+    );
+    if (marks.tapAt !== undefined && answer !== null) {
+      observer.disconnect();
+      afterPaint(() => (marks.answerAt = performance.now()));
+    }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('[data-testid="signin-forgot"]')) marks.tapAt ??= performance.now();
+    },
+    true,
+  );
 }

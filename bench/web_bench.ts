@@ -13,7 +13,7 @@ import { BASELINE_COMMIT, checkOutBaseline } from './baseline_tree';
 import { buildBlankPage } from './blank_page';
 import { type ColdStart, coldStart } from './cold_start';
 import { type DelayProxy, startDelayProxy } from './delay_proxy';
-import { firstTap, type TapMoment } from './first_tap';
+import { firstTap, type Tap, type TapMoment } from './first_tap';
 import { lighthouseScore } from './lighthouse_score';
 import { queueClient } from './queue_seed';
 import { writeResults } from './results_file';
@@ -110,20 +110,32 @@ async function firstTaps(browser: Browser, served: Served[], floor: TestServer) 
     { name: 'floor', url: floor.url },
   ];
   const moments: TapMoment[] = ['firstPaint', 'settled'];
-  const runs = new Map<string, number[]>();
+  const runs = new Map<string, Tap[]>();
   for (const rate of CPU_RATES) {
     for (let i = 0; i < FIRST_TAPS; i++) {
       for (const moment of moments) {
         for (const { name, url } of pages) {
           const key = `${name} ${rate} ${moment}`;
-          runs.set(key, [...(runs.get(key) ?? []), await firstTap(browser, url, rate, moment)]);
+          const tap = await firstTap(browser, url, rate, moment, name !== 'floor');
+          runs.set(key, [...(runs.get(key) ?? []), tap]);
         }
       }
     }
   }
+  const taps = (name: string, rate: number, moment: TapMoment) =>
+    runs.get(`${name} ${rate} ${moment}`) ?? [];
+  const inp = (name: string, rate: number, moment: TapMoment) =>
+    median(taps(name, rate, moment).map((tap) => tap.inpMs));
+  // A page that opens nothing has no answer: its median is none rather than a number.
+  const answer = (name: string, rate: number, moment: TapMoment) => {
+    const times = taps(name, rate, moment).map((tap) => tap.answerMs);
+    return times.some(Number.isNaN) ? Number.NaN : median(times);
+  };
   const of = (name: string, rate: number) => ({
-    firstPaintMs: median(runs.get(`${name} ${rate} firstPaint`) ?? []),
-    settledMs: median(runs.get(`${name} ${rate} settled`) ?? []),
+    firstPaintMs: inp(name, rate, 'firstPaint'),
+    settledMs: inp(name, rate, 'settled'),
+    firstPaintAnswerMs: answer(name, rate, 'firstPaint'),
+    settledAnswerMs: answer(name, rate, 'settled'),
   });
   const figuresOf = (name: string) => ({ cpu1x: of(name, 1), cpu4x: of(name, 4) });
   return { ofTree: (tree: Tree) => figuresOf(tree.name), floor: figuresOf('floor') };

@@ -3,8 +3,16 @@ import type { LighthouseFigures } from './lighthouse_score';
 import type { WorkspaceFigures } from './workspace_figures';
 
 export type ColdStartFigures = { signInMs: number; inputMs: number };
-/** Interaction to next paint of a tap on "forgot password", at its first paint and settled. */
-export type FirstTapFigures = { firstPaintMs: number; settledMs: number };
+/**
+ * A tap on "forgot password" at its first paint and once settled: interaction to next paint,
+ * and the time to what it opens painted (the sheet, or the wait for it).
+ */
+export type FirstTapFigures = {
+  firstPaintMs: number;
+  settledMs: number;
+  firstPaintAnswerMs: number;
+  settledAnswerMs: number;
+};
 
 /** Every figure of one tree. */
 export type TreeFigures = {
@@ -118,6 +126,7 @@ const floorRows = (
 const withinTwice = { text: '<= 2', isMet: (after: number) => after <= 2 };
 
 const TAP_MOMENTS = { firstPaintMs: 'at first paint', settledMs: 'once settled' } as const;
+const ANSWERS = { firstPaintMs: 'firstPaintAnswerMs', settledMs: 'settledAnswerMs' } as const;
 /** A tap's INP at both moments and one CPU rate, the app's (good within 200 ms) and the floor's. */
 const tapRows = (cpu: 'cpu1x' | 'cpu4x'): Row[] =>
   (['firstPaintMs', 'settledMs'] as const).flatMap((moment): Row[] => {
@@ -132,6 +141,11 @@ const tapRows = (cpu: 'cpu1x' | 'cpu4x'): Row[] =>
       {
         figure: `${figure}, blank react-native-web page (floor)`,
         value: (_f, floor) => floor?.firstTap[cpu][moment] ?? Number.NaN,
+        unit: 'ms',
+      },
+      {
+        figure: `"forgot password" tapped ${TAP_MOMENTS[moment]}, to the sheet or its wait painted, ${cpu.slice(3)} CPU`,
+        value: (f) => f.firstTap[cpu][ANSWERS[moment]],
         unit: 'ms',
       },
     ];
