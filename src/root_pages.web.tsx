@@ -47,7 +47,7 @@ const LATER_FETCH_DELAY_MS = 300;
  * The page drawn alone and the bottom page of the stack built over it are one page: under one
  * key they keep one state, so the texts typed before a 401's re-login are still there below it.
  */
-const FIRST_PAGE_KEY = 'SignIn-first';
+const FIRST_PAGE_KEY = 'first-page';
 
 /**
  * The browser draws a signed-out start's sign-in page alone, without the page stack, and
