@@ -198,3 +198,67 @@ export function markWorkspace(): void {
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
+
+export type FirstTapMarks = {
+  /** Where "forgot password" stood when it was first painted. */
+  forgot?: { x: number; y: number };
+  /** Each interaction's longest event, from the first input's and the Event Timing entries. */
+  durations: Record<number, number>;
+  tapAt?: number;
+  /** When what the tap opens (the sheet, or the wait for it) was first painted. */
+  answerAt?: number;
+};
+
+/**
+ * Interaction to next paint, by the Event Timing API: an interaction lasts as long as its
+ * longest event, from the input to the paint after it was handled. Events under 16 ms are not
+ * reported, but the first input always is, so the one tap a page gets is seen however short.
+ * Also where "forgot password" is once painted, for a tap right then.
+ */
+export function markFirstTap(): void {
+  const marks: FirstTapMarks = { durations: {} };
+  Object.assign(window, { __firstTap: marks });
+  const record = (list: PerformanceObserverEntryList) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (!entry.interactionId) continue;
+      const longest = marks.durations[entry.interactionId] ?? 0;
+      marks.durations[entry.interactionId] = Math.max(longest, entry.duration);
+    }
+  };
+  new PerformanceObserver(record).observe({ type: 'first-input', buffered: true });
+  // The lowest threshold the API takes; the DOM's types do not name it yet.
+  const events = { type: 'event', durationThreshold: 16, buffered: true };
+  new PerformanceObserver(record).observe(events as PerformanceObserverInit);
+  // A message posted from an animation frame arrives once that frame has been painted.
+  const afterPaint = (then: () => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = then;
+      channel.port2.postMessage(0);
+    });
+  const observer = new MutationObserver(() => {
+    const forgot = document.querySelector('[data-testid="signin-forgot"]');
+    if (marks.forgot === undefined && forgot?.textContent?.includes('forgot password')) {
+      afterPaint(() => {
+        const box = forgot.getBoundingClientRect();
+        marks.forgot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      });
+    }
+    const answer = document.querySelector(
+      '[data-testid="reset-waiting"], [data-testid="reset-sheet"]',
+    );
+    if (marks.tapAt !== undefined && answer !== null) {
+      observer.disconnect();
+      afterPaint(() => (marks.answerAt = performance.now()));
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('[data-testid="signin-forgot"]')) marks.tapAt ??= performance.now();
+    },
+    true,
+  );
+}

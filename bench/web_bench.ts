@@ -13,6 +13,7 @@ import { BASELINE_COMMIT, checkOutBaseline } from './baseline_tree';
 import { buildBlankPage } from './blank_page';
 import { type ColdStart, coldStart } from './cold_start';
 import { type DelayProxy, startDelayProxy } from './delay_proxy';
+import { firstTap, type Tap, type TapMoment } from './first_tap';
 import { lighthouseScore } from './lighthouse_score';
 import { queueClient } from './queue_seed';
 import { writeResults } from './results_file';
@@ -32,6 +33,7 @@ import {
 } from './workspace_figures';
 
 const COLD_STARTS = 10;
+const FIRST_TAPS = 5;
 const accountOf = ({ email, password }: TestServer) => ({ email, password });
 const STARTED = performance.now();
 const elapsed = () => `${Math.round((performance.now() - STARTED) / 1000)} s`;
@@ -98,6 +100,47 @@ async function coldStarts(browser: Browser, served: Served[], floor: TestServer)
   return { ofTree: (tree: Tree) => figuresOf(tree.name), floor: figuresOf('floor') };
 }
 
+/**
+ * A tap on "forgot password" at the first paint and once settled, taken in turns as the cold
+ * starts are: each in a fresh context, so that each is the page's first input.
+ */
+async function firstTaps(browser: Browser, served: Served[], floor: TestServer) {
+  const pages = [
+    ...served.map(({ tree, production }) => ({ name: tree.name, url: production.url })),
+    { name: 'floor', url: floor.url },
+  ];
+  const moments: TapMoment[] = ['firstPaint', 'settled'];
+  const runs = new Map<string, Tap[]>();
+  for (const rate of CPU_RATES) {
+    for (let i = 0; i < FIRST_TAPS; i++) {
+      for (const moment of moments) {
+        for (const { name, url } of pages) {
+          const key = `${name} ${rate} ${moment}`;
+          const tap = await firstTap(browser, url, rate, moment, name !== 'floor');
+          runs.set(key, [...(runs.get(key) ?? []), tap]);
+        }
+      }
+    }
+  }
+  const taps = (name: string, rate: number, moment: TapMoment) =>
+    runs.get(`${name} ${rate} ${moment}`) ?? [];
+  const inp = (name: string, rate: number, moment: TapMoment) =>
+    median(taps(name, rate, moment).map((tap) => tap.inpMs));
+  // A page that opens nothing has no answer: its median is none rather than a number.
+  const answer = (name: string, rate: number, moment: TapMoment) => {
+    const times = taps(name, rate, moment).map((tap) => tap.answerMs);
+    return times.some(Number.isNaN) ? Number.NaN : median(times);
+  };
+  const of = (name: string, rate: number) => ({
+    firstPaintMs: inp(name, rate, 'firstPaint'),
+    settledMs: inp(name, rate, 'settled'),
+    firstPaintAnswerMs: answer(name, rate, 'firstPaint'),
+    settledAnswerMs: answer(name, rate, 'settled'),
+  });
+  const figuresOf = (name: string) => ({ cpu1x: of(name, 1), cpu4x: of(name, 4) });
+  return { ofTree: (tree: Tree) => figuresOf(tree.name), floor: figuresOf('floor') };
+}
+
 type TimedTreeFigures = Omit<TreeFigures, 'workspace'> & {
   workspace: Omit<WorkspaceFigures, 'heapMB'>;
 };
@@ -106,7 +149,7 @@ type TimedTreeFigures = Omit<TreeFigures, 'workspace'> & {
 async function timedFigures(
   browser: Browser,
   { tree, dirs, production, workspace, proxy }: Served,
-  coldStart: Pick<TreeFigures, 'coldStartBytes' | 'coldStart'>,
+  coldStart: Pick<TreeFigures, 'coldStartBytes' | 'coldStart' | 'firstTap'>,
 ): Promise<TimedTreeFigures> {
   const lighthouse = await lighthouseScore(production.url, LIGHTHOUSE_RUNS);
   console.log(`${tree.name}: Lighthouse done (${elapsed()})`);
@@ -136,12 +179,16 @@ async function measure(): Promise<WebResults> {
   try {
     const coldStartOf = await coldStarts(browser, served, blank);
     console.log(`cold starts done (${elapsed()})`);
+    const tapsOf = await firstTaps(browser, served, blank);
+    console.log(`first taps done (${elapsed()})`);
     const timed: TimedTreeFigures[] = [];
     for (const one of served) {
-      timed.push(await timedFigures(browser, one, coldStartOf.ofTree(one.tree)));
+      const starts = { ...coldStartOf.ofTree(one.tree), firstTap: tapsOf.ofTree(one.tree) };
+      timed.push(await timedFigures(browser, one, starts));
     }
     const floor: FloorFigures = {
       coldStart: coldStartOf.floor.coldStart,
+      firstTap: tapsOf.floor,
       lighthouse: await lighthouseScore(blank.url, LIGHTHOUSE_RUNS),
     };
     console.log(`blank page: Lighthouse done (${elapsed()})`);

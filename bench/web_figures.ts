@@ -3,19 +3,30 @@ import type { LighthouseFigures } from './lighthouse_score';
 import type { WorkspaceFigures } from './workspace_figures';
 
 export type ColdStartFigures = { signInMs: number; inputMs: number };
+/**
+ * A tap on "forgot password" at its first paint and once settled: interaction to next paint,
+ * and the time to what it opens painted (the sheet, or the wait for it).
+ */
+export type FirstTapFigures = {
+  firstPaintMs: number;
+  settledMs: number;
+  firstPaintAnswerMs: number;
+  settledAnswerMs: number;
+};
 
 /** Every figure of one tree. */
 export type TreeFigures = {
   web: WebSizes;
   coldStartBytes: number;
   coldStart: { cpu1x: ColdStartFigures; cpu4x: ColdStartFigures };
+  firstTap: { cpu1x: FirstTapFigures; cpu4x: FirstTapFigures };
   hermesBytes: number;
   lighthouse: LighthouseFigures;
   workspace: WorkspaceFigures;
 };
 
 /** The blank react-native-web page's figures, measured in the same run as the trees'. */
-export type FloorFigures = Pick<TreeFigures, 'coldStart' | 'lighthouse'>;
+export type FloorFigures = Pick<TreeFigures, 'coldStart' | 'firstTap' | 'lighthouse'>;
 
 export type WebResults = {
   baseline: string | null;
@@ -114,6 +125,32 @@ const floorRows = (
 ];
 const withinTwice = { text: '<= 2', isMet: (after: number) => after <= 2 };
 
+const TAP_MOMENTS = { firstPaintMs: 'at first paint', settledMs: 'once settled' } as const;
+const ANSWERS = { firstPaintMs: 'firstPaintAnswerMs', settledMs: 'settledAnswerMs' } as const;
+/** A tap's INP at both moments and one CPU rate, the app's (good within 200 ms) and the floor's. */
+const tapRows = (cpu: 'cpu1x' | 'cpu4x'): Row[] =>
+  (['firstPaintMs', 'settledMs'] as const).flatMap((moment): Row[] => {
+    const figure = `"forgot password" tapped ${TAP_MOMENTS[moment]}, INP, ${cpu.slice(3)} CPU`;
+    return [
+      {
+        figure,
+        value: (f) => f.firstTap[cpu][moment],
+        unit: 'ms',
+        goal: { text: '<= 200', isMet: (after) => after <= 200 },
+      },
+      {
+        figure: `${figure}, blank react-native-web page (floor)`,
+        value: (_f, floor) => floor?.firstTap[cpu][moment] ?? Number.NaN,
+        unit: 'ms',
+      },
+      {
+        figure: `"forgot password" tapped ${TAP_MOMENTS[moment]}, to the sheet or its wait painted, ${cpu.slice(3)} CPU`,
+        value: (f) => f.firstTap[cpu][ANSWERS[moment]],
+        unit: 'ms',
+      },
+    ];
+  });
+
 const ROWS: Row[] = [
   {
     figure: 'web JS loaded at start, gzip',
@@ -156,6 +193,8 @@ const ROWS: Row[] = [
     value: (f) => f.coldStart.cpu4x.inputMs,
     unit: 'ms',
   },
+  ...tapRows('cpu1x'),
+  ...tapRows('cpu4x'),
   {
     figure: 'Android Hermes bundle',
     value: (f) => f.hermesBytes / (KB * KB),

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each part is evaluated when asked */
+import type { LaterParts } from './components/later_chunk_status';
 
 /**
  * The browser's chunk of everything the sign-in page does not draw at first. Its code is run a
@@ -10,8 +11,23 @@ export const EVALUATION_STEPS: readonly (() => unknown)[] = [
   () => require('./components/spin_kit_chasing_dots'),
   () => require('./theme/paper_theme'),
   () => require('./screens/auth/forgot_password_screen'),
-  () => require('./app_pages'),
+  () => require('./page_navigator'),
 ];
 
-/** The chunk's parts, once its steps have run. */
-export const laterPages = () => require('./later_pages') as typeof import('./later_pages');
+/** The chunk's parts, once its steps have run; its icon fonts and pictures start to load. */
+export function laterParts(): LaterParts {
+  const { preloadAssets } =
+    require('./utils/preload_assets') as typeof import('./utils/preload_assets');
+  const { SpinKitChasingDots } =
+    require('./components/spin_kit_chasing_dots') as typeof import('./components/spin_kit_chasing_dots');
+  const { ThemedResetSheet } =
+    require('./screens/auth/themed_reset_sheet') as typeof import('./screens/auth/themed_reset_sheet');
+  const { ThemedPageNavigator } =
+    require('./themed_page_navigator') as typeof import('./themed_page_navigator');
+  preloadAssets();
+  return {
+    PageNavigator: ThemedPageNavigator,
+    ResetSheet: ThemedResetSheet,
+    ChasingDots: SpinKitChasingDots,
+  };
+}

@@ -6,15 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColumn } from './components/app_column';
 import { GestureRoot } from './components/gesture_root';
+import { MaterialRoot } from './components/material_root';
 import { StartupFailure } from './components/startup_failure';
-import { ThemeRoot } from './components/theme_root';
 import { ToastHost } from './components/toast_host';
-import { FirstPage } from './first_page';
 import { KEY_IS_LOGGED_IN, KEY_TOKEN } from './platform/device_keys';
 import { APP_TITLE, type PageRoute } from './platform/navigation';
 import { openPreferenceStore } from './platform/preference_store';
 import { type PlatformServices, registerPlatformServices } from './platform/registration';
 import { installServices } from './platform/services';
+import { RootPages } from './root_pages';
 import { appStore } from './store/app_store';
 
 export { appStore };
@@ -41,13 +41,13 @@ export function MyApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <ThemeRoot>
+        <MaterialRoot>
           <AppColumn>
             <StatusBar style="dark" />
-            <FirstPage first={first} />
+            <RootPages first={first} />
             <ToastHost />
           </AppColumn>
-        </ThemeRoot>
+        </MaterialRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,21 +1,26 @@
-import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
 import { ACCENT } from '../theme/theme';
-import { laterParts } from './later_parts';
+import { laterChunk } from './later_chunk_status';
 import type { LoaderWidgetComponent } from './loader_widget_type';
 
 const SIZE = 50;
 
-// The dots and their animation library come with the later chunk: the sign-in page shows them
-// only once a sign-in is under way.
-const ChasingDots = lazy(() => laterParts.then((parts) => ({ default: parts.ChasingDots })));
-
-/** The app's one busy indicator; its room stays empty while its chunk arrives. */
-export const LoaderWidget: LoaderWidgetComponent = function LoaderWidget() {
-  return (
-    <Suspense fallback={<View style={{ width: SIZE, height: SIZE }} />}>
-      <ChasingDots color={ACCENT} size={SIZE} periodMs={2000} />
-    </Suspense>
-  );
-};
+/**
+ * The app's one busy indicator. The dots and their animation library come with the later
+ * chunk: until it is there, react-native-web's own spinner turns in their room.
+ */
+export const LoaderWidget: LoaderWidgetComponent = observer(function LoaderWidget() {
+  useEffect(() => laterChunk.ask(), []);
+  const ChasingDots = laterChunk.parts?.ChasingDots;
+  if (ChasingDots === undefined) {
+    return (
+      <View testID="loader-waiting" style={{ width: SIZE, height: SIZE, justifyContent: 'center' }}>
+        <ActivityIndicator size="large" color={ACCENT} />
+      </View>
+    );
+  }
+  return <ChasingDots color={ACCENT} size={SIZE} periodMs={2000} />;
+});

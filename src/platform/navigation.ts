@@ -14,7 +14,10 @@ export type PageRoute = {
   [K in keyof RootStackParamList]: RootStackParamList[K] extends undefined
     ? { name: K; params?: undefined }
     : { name: K; params: RootStackParamList[K] };
-}[keyof RootStackParamList];
+}[keyof RootStackParamList] & {
+  /** The stack's own name for the page; the stack gives one when none is given. */
+  key?: string;
+};
 
 /** Opens pages for code that has no page of its own. */
 export type Navigator = {

@@ -1,16 +1,22 @@
-import { lazy, Suspense } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect } from 'react';
 
-import { laterParts } from '../../components/later_parts';
+import { laterChunk } from '../../components/later_chunk_status';
+import { afterPaint } from '../../utils/after_paint';
 import type { ResetSheetProps } from './reset_sheet_type';
+import { ResetSheetWait } from './reset_sheet_wait';
 
-// The sheet comes with the chunk the sign-in page fetches once it has painted.
-const Sheet = lazy(() => laterParts.then((parts) => ({ default: parts.ResetSheet })));
-
-/** The password reset sheet, drawn once its chunk is there. */
-export function ResetSheet({ onClose }: ResetSheetProps) {
-  return (
-    <Suspense fallback={null}>
-      <Sheet onClose={onClose} />
-    </Suspense>
-  );
-}
+/**
+ * The password reset sheet, which comes with the chunk the sign-in page fetches once it has
+ * painted. Asked for sooner, the wait shows at once, and the fetch starts once it is painted.
+ */
+export const ResetSheet = observer(function ResetSheet({ onClose }: ResetSheetProps) {
+  useLayoutEffect(() => {
+    // A failure told before is tried again at once, so that it is not drawn again meanwhile.
+    if (!laterChunk.hasFailed) return afterPaint(laterChunk.ask);
+    laterChunk.ask();
+    return undefined;
+  }, []);
+  const Sheet = laterChunk.parts?.ResetSheet;
+  return Sheet === undefined ? <ResetSheetWait onClose={onClose} /> : <Sheet onClose={onClose} />;
+});

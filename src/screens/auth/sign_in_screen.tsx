@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DecoratedTextField, type TextFieldHandle } from '../../components/decorated_text_field';
@@ -21,7 +21,7 @@ import { CredentialsForm } from './credentials_form';
 import { ProductBuildArea } from './product_build_area';
 import { RememberForgotRow } from './remember_forgot_row';
 import { ResetSheet } from './reset_sheet';
-import { SignInScreenState } from './sign_in_state';
+import { useSignInState } from './use_sign_in_state';
 
 /** The stack's route, or the page's own when the browser draws it alone. */
 type Props = { route: { name?: 'SignIn'; key?: string; params: RootStackParamList['SignIn'] } };
@@ -30,7 +30,7 @@ type Props = { route: { name?: 'SignIn'; key?: string; params: RootStackParamLis
 const PASSWORD_HINT = Platform.OS === 'web' ? 'current-password' : 'password';
 
 export const SignInScreen = observer(function SignInScreen({ route }: Props) {
-  const [state] = useState(() => new SignInScreenState(route.params.isDirectLogin));
+  const state = useSignInState(route);
   const passwordField = useRef<TextFieldHandle>(null);
   useEffect(() => {
     state.open().catch(ignoreFailure);

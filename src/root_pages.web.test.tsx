@@ -40,6 +40,21 @@ async function until(isDone: () => boolean): Promise<void> {
 const shown = (page: HTMLElement, testID: string) =>
   page.querySelector(`[data-testid="${testID}"]`) !== null;
 
+const fieldsOf = (page: HTMLElement, testID: string) =>
+  [...page.querySelectorAll(`[data-testid="${testID}"]`)].map(
+    (field) => (field as HTMLInputElement).value,
+  );
+
+/** Types as the browser does: React hears the input event of a value set natively. */
+function type(page: HTMLElement, testID: string, text: string): void {
+  const field = page.querySelector(`[data-testid="${testID}"]`) as HTMLInputElement;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  act(() => {
+    setValue?.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
 describe('the first page in a browser', () => {
   it.each<{ asked: (route: PageRoute) => void; route: PageRoute; under: boolean }>([
     {
@@ -75,4 +90,25 @@ describe('the first page in a browser', () => {
       unmount();
     },
   );
+
+  it("keeps the texts typed into the page drawn alone under a 401's re-login, and after it", async () => {
+    const { page, unmount } = await signedOutApp();
+    // Once the page has filled its fields from the device.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    type(page, 'signin-email', 'clerk@example.com');
+    type(page, 'signin-password', 'secret-1');
+
+    await act(async () => appNavigator.push({ name: 'SignIn', params: { isDirectLogin: true } }));
+    // The page drawn alone has gone: the stack's bottom page and the re-login over it are left.
+    await until(() => appNavigator.canGoBack() && fieldsOf(page, 'signin-email').length === 2);
+    expect(fieldsOf(page, 'signin-email')[0]).toBe('clerk@example.com');
+
+    await act(async () => void appNavigator.maybePop());
+    await until(() => fieldsOf(page, 'signin-email').length === 1);
+    expect({
+      email: fieldsOf(page, 'signin-email'),
+      password: fieldsOf(page, 'signin-password'),
+    }).toEqual({ email: ['clerk@example.com'], password: ['secret-1'] });
+    unmount();
+  });
 });

@@ -47,7 +47,7 @@ export const FADE_IN: StackNavigationOptions = {
 };
 
 /** The page stack, opened with `routes`, the top one last. */
-export function AppPages({ routes }: { routes: readonly PageRoute[] }) {
+export function PageNavigator({ routes }: { routes: readonly PageRoute[] }) {
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,4 +1,4 @@
 import type { PageRoute } from './platform/navigation';
 
 /** The root's pages, opened at the launch rule's first page. */
-export type FirstPageProps = { first: PageRoute };
+export type RootPagesProps = { first: PageRoute };
