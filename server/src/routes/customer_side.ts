@@ -2,12 +2,12 @@ import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { registerPages } from '../http/pages_site';
-import { boardCalls } from '../store/display_board';
+import { displayBoard } from '../store/display_board';
 import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
 import { queueDayStart } from '../store/queue_day';
 import { BoardFeed } from './board_feed';
-import { displayRoutes } from './display_routes';
+import { displayRoutes, type DisplaySite } from './display_routes';
 import { kioskRoutes } from './kiosk_routes';
 
 export type CustomerSideOptions = {
@@ -17,6 +17,8 @@ export type CustomerSideOptions = {
   kioskKey?: string;
   /** DISPLAY_KEY: without it the display needs no key. */
   displayKey?: string;
+  /** What the display shows of the site: its name and language. */
+  site?: DisplaySite;
   /** Tickets one kiosk may issue within a minute. */
   kioskTicketsPerMinute?: number;
   /** How often the board is read again for changes no request made here; every second by default. */
@@ -25,8 +27,8 @@ export type CustomerSideOptions = {
 
 // A customer at the kiosk takes a ticket in a few seconds: more than this is a stuck finger or worse.
 const KIOSK_TICKETS_PER_MINUTE = 30;
-// The waiting room's board: the newest call large, a few before it.
-const BOARD_SIZE = 6;
+// The most earlier calls a display may show beside the counters' current ones.
+const RECENT_CALLS = 8;
 // How often the board is read again for changes that no request here made (the day's turn).
 const BOARD_CHECK_MS = 1_000;
 
@@ -45,7 +47,7 @@ export function customerSide(
 ) {
   const { now, dayStartMinute } = rules;
   const feed = new BoardFeed(
-    () => retryingWhenBusy(() => boardCalls(db, queueDayStart(now(), dayStartMinute), BOARD_SIZE)),
+    () => retryingWhenBusy(() => displayBoard(db, queueDayStart(now(), dayStartMinute), RECENT_CALLS)),
     rules.boardCheckMs ?? BOARD_CHECK_MS,
     (error) => log.error(error),
   );
@@ -65,7 +67,7 @@ export function customerSide(
           prefix: '/api/kiosk',
         },
       );
-      await app.register(displayRoutes({ feed, displayKey: rules.displayKey }), {
+      await app.register(displayRoutes({ feed, displayKey: rules.displayKey, site: rules.site }), {
         prefix: '/api/display',
       });
       if (rules.pagesRoot !== undefined) await registerPages(app, rules.pagesRoot);
