@@ -11,7 +11,7 @@ export type DisplayOptions = {
 };
 
 // As many as the server sends.
-export const MOST_RECENT = 8;
+const MOST_RECENT = 8;
 const DEFAULT_RECENT = 4;
 
 function readCount(text: string | null): number {
