@@ -82,6 +82,8 @@ export async function chooseChromium(
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch(await chooseChromium());
+/** Chromium as chosen above, with `flags` beside its own. */
+export async function launchBrowser(flags: string[] = []): Promise<Browser> {
+  const launch = await chooseChromium();
+  return chromium.launch({ ...launch, args: [...launch.args, ...flags] });
 }

@@ -2,19 +2,30 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { TEXTS } from '../server/pages/display/display_view';
+import { fill, TEXTS } from '../server/pages/display/display_texts';
 import { queueDayStart } from '../server/src/store/queue_day';
+import { readEvents } from '../server/src/testing/event_stream';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
 import type { TestServer } from '../server/src/testing/test_server';
 import { seriousViolations } from './axe';
+import { launchBrowser } from './browser';
 import { painted } from './frames';
 import { openPage, pagesSuite } from './pages_suite';
 
 const SHOTS = path.resolve(__dirname, '../test-results/pages/display');
 const TELEVISION = { width: 1920, height: 1080 };
+// Televisions and monitors the display must fill, and one standing upright.
+const SCREENS = [
+  { width: 1280, height: 720 },
+  { width: 1366, height: 768 },
+  TELEVISION,
+  { width: 3840, height: 2160 },
+  { width: 1080, height: 1920 },
+];
+const SITE = { siteName: 'Riverside Town Hall', language: 'en-GB' };
 // What the display must keep to: a call made through the API shows within this.
 const WITHIN_MS = 2_000;
 const DISPLAY_KEY = randomBytes(24).toString('base64url');
@@ -26,7 +37,10 @@ let server: TestServer;
 let clockShift = 0;
 beforeAll(async () => {
   rmSync(SHOTS, { recursive: true, force: true });
-  server = await startPagesTestServer(suite.pagesRoot, { now: () => Date.now() + clockShift });
+  server = await startPagesTestServer(suite.pagesRoot, {
+    ...SITE,
+    now: () => Date.now() + clockShift,
+  });
 });
 afterAll(() => server?.close());
 
@@ -35,8 +49,10 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
 });
 
+type Called = { id: number; label: string; letter: string; number: number };
+
 type Staff = {
-  next(serviceId: number, counterId: number): Promise<{ id: number; label: string }>;
+  next(serviceId: number, counterId: number): Promise<Called>;
   act(
     endpoint: 'serve-token' | 'call/no-show' | 'call/recall-token',
     callId: number,
@@ -66,7 +82,12 @@ async function staffOf(at: TestServer): Promise<Staff> {
         { service_id: String(serviceId), counter_id: String(counterId), by_id: false },
         token,
       );
-      return { id: call.id, label: `${call.tokenLetter} - ${call.token_number}` };
+      return {
+        id: call.id,
+        label: `${call.tokenLetter} - ${call.token_number}`,
+        letter: call.tokenLetter,
+        number: call.token_number,
+      };
     },
     act: async (endpoint, callId) => {
       await post(endpoint, { call_id: callId }, token);
@@ -74,9 +95,10 @@ async function staffOf(at: TestServer): Promise<Staff> {
   };
 }
 
-async function openDisplay(at: TestServer, key?: string) {
-  const link = `${at.url}display/${key === undefined ? '' : `#key=${key}`}`;
-  const opened = await openPage(suite.browser, link, TELEVISION);
+/** The display at its link, with `options` after `#` (`key=…&layout=columns`). */
+async function openDisplay(at: TestServer, options = '', browser = suite.browser) {
+  const link = `${at.url}display/${options === '' ? '' : `#${options}`}`;
+  const opened = await openPage(browser, link, TELEVISION);
   pages.push(opened.page);
   return opened;
 }
@@ -107,6 +129,86 @@ async function showsNewest(page: Page, ticket: string, counter: string, since: n
 
 const connected = (page: Page) =>
   page.getByTestId('display-status').waitFor({ state: 'hidden', timeout: 15_000 });
+
+/**
+ * Each row of the board (calls, earlier calls, queues) that is not whole: off the screen, below
+ * the list that holds it, or with its text cut; named with where it stands.
+ */
+const cutRows = (page: Page) =>
+  page.evaluate(() => {
+    const rows = Array.from(
+      document.querySelectorAll(
+        '[data-testid="display-call"], [data-testid="display-recent"], [data-testid="display-waiting"]',
+      ),
+    );
+    const cut: string[] = [];
+    for (const row of rows) {
+      const box = row.getBoundingClientRect();
+      const holder = row.parentElement!.getBoundingClientRect();
+      const faults = [];
+      if (box.height < 1 || box.top < 0 || box.left < 0) faults.push('hidden');
+      if (box.bottom > innerHeight + 0.5 || box.right > innerWidth + 0.5) faults.push('off');
+      if (box.bottom > holder.bottom + 0.5) faults.push('below its list');
+      const parts = [row, ...Array.from(row.children)].filter(
+        (part) => !part.classList.contains('visually-hidden'),
+      );
+      for (const part of parts) {
+        if (part.scrollHeight > part.clientHeight + 1 || part.scrollWidth > part.clientWidth + 1) {
+          faults.push(`"${part.textContent}" cut`);
+        }
+      }
+      if (faults.length > 0) {
+        cut.push(
+          `${row.textContent} at ${Math.round(box.top)}-${Math.round(box.bottom)}: ${faults}`,
+        );
+      }
+    }
+    return { cut, rows: rows.length };
+  });
+
+/**
+ * A display that keeps what it would say aloud: headless Chromium has no voices to hear. With
+ * `soundNeedsTap`, its sound waits for a tap as a browser's default policy has it (the headless
+ * build lets every page play).
+ */
+async function openListening(
+  browser: Browser,
+  at: TestServer,
+  options: string,
+  soundNeedsTap = false,
+) {
+  const context = await browser.newContext({ viewport: TELEVISION });
+  if (soundNeedsTap) {
+    await context.addInitScript(() => {
+      const Allowed = AudioContext;
+      const tapped = () => navigator.userActivation.isActive;
+      window.AudioContext = class extends Allowed {
+        constructor() {
+          super();
+          if (!tapped()) void this.suspend();
+        }
+        resume() {
+          return tapped() ? super.resume() : new Promise<void>(() => undefined);
+        }
+      };
+    });
+  }
+  await context.addInitScript(() => {
+    const said: { text: string; lang: string }[] = [];
+    Object.assign(window, { said });
+    const speak = speechSynthesis.speak.bind(speechSynthesis);
+    speechSynthesis.speak = (utterance) => {
+      said.push({ text: utterance.text, lang: utterance.lang });
+      speak(utterance);
+    };
+  });
+  const page = await context.newPage();
+  pages.push(page);
+  await page.goto(`${at.url}display/#${options}`);
+  const said = () =>
+    page.evaluate(() => (window as unknown as { said: { text: string; lang: string }[] }).said);
+  return { page, said };
+}
 
 describe('the waiting-room display', () => {
   it('shows a NEXT within 2 s, and again after the server was stopped and started', async () => {
@@ -164,14 +266,18 @@ describe('the waiting-room display', () => {
   it('sends ticket numbers and counter names only', async () => {
     const staff = await staffOf(server);
     const call = await staff.next(2, 2);
-    const answer = await fetch(`${server.apiBaseUrl}display/events`);
-    const reader = answer.body!.getReader();
-    const { value } = await reader.read();
-    await reader.cancel();
-    const text = new TextDecoder().decode(value);
-    const data = JSON.parse(/^data: (.*)$/m.exec(text)![1]);
-    expect(data).toEqual([{ ticket: call.label, counter: 'Counter 2' }]);
+    const stream = await readEvents(`${server.apiBaseUrl}display/events`);
+    const site = await stream.next('site');
+    const { data } = await stream.next('board');
+    await stream.close();
+    const board = JSON.parse(data);
+    expect(board.current).toEqual([
+      { letter: call.letter, number: call.number, counter: 'Counter 2' },
+    ]);
+    expect(Object.keys(board).sort()).toEqual(['counters', 'current', 'recent', 'waiting']);
+    const text = site.data + data;
     expect(text).not.toContain(server.email);
+    expect(text).not.toContain('Counter Staff');
     await staff.act('serve-token', call.id);
   });
 
@@ -195,10 +301,10 @@ describe('the waiting-room display', () => {
   it('with DISPLAY_KEY, shows calls with the key in its link and says so without it', async () => {
     const guarded = await startPagesTestServer(suite.pagesRoot, { displayKey: DISPLAY_KEY });
     try {
-      const refused = await openDisplay(guarded, randomBytes(24).toString('base64url'));
+      const refused = await openDisplay(guarded, `key=${randomBytes(24).toString('base64url')}`);
       await refused.page.getByTestId('display-status').getByText(TEXTS.noKey).waitFor();
       const staff = await staffOf(guarded);
-      const { page } = await openDisplay(guarded, DISPLAY_KEY);
+      const { page } = await openDisplay(guarded, `key=${DISPLAY_KEY}`);
       await connected(page);
       const call = await staff.next(1, 1);
       await showsNewest(page, call.label, 'Counter 1', Date.now());
@@ -246,5 +352,147 @@ describe('the waiting-room display', () => {
       .evaluate((item) => parseFloat(getComputedStyle(item).fontSize));
     expect(newestSize).toBeGreaterThanOrEqual(120);
     for (const call of calls) await staff.act('serve-token', call.id);
+  });
+
+  it('shows one current call per counter, and every row whole on each screen, in each layout', async () => {
+    const fresh = await startPagesTestServer(suite.pagesRoot, SITE);
+    try {
+      const staff = await staffOf(fresh);
+      // Four calls at Counters 1 and 2 and three at Counter 3, none served: the latest of each
+      // is current, the others are earlier calls.
+      for (let i = 0; i < 11; i++) await staff.next(1 + (i % 3), 1 + (i % 3));
+      const layouts = [
+        { options: '', name: 'list', recent: 4 },
+        { options: 'recent=8', name: 'list_8', recent: 8 },
+        { options: 'layout=columns', name: 'columns', recent: 8 },
+        { options: 'layout=columns&recent=8', name: 'columns_8', recent: 8 },
+      ];
+      for (const layout of layouts) {
+        const { page, errors } = await openDisplay(fresh, layout.options);
+        await connected(page);
+        await page.getByTestId('display-call').nth(2).waitFor();
+        expect(await page.getByTestId('display-call').allTextContents()).toEqual(
+          (layout.name.startsWith('list')
+            ? ['B - 4, go to Counter 2', 'A - 4, go to Counter 1', 'C - 3, go to Counter 3']
+            : ['A - 4, go to Counter 1', 'B - 4, go to Counter 2', 'C - 3, go to Counter 3']
+          ).map((line) => `Ticket ${line}`),
+        );
+        for (const screen of SCREENS) {
+          await page.setViewportSize(screen);
+          await painted(page);
+          const shot = `fit_${layout.name}_${screen.width}x${screen.height}.png`;
+          await page.screenshot({ path: path.join(SHOTS, shot) });
+          // Three current calls, the earlier ones asked for, three queues.
+          expect([shot, await cutRows(page)]).toEqual([
+            shot,
+            { cut: [], rows: 3 + layout.recent + 3 },
+          ]);
+        }
+        expect(errors).toEqual([]);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it("shows the site's name, its clock in its language, and who waits for each service", async () => {
+    const { page } = await openDisplay(server);
+    await connected(page);
+    await page.getByTestId('display-site').getByText(SITE.siteName).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(SITE.language);
+    const clock = new Intl.DateTimeFormat(SITE.language, { hour: '2-digit', minute: '2-digit' });
+    const shown = await page.locator('#display-time').textContent();
+    // The minute may turn between the two looks.
+    expect([clock.format(Date.now()), clock.format(Date.now() - 60_000)]).toContain(shown);
+    await page.getByTestId('display-waiting').nth(2).waitFor();
+    const queues = server.db
+      .prepare<[], { count: number }>(
+        'SELECT COUNT(*) AS count FROM queues WHERE called = 0 AND missed = 0 GROUP BY service_id ORDER BY service_id',
+      )
+      .all()
+      .map(({ count }) => fill(TEXTS.waitingCount, { count }));
+    // Services A, B and C of the seed, with the queue each has now.
+    expect(await page.getByTestId('display-waiting').allTextContents()).toEqual([
+      `AGeneral Enquiries${queues[0]}`,
+      `BPayments${queues[1]}`,
+      `CCollections${queues[2]}`,
+    ]);
+  });
+
+  it('covers the wall within 6 s of the server stopping, and clears it when the server is back', async () => {
+    const staff = await staffOf(server);
+    const { page } = await openDisplay(server);
+    await connected(page);
+    const call = await staff.next(1, 2);
+    await showsNewest(page, call.label, 'Counter 2', Date.now());
+
+    const stopped = Date.now();
+    const outage = await beginOutage(server);
+    try {
+      // At first only the small note: the browser may be back within a second.
+      await page.getByTestId('display-status').getByText(TEXTS.connecting).waitFor();
+      expect(await page.getByTestId('display-stale').isHidden()).toBe(true);
+      await page.getByTestId('display-stale').waitFor({ timeout: 6_000 - (Date.now() - stopped) });
+      await painted(page);
+      await page.screenshot({ path: path.join(SHOTS, '04_server_away.png') });
+      const wall = await page.getByTestId('display-stale').boundingBox();
+      expect(wall).toEqual({ x: 0, y: 0, ...TELEVISION });
+      const [title, since] = await page.getByTestId('display-stale').locator('p').allTextContents();
+      expect(title).toBe(TEXTS.stale);
+      expect(since).toMatch(/[0-9]{2}:[0-9]{2}/);
+      expect(since.startsWith(TEXTS.staleSince.split('{time}')[0])).toBe(true);
+    } finally {
+      await outage.end();
+    }
+    await page.getByTestId('display-stale').waitFor({ state: 'hidden', timeout: 15_000 });
+    await connected(page);
+    await staff.act('serve-token', call.id);
+    await page.getByTestId('display-empty').waitFor();
+  });
+
+  it('with sound=auto, chimes and says each call in the language of the site without a tap', async () => {
+    // A television's kiosk-mode browser, started with the flag the README gives.
+    const television = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
+    try {
+      const speaking = await openListening(television, server, 'sound=auto');
+      const quiet = await openListening(television, server, 'sound=auto&speech=off');
+      for (const { page } of [speaking, quiet]) {
+        await connected(page);
+        await page.getByTestId('display-chime').waitFor({ state: 'hidden' });
+      }
+      const staff = await staffOf(server);
+      const call = await staff.next(3, 1);
+      await showsNewest(speaking.page, call.label, 'Counter 1', Date.now());
+      await speaking.page.waitForFunction(
+        () => (window as unknown as { said: [] }).said.length > 0,
+      );
+      const words = fill(TEXTS.spoken, {
+        letter: call.letter,
+        number: call.number,
+        counter: 'Counter 1',
+      });
+      expect(words).toBe(`Ticket C ${call.number}, Counter 1`);
+      expect(await speaking.said()).toEqual([{ text: words, lang: SITE.language }]);
+      expect(await quiet.said()).toEqual([]);
+      await staff.act('serve-token', call.id);
+    } finally {
+      await television.close();
+    }
+  });
+
+  it('with sound=auto where the browser wants a tap first, keeps the button until it is tapped', async () => {
+    const { page, said } = await openListening(suite.browser, server, 'sound=auto', true);
+    await connected(page);
+    // The context's start is given a second to run.
+    await page.waitForTimeout(1_500);
+    const button = page.getByRole('button', { name: TEXTS.chimeOn });
+    expect(await button.isVisible()).toBe(true);
+    await button.click();
+    await page.getByTestId('display-chime').waitFor({ state: 'hidden' });
+    const staff = await staffOf(server);
+    const call = await staff.next(1, 3);
+    await page.waitForFunction(() => (window as unknown as { said: [] }).said.length > 0);
+    expect((await said())[0].text).toBe(`Ticket A ${call.number}, Counter 3`);
+    await staff.act('serve-token', call.id);
   });
 });

@@ -15,6 +15,8 @@ describe('readSettings', () => {
       staff: { email: 'staff@example.com', name: 'Counter Staff', password: undefined },
       tokenTtlMs: 12 * 60 * 60 * 1000,
       dayStartMinute: 0,
+      siteName: 'Solvenmark Token System',
+      language: 'en',
     });
     expect(publicUrlOf(settings, 8080)).toBe('http://127.0.0.1:8080/');
   });
@@ -146,6 +148,20 @@ describe('readSettings', () => {
   ])('refuses TRUST_PROXY=$text', ({ text, wrong }) => {
     expect(() => readSettings({ TRUST_PROXY: text })).toThrow(
       `TRUST_PROXY must be loopback or a list of proxy addresses such as 10.0.0.2,192.168.1.0/24, not "${wrong}"`,
+    );
+  });
+
+  it.each([
+    { env: { SITE_NAME: ' Town Hall ', LANGUAGE: 'fr-ca' }, site: ['Town Hall', 'fr-CA'] },
+    { env: { SITE_NAME: ' ', LANGUAGE: 'DE' }, site: ['Solvenmark Token System', 'de'] },
+  ])("reads the site's name and language from $env", ({ env, site }) => {
+    const { siteName, language } = readSettings(env);
+    expect([siteName, language]).toEqual(site);
+  });
+
+  it.each(['en GB', 'en_GB', '12'])('refuses LANGUAGE=%s', (text) => {
+    expect(() => readSettings({ LANGUAGE: text })).toThrow(
+      `LANGUAGE must be a language tag such as en or fr-CA, not "${text}"`,
     );
   });
 });

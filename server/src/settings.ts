@@ -25,6 +25,10 @@ export type Settings = {
   kioskKey?: string;
   /** When set, the display needs it in its link. */
   displayKey?: string;
+  /** The site's name, at the top of the display. */
+  siteName?: string;
+  /** The language of the display's words (a BCP 47 tag such as en or fr-CA). */
+  language?: string;
 };
 
 // A shift's length: a clerk signs in once a day.
@@ -73,6 +77,15 @@ function readKey(name: string, text: string | undefined): string | undefined {
     throw new Error(`${name} must be 16 to 128 letters, digits, "-" or "_"`);
   }
   return text;
+}
+
+function readLanguage(text: string | undefined): string {
+  if (text === undefined || text === '') return 'en';
+  try {
+    return Intl.getCanonicalLocales(text)[0];
+  } catch {
+    throw new Error(`LANGUAGE must be a language tag such as en or fr-CA, not "${text}"`);
+  }
 }
 
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1|\[::1\])$/;
@@ -162,5 +175,7 @@ export function readSettings(env: Environment): Settings & { webRoot: string; pa
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     kioskKey: readKey('KIOSK_KEY', env.KIOSK_KEY),
     displayKey: readKey('DISPLAY_KEY', env.DISPLAY_KEY),
+    siteName: env.SITE_NAME?.trim() || 'Solvenmark Token System',
+    language: readLanguage(env.LANGUAGE),
   };
 }

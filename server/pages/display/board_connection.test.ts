@@ -1,11 +1,13 @@
-import type { BoardCall } from './board';
+import type { Board } from './board';
 import {
   BoardConnection,
   type ConnectionState,
   type EventStream,
   REOPEN_MS,
   SILENCE_MS,
+  STALE_MS,
 } from './board_connection';
+import type { Site } from './site';
 
 /** A browser's event stream, driven by the test. */
 class FakeStream implements EventStream {
@@ -40,7 +42,8 @@ class FakeStream implements EventStream {
 
 function connect(isKeyRefused = () => Promise.resolve(false)) {
   const streams: FakeStream[] = [];
-  const boards: BoardCall[][] = [];
+  const boards: Board[] = [];
+  const sites: Site[] = [];
   const states: ConnectionState[] = [];
   const connection = new BoardConnection({
     open: () => {
@@ -54,24 +57,54 @@ function connect(isKeyRefused = () => Promise.resolve(false)) {
       clearTimeout: (id) => clearTimeout(id),
     },
     onBoard: (board) => boards.push(board),
+    onSite: (site) => sites.push(site),
     onState: (state) => states.push(state),
   });
   connection.start();
-  return { connection, streams, boards, states, latest: () => streams[streams.length - 1] };
+  const latest = () => streams[streams.length - 1];
+  return { connection, streams, boards, sites, states, latest };
 }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('BoardConnection', () => {
-  it('hands on each board that reads, and keeps the last through one that does not', () => {
-    const { latest, boards, states } = connect();
+  it('hands on each board and site that reads, and keeps the last through one that does not', () => {
+    const { latest, boards, sites, states } = connect();
     latest().open();
+    const board = { current: [], recent: [], counters: ['Counter 1'], waiting: [] };
+    latest().send('board', JSON.stringify(board));
     latest().send('board', '[{"ticket":"A - 1","counter":"Counter 1"}]');
-    latest().send('board', '{"not":"a board"}');
-    latest().send('board', '[]');
-    expect(boards).toEqual([[{ ticket: 'A - 1', counter: 'Counter 1' }], []]);
+    latest().send('site', '{"name":"Town Hall","language":"fr","time_zone":"Europe/Paris"}');
+    latest().send('site', '{"name":5}');
+    expect(boards).toEqual([board]);
+    expect(sites).toEqual([{ name: 'Town Hall', language: 'fr', timeZone: 'Europe/Paris' }]);
     expect(states).toEqual(['connecting', 'open']);
+  });
+
+  it('turns stale after 5 s without a stream, through its retries, until one opens', async () => {
+    const { latest, states, connection } = connect();
+    latest().open();
+    latest().send('ping', '""');
+    const heardAt = connection.heardAt;
+    // The server went: the browser tries again every second, and fails.
+    for (let second = 0; second < 5; second++) {
+      latest().onerror?.(new Event('error'));
+      await jest.advanceTimersByTimeAsync(STALE_MS / 5 - 1);
+    }
+    expect(states).toEqual(['connecting', 'open', 'connecting']);
+    await jest.advanceTimersByTimeAsync(5);
+    latest().onerror?.(new Event('error'));
+    expect(states).toEqual(['connecting', 'open', 'connecting', 'stale']);
+    expect(connection.heardAt).toBe(heardAt);
+    latest().open();
+    expect(states[states.length - 1]).toBe('open');
+    // A short break after that is no stale board.
+    latest().onerror?.(new Event('error'));
+    await jest.advanceTimersByTimeAsync(STALE_MS - 1);
+    latest().open();
+    await jest.advanceTimersByTimeAsync(STALE_MS);
+    expect(states.slice(-2)).toEqual(['connecting', 'open']);
   });
 
   it('opens a new stream after the browser gave one up, waiting longer each time', async () => {

@@ -1,5 +1,10 @@
 type AudioContextClass = typeof AudioContext;
 
+// How long a context may take to start by itself before the browser is taken to refuse it.
+const START_WAIT_MS = 1_000;
+/** From the chime's first note to the end of its second. */
+export const CHIME_MS = 1_300;
+
 /**
  * A two-note chime through Web Audio. Browsers let a page make sound only after a person
  * touched it, so the context is made on the tap that turns the chime on.
@@ -27,6 +32,29 @@ export class Chime {
     if (Context === undefined) return;
     this.context = new Context();
     void this.context.resume();
+  }
+
+  /**
+   * Turns the chime on without a tap, where the browser allows it (a kiosk-mode browser started
+   * with its autoplay policy open); gives whether it is on.
+   */
+  async startWithoutTap(): Promise<boolean> {
+    const Context = audioContextClass();
+    if (Context === undefined || this.context !== undefined) return this.isOn;
+    const context = new Context();
+    if (context.state !== 'running') {
+      // A refused context's resume never settles: it waits for a tap.
+      await Promise.race([
+        context.resume(),
+        new Promise((resolve) => window.setTimeout(resolve, START_WAIT_MS)),
+      ]);
+    }
+    if (context.state !== 'running') {
+      void context.close();
+      return false;
+    }
+    this.context = context;
+    return true;
   }
 
   play(): void {

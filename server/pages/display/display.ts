@@ -1,30 +1,52 @@
 import { keyFromLink } from '../shared/site_key';
 import { WINDOW_TIMERS } from '../shared/timers';
-import { announcement, type BoardCall, callKey, newCalls } from './board';
-import { BoardConnection } from './board_connection';
-import { Chime } from './chime';
-import { displayElements, drawBoard, drawChime, drawConnection } from './display_view';
+import { type Board, callKey, newCalls } from './board';
+import { BoardConnection, type ConnectionState } from './board_connection';
+import { Chime, CHIME_MS } from './chime';
+import { displayOptions } from './display_options';
+import { announcement, spokenCall } from './display_texts';
+import {
+  displayElements,
+  drawBoard,
+  drawChime,
+  drawClock,
+  drawConnection,
+  drawSite,
+} from './display_view';
+import { DEFAULT_SITE, type Site } from './site';
+import { siteClock } from './site_clock';
+import { Speaker } from './speaker';
 
 const EVENTS_URL = '/api/display/events';
 /** How long a new call stands out. */
 const HIGHLIGHT_MS = 8_000;
+// The clock shows minutes: a look every few seconds keeps it within them.
+const CLOCK_MS = 5_000;
 
 const parts = displayElements();
+const options = displayOptions(location.hash);
 const key = keyFromLink(location.hash);
 // An event stream cannot send a header: the key goes with it as a cookie of the events' path.
 if (key !== undefined) {
   document.cookie = `display_key=${encodeURIComponent(key)}; path=/api/display; SameSite=Strict`;
 }
 
+let site: Site = DEFAULT_SITE;
+let clock = siteClock(site);
+drawSite(parts, site.name, site.language);
+
 const chime = new Chime();
+const speaker = new Speaker(window.speechSynthesis);
 parts.chime.hidden = !Chime.isAvailable();
-drawChime(parts, chime.isOn);
+const showChime = () => drawChime(parts, chime.isOn, options.soundWithoutTap);
+showChime();
 parts.chime.addEventListener('click', () => {
   chime.toggle();
-  drawChime(parts, chime.isOn);
+  showChime();
 });
+if (options.soundWithoutTap) void chime.startWithoutTap().then(showChime);
 
-let shown: BoardCall[] | undefined;
+let shown: Board | undefined;
 const highlightedUntil = new Map<string, number>();
 
 function draw(): void {
@@ -32,18 +54,37 @@ function draw(): void {
   for (const [call, until] of Array.from(highlightedUntil)) {
     if (until <= now) highlightedUntil.delete(call);
   }
-  drawBoard(parts, shown ?? [], new Set(highlightedUntil.keys()));
+  if (shown === undefined) return;
+  drawBoard(parts, shown, new Set(highlightedUntil.keys()), options);
 }
 
-function showBoard(board: BoardCall[]): void {
+function showBoard(board: Board): void {
   const fresh = newCalls(shown, board);
   shown = board;
   for (const call of fresh) highlightedUntil.set(callKey(call), Date.now() + HIGHLIGHT_MS);
   draw();
   if (fresh.length === 0) return;
   parts.announcer.textContent = fresh.map(announcement).join(' ');
-  chime.play();
   window.setTimeout(draw, HIGHLIGHT_MS);
+  // Sound needs the browser's leave, which the chime has or has not; the voice follows it.
+  if (!chime.isOn) return;
+  chime.play();
+  if (!options.speech) return;
+  const { language } = site;
+  window.setTimeout(() => {
+    for (const call of fresh) speaker.say(spokenCall(call), language);
+  }, CHIME_MS);
+}
+
+function showSite(next: Site): void {
+  site = next;
+  clock = siteClock(site);
+  drawSite(parts, site.name, site.language);
+  drawClock(parts, Date.now(), clock);
+}
+
+function showState(state: ConnectionState): void {
+  drawConnection(parts, state, connection.heardAt, clock);
 }
 
 async function isKeyRefused(): Promise<boolean> {
@@ -58,7 +99,10 @@ const connection = new BoardConnection({
   isKeyRefused,
   timers: WINDOW_TIMERS,
   onBoard: showBoard,
-  onState: (state) => drawConnection(parts, state),
+  onSite: showSite,
+  onState: showState,
 });
 window.addEventListener('online', () => connection.reconnect());
 connection.start();
+drawClock(parts, Date.now(), clock);
+window.setInterval(() => drawClock(parts, Date.now(), clock), CLOCK_MS);

@@ -27,3 +27,8 @@ export function readInt(record: JsonRecord, key: string): number {
   }
   return value;
 }
+
+/** A text the server may leave out. */
+export function readOptionalText(record: JsonRecord, key: string): string | undefined {
+  return record[key] === undefined ? undefined : readText(record, key);
+}

@@ -1,6 +1,6 @@
-import type { BoardCallJson } from '../store/display_board';
+import { type BoardJson, EMPTY_BOARD } from '../store/display_board';
 
-export type BoardListener = (board: BoardCallJson[]) => void;
+export type BoardListener = (board: BoardJson) => void;
 
 /**
  * The waiting room's board, sent to every display that listens whenever it changes. A change
@@ -9,8 +9,8 @@ export type BoardListener = (board: BoardCallJson[]) => void;
  */
 export class BoardFeed {
   private readonly listeners = new Set<BoardListener>();
-  private board: BoardCallJson[] = [];
-  private boardText = '[]';
+  private board = EMPTY_BOARD;
+  private boardText = JSON.stringify(EMPTY_BOARD);
   private timer: NodeJS.Timeout | undefined;
   private firstRead: Promise<void> | undefined;
   // Reads may end out of order (one waits for a lock): an older one never overwrites a newer.
@@ -18,7 +18,7 @@ export class BoardFeed {
   private readTaken = 0;
 
   constructor(
-    private readonly read: () => Promise<BoardCallJson[]>,
+    private readonly read: () => Promise<BoardJson>,
     private readonly checkEveryMs: number,
     private readonly onError: (error: unknown) => void,
   ) {}
@@ -52,7 +52,7 @@ export class BoardFeed {
   /** Whether the board read now differs from the one held. */
   private async readBoard(): Promise<boolean> {
     const read = ++this.readsStarted;
-    let board: BoardCallJson[];
+    let board: BoardJson;
     try {
       board = await this.read();
     } catch (error) {

@@ -32,7 +32,14 @@ async function staffOf(test: TestApp) {
   };
 }
 
-const board = (event: { data: string }) => JSON.parse(event.data);
+type Call = { letter: string; number: number; counter: string };
+/** A board's calls as a person reads them: "A - 2 at Counter 1". */
+const readable = (calls: Call[]) =>
+  calls.map(({ letter, number, counter }) => `${letter} - ${number} at ${counter}`);
+const board = (event: { data: string }) => {
+  const { current, recent } = JSON.parse(event.data);
+  return { current: readable(current), recent: readable(recent) };
+};
 
 describe('the display events', () => {
   it('send the board on connecting and after each call, serve, no-show and recall', async () => {
@@ -40,38 +47,87 @@ describe('the display events', () => {
     const { test, events } = await listening({ boardCheckMs: 60_000 });
     const staff = await staffOf(test);
     const stream = await readEvents(events);
-    expect(board(await stream.next('board'))).toEqual([]);
+    const none = { current: [], recent: [] };
+    expect(board(await stream.next('board'))).toEqual(none);
 
     const first = await staff.next(1, 1);
-    expect(board(await stream.next('board'))).toEqual([{ ticket: 'A - 1', counter: 'Counter 1' }]);
+    expect(board(await stream.next('board'))).toEqual({
+      current: ['A - 1 at Counter 1'],
+      recent: [],
+    });
     const second = await staff.next(2, 3);
-    expect(board(await stream.next('board'))).toEqual([
-      { ticket: 'B - 1', counter: 'Counter 3' },
-      { ticket: 'A - 1', counter: 'Counter 1' },
-    ]);
+    expect(board(await stream.next('board'))).toEqual({
+      current: ['B - 1 at Counter 3', 'A - 1 at Counter 1'],
+      recent: [],
+    });
     await staff.act('/api/serve-token', first);
-    expect(board(await stream.next('board'))).toEqual([{ ticket: 'B - 1', counter: 'Counter 3' }]);
+    expect(board(await stream.next('board'))).toEqual({
+      current: ['B - 1 at Counter 3'],
+      recent: [],
+    });
     await staff.act('/api/call/no-show', second);
-    expect(board(await stream.next('board'))).toEqual([]);
+    expect(board(await stream.next('board'))).toEqual(none);
     await staff.act('/api/call/recall-token', second);
-    expect(board(await stream.next('board'))).toEqual([{ ticket: 'B - 1', counter: 'Counter 3' }]);
+    expect(board(await stream.next('board'))).toEqual({
+      current: ['B - 1 at Counter 3'],
+      recent: [],
+    });
     await stream.close();
   });
 
-  it('show the six newest calls of the day, newest first', async () => {
+  it("show each counter's latest call as its current one, and the calls before it as recent", async () => {
+    const { test, events } = await listening({ boardCheckMs: 60_000 });
+    const staff = await staffOf(test);
+    // Two NEXTs at Counter 1 with no serve between them, then one at Counter 3.
+    await staff.next(1, 1);
+    const second = await staff.next(1, 1);
+    await staff.next(2, 3);
+    const stream = await readEvents(events);
+    expect(board(await stream.next('board'))).toEqual({
+      current: ['B - 1 at Counter 3', 'A - 2 at Counter 1'],
+      recent: ['A - 1 at Counter 1'],
+    });
+    // Its latest served, the counter has no current call; the unanswered one stays recent.
+    await staff.act('/api/serve-token', second);
+    expect(board(await stream.next('board'))).toEqual({
+      current: ['B - 1 at Counter 3'],
+      recent: ['A - 1 at Counter 1'],
+    });
+    await stream.close();
+  });
+
+  it('show at most eight earlier calls, newest first, and who waits for each open service', async () => {
     const { test, events } = await listening();
     const staff = await staffOf(test);
-    for (let i = 0; i < 8; i++) await staff.next(1, 1 + (i % 3));
+    for (let i = 0; i < 11; i++) await staff.next(1, 1 + (i % 2));
     const stream = await readEvents(events);
-    const shown = board(await stream.next('board'));
-    expect(shown.map(({ ticket }: { ticket: string }) => ticket)).toEqual([
-      'A - 8',
-      'A - 7',
-      'A - 6',
-      'A - 5',
-      'A - 4',
-      'A - 3',
+    const sent = JSON.parse((await stream.next('board')).data);
+    expect(board({ data: JSON.stringify(sent) })).toEqual({
+      current: ['A - 11 at Counter 1', 'A - 10 at Counter 2'],
+      recent: [9, 8, 7, 6, 5, 4, 3, 2].map(
+        (number) => `A - ${number} at Counter ${2 - (number % 2)}`,
+      ),
+    });
+    // The seed's queues: 12, 10 and 8 tickets, eleven of the first called.
+    expect([sent.counters, sent.waiting]).toEqual([
+      ['Counter 1', 'Counter 2', 'Counter 3'],
+      [
+        { letter: 'A', service: 'General Enquiries', count: 1 },
+        { letter: 'B', service: 'Payments', count: 10 },
+        { letter: 'C', service: 'Collections', count: 8 },
+      ],
     ]);
+    await stream.close();
+  });
+
+  it("tell the site's name and language, and the time zone of the queue day", async () => {
+    const { events } = await listening({ site: { name: 'Town Hall', language: 'fr-CA' } });
+    const stream = await readEvents(events);
+    expect(JSON.parse((await stream.next('site')).data)).toEqual({
+      name: 'Town Hall',
+      language: 'fr-CA',
+      time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
     await stream.close();
   });
 
@@ -80,10 +136,10 @@ describe('the display events', () => {
     const staff = await staffOf(test);
     await staff.next(1, 1);
     const stream = await readEvents(events);
-    expect(board(await stream.next('board'))).toHaveLength(1);
+    expect(board(await stream.next('board')).current).toHaveLength(1);
     // 09:00 on the test clock: the next day starts at 06:00 tomorrow.
     test.advance(DAY_MS - 3 * 60 * 60 * 1000 + 1);
-    expect(board(await stream.next('board', 3_000))).toEqual([]);
+    expect(board(await stream.next('board', 3_000))).toEqual({ current: [], recent: [] });
     await stream.close();
   });
 

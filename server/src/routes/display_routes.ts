@@ -13,6 +13,14 @@ const RETRY_MS = 1_000;
 // The display page sets it from its link: a browser's event stream cannot send a header.
 const KEY_COOKIE = 'display_key';
 
+/** What the display shows of the site; it has defaults of its own for what is not set. */
+export type DisplaySite = { name?: string; language?: string };
+
+/** The site as the display learns it on connecting; times in the zone the queue day follows. */
+function siteJson(site: DisplaySite | undefined) {
+  return { ...site, time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone };
+}
+
 /** One cookie's value from a Cookie header, if it is there and decodes. */
 export function cookieValue(header: string | undefined, name: string): string | undefined {
   for (const pair of (header ?? '').split(';')) {
@@ -28,7 +36,7 @@ export function cookieValue(header: string | undefined, name: string): string | 
 }
 
 /** The waiting room's board as server-sent events: the whole board on connecting and on each change. */
-export function displayRoutes(rules: { feed: BoardFeed; displayKey?: string }) {
+export function displayRoutes(rules: { feed: BoardFeed; displayKey?: string; site?: DisplaySite }) {
   return async function register(app: FastifyInstance): Promise<void> {
     await app.register(fastifySse, { heartbeatInterval: 0 });
     const open = new Set<() => void>();
@@ -51,6 +59,7 @@ export function displayRoutes(rules: { feed: BoardFeed; displayKey?: string }) {
         reply.sse.send({ event, data, retry: RETRY_MS }).catch(() => undefined);
       let isClosed = false;
       let stop = () => {};
+      void send('site', siteJson(rules.site));
       const ping = setInterval(() => void send('ping', ''), PING_MS);
       reply.sse.onClose(() => {
         isClosed = true;

@@ -4,13 +4,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { registerPages } from '../http/pages_site';
 import { isPageRequest, registerWebSite, sendAppShell } from '../http/web_site';
 import { DEFAULT_TOKEN_TTL_MS } from '../settings';
-import { boardCalls } from '../store/display_board';
+import { displayBoard } from '../store/display_board';
 import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
 import { queueTime } from '../store/queue_day';
 import { authRoutes } from './auth_routes';
 import { BoardFeed } from './board_feed';
-import { displayRoutes } from './display_routes';
+import { displayRoutes, type DisplaySite } from './display_routes';
 import { healthRoutes } from './health_routes';
 import { kioskRoutes } from './kiosk_routes';
 import { queueRoutes } from './queue_routes';
@@ -30,6 +30,8 @@ export type RouteOptions = {
   kioskKey?: string;
   /** DISPLAY_KEY: without it the display needs no key. */
   displayKey?: string;
+  /** What the display shows of the site: its name and language. */
+  site?: DisplaySite;
   /** Tickets one kiosk may issue within a minute. */
   kioskTicketsPerMinute?: number;
   /** How often the board is read again for changes no request made here; every second by default. */
@@ -38,8 +40,8 @@ export type RouteOptions = {
 
 // A customer at the kiosk takes a ticket in a few seconds: more than this is a stuck finger or worse.
 const KIOSK_TICKETS_PER_MINUTE = 30;
-// The waiting room's board: the newest call large, a few before it.
-const BOARD_SIZE = 6;
+// The most earlier calls a display may show beside the counters' current ones.
+const RECENT_CALLS = 8;
 // How often the board is read again for changes that no request here made (the day's turn).
 const BOARD_CHECK_MS = 1_000;
 
@@ -66,7 +68,7 @@ export async function registerRoutes(
   const clock = () => queueTime(now(), dayStartMinute);
   // The staff's changes are sent to the board at once; the rest it finds by looking again.
   const feed = new BoardFeed(
-    () => retryingWhenBusy(() => boardCalls(db, clock().dayStart, BOARD_SIZE)),
+    () => retryingWhenBusy(() => displayBoard(db, clock().dayStart, RECENT_CALLS)),
     options.boardCheckMs ?? BOARD_CHECK_MS,
     (error) => app.log.error(error),
   );
@@ -83,7 +85,7 @@ export async function registerRoutes(
       prefix: '/api/kiosk',
     },
   );
-  await app.register(displayRoutes({ feed, displayKey: options.displayKey }), {
+  await app.register(displayRoutes({ feed, displayKey: options.displayKey, site: options.site }), {
     prefix: '/api/display',
   });
   if (options.pagesRoot !== undefined) await registerPages(app, options.pagesRoot);

@@ -4,6 +4,8 @@ import { startTestServer, type TestServer } from './test_server';
 export type PagesServerOptions = {
   kioskKey?: string;
   displayKey?: string;
+  siteName?: string;
+  language?: string;
   now?: () => number;
 };
 

@@ -17,6 +17,8 @@ export async function startTestServer(
     pagesRoot?: string;
     kioskKey?: string;
     displayKey?: string;
+    siteName?: string;
+    language?: string;
   } = {},
 ): Promise<TestServer> {
   const email = 'staff@example.com';
@@ -33,6 +35,8 @@ export async function startTestServer(
       pagesRoot: options.pagesRoot,
       kioskKey: options.kioskKey,
       displayKey: options.displayKey,
+      siteName: options.siteName,
+      language: options.language,
     },
     { now: options.now },
   );
