@@ -1,4 +1,5 @@
 import { readList, readRecord, readText } from '../shared/json_readers';
+import { fill } from '../shared/texts/fill';
 
 /** A line of the board: the ticket called and the counter it goes to. */
 export type BoardCall = { ticket: string; counter: string };
@@ -25,6 +26,6 @@ export function newCalls(previous: BoardCall[] | undefined, next: BoardCall[]): 
 }
 
 /** What a screen reader says of a new call. */
-export function announcement(call: BoardCall): string {
-  return `Ticket ${call.ticket}, please go to ${call.counter}.`;
+export function announcement(call: BoardCall, template: string): string {
+  return fill(template, { ticket: call.ticket, counter: call.counter });
 }

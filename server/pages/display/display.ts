@@ -1,4 +1,5 @@
 import { keyFromLink } from '../shared/site_key';
+import { pageWords } from '../shared/texts/page_words';
 import { WINDOW_TIMERS } from '../shared/timers';
 import { announcement, type BoardCall, callKey, newCalls } from './board';
 import { BoardConnection } from './board_connection';
@@ -9,6 +10,7 @@ const EVENTS_URL = '/api/display/events';
 /** How long a new call stands out. */
 const HIGHLIGHT_MS = 8_000;
 
+const { texts } = pageWords('display');
 const parts = displayElements();
 const key = keyFromLink(location.hash);
 // An event stream cannot send a header: the key goes with it as a cookie of the events' path.
@@ -18,10 +20,10 @@ if (key !== undefined) {
 
 const chime = new Chime();
 parts.chime.hidden = !Chime.isAvailable();
-drawChime(parts, chime.isOn);
+drawChime(parts, chime.isOn, texts);
 parts.chime.addEventListener('click', () => {
   chime.toggle();
-  drawChime(parts, chime.isOn);
+  drawChime(parts, chime.isOn, texts);
 });
 
 let shown: BoardCall[] | undefined;
@@ -32,7 +34,7 @@ function draw(): void {
   for (const [call, until] of Array.from(highlightedUntil)) {
     if (until <= now) highlightedUntil.delete(call);
   }
-  drawBoard(parts, shown ?? [], new Set(highlightedUntil.keys()));
+  drawBoard(parts, shown ?? [], new Set(highlightedUntil.keys()), texts);
 }
 
 function showBoard(board: BoardCall[]): void {
@@ -41,7 +43,9 @@ function showBoard(board: BoardCall[]): void {
   for (const call of fresh) highlightedUntil.set(callKey(call), Date.now() + HIGHLIGHT_MS);
   draw();
   if (fresh.length === 0) return;
-  parts.announcer.textContent = fresh.map(announcement).join(' ');
+  parts.announcer.textContent = fresh
+    .map((call) => announcement(call, texts.announcement))
+    .join(' ');
   chime.play();
   window.setTimeout(draw, HIGHLIGHT_MS);
 }
@@ -58,7 +62,7 @@ const connection = new BoardConnection({
   isKeyRefused,
   timers: WINDOW_TIMERS,
   onBoard: showBoard,
-  onState: (state) => drawConnection(parts, state),
+  onState: (state) => drawConnection(parts, state, texts),
 });
 window.addEventListener('online', () => connection.reconnect());
 connection.start();

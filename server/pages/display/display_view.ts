@@ -1,14 +1,9 @@
 import { byId, element, replaceContent } from '../shared/dom';
+import type { Catalogue } from '../shared/texts/en';
 import { type BoardCall, callKey } from './board';
 import type { ConnectionState } from './board_connection';
 
-export const TEXTS = {
-  empty: 'No tickets are being called just now.',
-  connecting: 'Reconnecting… the latest calls will appear by themselves.',
-  noKey: "This display's link has no valid display key. Please ask a member of staff.",
-  chimeOn: 'Turn the chime on',
-  chimeOff: 'Turn the chime off',
-};
+export type DisplayTexts = Catalogue['display'];
 
 export type DisplayElements = {
   board: HTMLElement;
@@ -28,13 +23,18 @@ export function displayElements(): DisplayElements {
   };
 }
 
-function callItem(call: BoardCall, isNewest: boolean, isNew: boolean): HTMLLIElement {
+function callItem(
+  texts: DisplayTexts,
+  call: BoardCall,
+  isNewest: boolean,
+  isNew: boolean,
+): HTMLLIElement {
   const item = element('li', `call${isNewest ? ' call-newest' : ''}${isNew ? ' is-new' : ''}`);
   item.dataset.testid = 'display-call';
   const ticket = element('span', 'call-ticket');
-  ticket.append(element('span', 'visually-hidden', 'Ticket '), call.ticket);
+  ticket.append(element('span', 'visually-hidden', texts.callTicket), call.ticket);
   const counter = element('span', 'call-counter');
-  counter.append(element('span', 'visually-hidden', ', go to '), call.counter);
+  counter.append(element('span', 'visually-hidden', texts.callCounter), call.counter);
   item.append(ticket, counter);
   return item;
 }
@@ -44,21 +44,26 @@ export function drawBoard(
   parts: DisplayElements,
   board: BoardCall[],
   highlighted: Set<string>,
+  texts: DisplayTexts,
 ): void {
   parts.empty.hidden = board.length > 0;
   replaceContent(
     parts.board,
-    board.map((call, index) => callItem(call, index === 0, highlighted.has(callKey(call)))),
+    board.map((call, index) => callItem(texts, call, index === 0, highlighted.has(callKey(call)))),
   );
 }
 
-export function drawConnection(parts: DisplayElements, state: ConnectionState): void {
+export function drawConnection(
+  parts: DisplayElements,
+  state: ConnectionState,
+  texts: DisplayTexts,
+): void {
   parts.status.hidden = state === 'open';
   parts.status.textContent =
-    state === 'no_key' ? TEXTS.noKey : state === 'connecting' ? TEXTS.connecting : '';
+    state === 'no_key' ? texts.noKey : state === 'connecting' ? texts.connecting : '';
 }
 
-export function drawChime(parts: DisplayElements, isOn: boolean): void {
+export function drawChime(parts: DisplayElements, isOn: boolean, texts: DisplayTexts): void {
   parts.chime.classList.toggle('is-on', isOn);
-  parts.chime.textContent = isOn ? TEXTS.chimeOff : TEXTS.chimeOn;
+  parts.chime.textContent = isOn ? texts.chimeOff : texts.chimeOn;
 }
