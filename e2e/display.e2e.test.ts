@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { TEXTS } from '../server/pages/display/display_view';
+import { en } from '../server/pages/shared/texts/en';
 import { queueDayStart } from '../server/src/store/queue_day';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
@@ -19,6 +19,7 @@ const TELEVISION = { width: 1920, height: 1080 };
 const WITHIN_MS = 2_000;
 const DISPLAY_KEY = randomBytes(24).toString('base64url');
 const DAY_MS = 24 * 60 * 60 * 1000;
+const TEXTS = en.display;
 
 const suite = pagesSuite('display');
 let server: TestServer;

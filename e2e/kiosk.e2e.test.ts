@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SHOW_TICKET_MS } from '../server/pages/kiosk/kiosk_state';
-import { TEXTS } from '../server/pages/kiosk/kiosk_texts';
+import { en } from '../server/pages/shared/texts/en';
 import { addKioskKey, removeKioskKey } from '../server/src/store/kiosk_keys';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
@@ -20,6 +20,7 @@ const SIZES = {
   landscape: { width: 1280, height: 800 },
 };
 const KIOSK_KEY = randomBytes(24).toString('base64url');
+const TEXTS = en.kiosk;
 
 const suite = pagesSuite('kiosk');
 let server: TestServer;

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { CATALOGUES } from '../pages/shared/texts/catalogues';
+import { PAGE_LANGUAGES } from './http/page_language';
 import { publicUrlOf, readSettings, SERVER_DIR } from './settings';
 
 describe('readSettings', () => {
@@ -15,6 +17,7 @@ describe('readSettings', () => {
       staff: { email: 'staff@example.com', name: 'Counter Staff', password: undefined },
       tokenTtlMs: 12 * 60 * 60 * 1000,
       dayStartMinute: 0,
+      language: 'en',
     });
     expect(publicUrlOf(settings, 8080)).toBe('http://127.0.0.1:8080/');
   });
@@ -124,6 +127,18 @@ describe('readSettings', () => {
   it.each(['6:00', '24:00', '06:60', '0600', 'midnight'])('refuses DAY_STARTS_AT=%s', (text) => {
     expect(() => readSettings({ DAY_STARTS_AT: text })).toThrow(
       `DAY_STARTS_AT must be a time such as 00:00 or 06:30, not "${text}"`,
+    );
+  });
+
+  it('reads LANGUAGE, one of the languages the pages have a catalogue of', () => {
+    expect(PAGE_LANGUAGES.map((code) => readSettings({ LANGUAGE: code }).language)).toEqual(
+      Object.keys(CATALOGUES),
+    );
+  });
+
+  it.each(['EN', 'pt-BR', 'it', ' de'])('refuses LANGUAGE=%s', (text) => {
+    expect(() => readSettings({ LANGUAGE: text })).toThrow(
+      `LANGUAGE must be one of en, pt, es, fr, de, not "${text}"`,
     );
   });
 

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { SITE_KEY } from './access/site_keys';
+import { PAGE_LANGUAGES, type PageLanguage } from './http/page_language';
 import type { StaffSetting } from './seed';
 import { readClockTime } from './store/queue_day';
 
@@ -26,6 +27,8 @@ export type Settings = {
   kioskKey?: string;
   /** When set, the display needs it in its link. */
   displayKey?: string;
+  /** The kiosk's and the display's language; English by default. */
+  language?: PageLanguage;
 };
 
 // A shift's length: a clerk signs in once a day.
@@ -62,6 +65,15 @@ function readKey(name: string, text: string | undefined): string | undefined {
     throw new Error(`${name} must be 16 to 128 letters, digits, "-" or "_"`);
   }
   return text;
+}
+
+function readLanguage(text: string | undefined): PageLanguage {
+  if (text === undefined || text === '') return 'en';
+  const language = PAGE_LANGUAGES.find((code) => code === text);
+  if (language === undefined) {
+    throw new Error(`LANGUAGE must be one of ${PAGE_LANGUAGES.join(', ')}, not "${text}"`);
+  }
+  return language;
 }
 
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1|\[::1\])$/;
@@ -151,5 +163,6 @@ export function readSettings(env: Environment): Settings & { webRoot: string; pa
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     kioskKey: readKey('KIOSK_KEY', env.KIOSK_KEY),
     displayKey: readKey('DISPLAY_KEY', env.DISPLAY_KEY),
+    language: readLanguage(env.LANGUAGE),
   };
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
+import type { PageLanguage } from '../http/page_language';
 import { registerPages } from '../http/pages_site';
 import { boardCalls } from '../store/display_board';
 import type { DurableWrites } from '../store/durable_writes';
@@ -17,6 +18,8 @@ export type CustomerSideOptions = {
   kioskKey?: string;
   /** DISPLAY_KEY: without it the display needs no key. */
   displayKey?: string;
+  /** LANGUAGE: the pages' language; English by default. */
+  language?: PageLanguage;
   /** Tickets one kiosk may issue within a minute. */
   kioskTicketsPerMinute?: number;
   /** How often the board is read again for changes no request made here; every second by default. */
@@ -68,7 +71,9 @@ export function customerSide(
       await app.register(displayRoutes({ feed, displayKey: rules.displayKey }), {
         prefix: '/api/display',
       });
-      if (rules.pagesRoot !== undefined) await registerPages(app, rules.pagesRoot);
+      if (rules.pagesRoot !== undefined) {
+        await registerPages(app, rules.pagesRoot, rules.language ?? 'en');
+      }
     },
   };
 }

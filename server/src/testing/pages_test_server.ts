@@ -1,10 +1,12 @@
 import { buildPages } from '../commands/pages_build';
+import type { PageLanguage } from '../http/page_language';
 import { startTestServer, type TestServer } from './test_server';
 
 export type PagesServerOptions = {
   kioskKey?: string;
   displayKey?: string;
   now?: () => number;
+  language?: PageLanguage;
 };
 
 /** Builds the kiosk and the display into `outputDir` (about a second; no web app export). */

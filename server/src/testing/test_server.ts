@@ -1,4 +1,5 @@
 import { generatePassword } from '../access/passwords';
+import type { PageLanguage } from '../http/page_language';
 import { type RunningServer, startServer } from '../server';
 import { DEFAULT_TOKEN_TTL_MS } from '../settings';
 
@@ -17,6 +18,7 @@ export async function startTestServer(
     pagesRoot?: string;
     kioskKey?: string;
     displayKey?: string;
+    language?: PageLanguage;
   } = {},
 ): Promise<TestServer> {
   const email = 'staff@example.com';
@@ -33,6 +35,7 @@ export async function startTestServer(
       pagesRoot: options.pagesRoot,
       kioskKey: options.kioskKey,
       displayKey: options.displayKey,
+      language: options.language,
     },
     { now: options.now },
   );
