@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { de } from '../server/pages/shared/texts/de';
 import { en } from '../server/pages/shared/texts/en';
 import { queueDayStart } from '../server/src/store/queue_day';
 import { beginOutage } from '../server/src/testing/outage';
@@ -93,14 +94,20 @@ const boardOf = (page: Page) =>
     );
 
 /** Waits until the newest line of the board is `ticket` at `counter`; gives how long it took. */
-async function showsNewest(page: Page, ticket: string, counter: string, since: number) {
+async function showsNewest(
+  page: Page,
+  ticket: string,
+  counter: string,
+  since: number,
+  lineOf = (shown: string, at: string) => `Ticket ${shown}, go to ${at}`,
+) {
   // No destructuring here: the page cannot run the helpers that compiling it would need.
   await page.waitForFunction(
     (expected) => {
       const newest = document.querySelector('[data-testid="display-call"]');
       return newest?.textContent === expected;
     },
-    `Ticket ${ticket}, go to ${counter}`,
+    lineOf(ticket, counter),
     { timeout: 10_000, polling: 20 },
   );
   return Date.now() - since;
@@ -206,6 +213,62 @@ describe('the waiting-room display', () => {
       expect(await refused.page.getByTestId('display-call').count()).toBe(0);
     } finally {
       await guarded.close();
+    }
+  });
+
+  it('speaks the site language: its <html lang>, every text and the calls read out, in German', async () => {
+    const german = await startPagesTestServer(suite.pagesRoot, {
+      displayKey: DISPLAY_KEY,
+      language: 'de',
+    });
+    try {
+      const refused = await openDisplay(german, randomBytes(24).toString('base64url'));
+      await refused.page.getByTestId('display-status').getByText(de.display.noKey).waitFor();
+      const { page, errors } = await openDisplay(german, DISPLAY_KEY);
+      await connected(page);
+      await page
+        .getByTestId('display-empty')
+        .getByText('Zurzeit wird keine Nummer aufgerufen.')
+        .waitFor();
+      expect(
+        await page.evaluate(() => ({
+          lang: document.documentElement.lang,
+          title: document.title,
+          heading: document.querySelector('h1')?.textContent,
+          heads: document.querySelector('.board-heads')?.textContent?.trim().split(/\s+/),
+          board: document
+            .querySelector('[data-testid="display-board"]')
+            ?.getAttribute('aria-label'),
+        })),
+      ).toEqual({
+        lang: 'de',
+        title: 'Aufrufe',
+        heading: 'Aufrufe',
+        heads: ['Nummer', 'Schalter'],
+        board: 'Letzte Aufrufe, der neueste zuerst',
+      });
+      await page.getByRole('button', { name: 'Gong einschalten' }).click();
+      await page.getByRole('button', { name: 'Gong ausschalten' }).waitFor();
+
+      const staff = await staffOf(german);
+      const call = await staff.next(1, 2);
+      await showsNewest(
+        page,
+        call.label,
+        'Counter 2',
+        Date.now(),
+        (shown, at) => `Nummer ${shown}, bitte zu ${at}`,
+      );
+      await page
+        .getByTestId('display-announcer')
+        .getByText(`Nummer ${call.label}, bitte gehen Sie zu Counter 2.`)
+        .waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await painted(page);
+      await page.screenshot({ path: path.join(SHOTS, '04_call_in_german.png') });
+      expect(errors).toEqual([]);
+    } finally {
+      await german.close();
     }
   });
 
