@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { fill, TEXTS } from '../server/pages/display/display_texts';
+import { de } from '../server/pages/shared/texts/de';
+import { en } from '../server/pages/shared/texts/en';
+import { fill, fillCount } from '../server/pages/shared/texts/fill';
 import { queueDayStart } from '../server/src/store/queue_day';
 import { readEvents } from '../server/src/testing/event_stream';
 import { beginOutage } from '../server/src/testing/outage';
@@ -30,6 +32,7 @@ const SITE = { siteName: 'Riverside Town Hall', language: 'en-GB' };
 const WITHIN_MS = 2_000;
 const DISPLAY_KEY = randomBytes(24).toString('base64url');
 const DAY_MS = 24 * 60 * 60 * 1000;
+const TEXTS = en.display;
 
 const suite = pagesSuite('display');
 let server: TestServer;
@@ -114,14 +117,20 @@ const boardOf = (page: Page) =>
     );
 
 /** Waits until the newest line of the board is `ticket` at `counter`; gives how long it took. */
-async function showsNewest(page: Page, ticket: string, counter: string, since: number) {
+async function showsNewest(
+  page: Page,
+  ticket: string,
+  counter: string,
+  since: number,
+  lineOf = (shown: string, at: string) => `Ticket ${shown}, go to ${at}`,
+) {
   // No destructuring here: the page cannot run the helpers that compiling it would need.
   await page.waitForFunction(
     (expected) => {
       const newest = document.querySelector('[data-testid="display-call"]');
       return newest?.textContent === expected;
     },
-    `Ticket ${ticket}, go to ${counter}`,
+    lineOf(ticket, counter),
     { timeout: 10_000, polling: 20 },
   );
   return Date.now() - since;
@@ -204,10 +213,12 @@ async function openListening(
   });
   const page = await context.newPage();
   pages.push(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${at.url}display/#${options}`);
   const said = () =>
     page.evaluate(() => (window as unknown as { said: { text: string; lang: string }[] }).said);
-  return { page, said };
+  return { page, said, errors };
 }
 
 describe('the waiting-room display', () => {
@@ -314,6 +325,96 @@ describe('the waiting-room display', () => {
     }
   });
 
+  it('speaks the site language: its <html lang>, every text, its clock and the calls read out, in German', async () => {
+    // A region's tag: the German texts, and the region's ways for the clock and the voice.
+    const language = 'de-AT';
+    const german = await startPagesTestServer(suite.pagesRoot, {
+      displayKey: DISPLAY_KEY,
+      language,
+    });
+    try {
+      const refused = await openDisplay(german, `key=${randomBytes(24).toString('base64url')}`);
+      await refused.page.getByTestId('display-status').getByText(de.display.noKey).waitFor();
+      const { page, said, errors } = await openListening(
+        suite.browser,
+        german,
+        `key=${DISPLAY_KEY}`,
+      );
+      await connected(page);
+      await page
+        .getByTestId('display-empty')
+        .getByText('Zurzeit wird keine Nummer aufgerufen.')
+        .waitFor();
+      expect(
+        await page.evaluate(() => ({
+          lang: document.documentElement.lang,
+          title: document.title,
+          heading: document.querySelector('h1')?.textContent,
+          parts: Array.from(document.querySelectorAll('h2'), (part) => part.textContent),
+          heads: document.querySelector('.board-heads')?.textContent?.trim().split(/\s+/),
+          board: document
+            .querySelector('[data-testid="display-board"]')
+            ?.getAttribute('aria-label'),
+        })),
+      ).toEqual({
+        lang: language,
+        title: 'Aufrufe',
+        heading: 'Aufrufe',
+        parts: ['Aufrufe', 'Vorherige Aufrufe', 'Wartende'],
+        heads: ['Nummer', 'Schalter'],
+        board: 'Aktuelle Aufrufe, der neueste zuerst',
+      });
+      const date = new Intl.DateTimeFormat(language, {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+      });
+      // The day may turn between the two looks.
+      expect([date.format(Date.now()), date.format(Date.now() - 60_000)]).toContain(
+        await page.locator('#display-date').textContent(),
+      );
+      const waiting = (count: number) => `${count} ${count === 1 ? 'wartet' : 'warten'}`;
+      const queues = german.db
+        .prepare<[], number>(
+          'SELECT COUNT(*) FROM queues WHERE called = 0 AND missed = 0 GROUP BY service_id ORDER BY service_id',
+        )
+        .pluck()
+        .all();
+      await page.locator('.waiting-count').nth(2).waitFor();
+      expect(await page.locator('.waiting-count').allTextContents()).toEqual(queues.map(waiting));
+      await page.getByRole('button', { name: 'Gong einschalten' }).click();
+      await page.getByRole('button', { name: 'Gong ausschalten' }).waitFor();
+
+      const staff = await staffOf(german);
+      const call = await staff.next(1, 2);
+      await showsNewest(
+        page,
+        call.label,
+        'Counter 2',
+        Date.now(),
+        (shown, at) => `Nummer ${shown}, bitte zu ${at}`,
+      );
+      await page
+        .getByTestId('display-announcer')
+        .getByText(`Nummer ${call.label}, bitte gehen Sie zu Counter 2.`)
+        .waitFor();
+      await page.waitForFunction(() => (window as unknown as { said: [] }).said.length > 0);
+      expect(await said()).toEqual([
+        { text: `Nummer ${call.letter} ${call.number}, Counter 2`, lang: language },
+      ]);
+      await page.waitForFunction(
+        (expected) => document.querySelector('.waiting-count')?.textContent === expected,
+        waiting(queues[0] - 1),
+      );
+      expect(await seriousViolations(page)).toEqual([]);
+      await painted(page);
+      await page.screenshot({ path: path.join(SHOTS, '05_call_in_german.png') });
+      expect(errors).toEqual([]);
+    } finally {
+      await german.close();
+    }
+  });
+
   it('has no serious accessibility finding, a named chime control, and reads across a room', async () => {
     const staff = await staffOf(server);
     const { page } = await openDisplay(server);
@@ -410,7 +511,7 @@ describe('the waiting-room display', () => {
         'SELECT COUNT(*) AS count FROM queues WHERE called = 0 AND missed = 0 GROUP BY service_id ORDER BY service_id',
       )
       .all()
-      .map(({ count }) => fill(TEXTS.waitingCount, { count }));
+      .map(({ count }) => fillCount(SITE.language, TEXTS.waitingCount, count));
     // Services A, B and C of the seed, with the queue each has now.
     expect(await page.getByTestId('display-waiting').allTextContents()).toEqual([
       `AGeneral Enquiries${queues[0]}`,

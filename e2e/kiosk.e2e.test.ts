@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SHOW_TICKET_MS } from '../server/pages/kiosk/kiosk_state';
-import { TEXTS } from '../server/pages/kiosk/kiosk_texts';
+import { en } from '../server/pages/shared/texts/en';
+import { pt } from '../server/pages/shared/texts/pt';
 import { addKioskKey, removeKioskKey } from '../server/src/store/kiosk_keys';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
@@ -20,6 +21,7 @@ const SIZES = {
   landscape: { width: 1280, height: 800 },
 };
 const KIOSK_KEY = randomBytes(24).toString('base64url');
+const TEXTS = en.kiosk;
 
 const suite = pagesSuite('kiosk');
 let server: TestServer;
@@ -34,8 +36,12 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
 });
 
-async function openKiosk(key: string | undefined, size: keyof typeof SIZES = 'portrait') {
-  const link = `${server.url}kiosk/${key === undefined ? '' : `#key=${key}`}`;
+async function openKiosk(
+  key: string | undefined,
+  size: keyof typeof SIZES = 'portrait',
+  at: TestServer = server,
+) {
+  const link = `${at.url}kiosk/${key === undefined ? '' : `#key=${key}`}`;
   const opened = await openPage(suite.browser, link, SIZES[size], true);
   pages.push(opened.page);
   return opened;
@@ -50,9 +56,9 @@ const newestTicket = (serviceId: number) =>
     .prepare("SELECT letter || ' - ' || number FROM queues WHERE service_id = ? ORDER BY id DESC")
     .pluck()
     .get(serviceId);
-const waitingOf = (serviceId: number) =>
+const waitingOf = (serviceId: number, at: TestServer = server) =>
   Number(
-    server.db
+    at.db
       .prepare('SELECT COUNT(*) FROM queues WHERE service_id = ? AND called = 0')
       .pluck()
       .get(serviceId),
@@ -182,5 +188,47 @@ describe('the kiosk', () => {
     await message(refused.page).getByText(TEXTS.noKey).waitFor();
     expect(await seriousViolations(refused.page)).toEqual([]);
     await shoot(refused.page, '03_no_key');
+  });
+
+  it('speaks the site language: its <html lang>, every text and the counts, in Portuguese', async () => {
+    const portuguese = await startPagesTestServer(suite.pagesRoot, {
+      kioskKey: KIOSK_KEY,
+      language: 'pt',
+    });
+    const english = Object.values(en.kiosk).filter((text) => typeof text === 'string');
+    const englishShown = async (page: Page) => {
+      const shown = await page.evaluate(() => `${document.title}\n${document.body.innerText}`);
+      return english.filter((text) => shown.includes(text));
+    };
+    try {
+      const { page, errors } = await openKiosk(KIOSK_KEY, 'portrait', portuguese);
+      await page.getByTestId('kiosk-service-1').waitFor();
+      expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
+        'pt',
+        'Retire a sua senha',
+      ]);
+      expect(
+        await page
+          .locator('.kiosk-header > *')
+          .evaluateAll((parts) => parts.map((part) => part.textContent)),
+      ).toEqual(['Retire a sua senha', 'Toque no serviço que procura.']);
+      expect(await englishShown(page)).toEqual([]);
+
+      await page.getByTestId('kiosk-service-1').tap();
+      await page.getByTestId('kiosk-ticket').waitFor();
+      expect(await page.getByTestId('kiosk-ticket-waiting').innerText()).toBe(
+        `Há ${waitingOf(1, portuguese) - 1} pessoas à sua frente.`,
+      );
+      expect(await page.locator('.ticket-title').innerText()).toBe('A sua senha');
+      expect(await englishShown(page)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
+      await shoot(page, '05_ticket_in_portuguese');
+
+      const refused = await openKiosk(undefined, 'portrait', portuguese);
+      await message(refused.page).getByText(pt.kiosk.noKey).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await portuguese.close();
+    }
   });
 });

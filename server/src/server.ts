@@ -59,7 +59,8 @@ export async function startServer(
     pagesRoot,
     kioskKey: settings.kioskKey,
     displayKey: settings.displayKey,
-    site: { name: settings.siteName, language: settings.language },
+    site: { name: settings.siteName },
+    language: settings.language,
   };
   const app = await buildApp(appOptions);
   await app.listen({ host: settings.host, port: settings.port });

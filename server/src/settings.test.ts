@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { publicUrlOf, readSettings, SERVER_DIR } from './settings';
+import { CATALOGUES } from '../pages/shared/texts/catalogues';
+import { PAGE_LANGUAGES, publicUrlOf, readSettings, SERVER_DIR } from './settings';
 
 describe('readSettings', () => {
   it('defaults to loopback port 8080, a file under server/data and the repository web build', () => {
@@ -129,6 +130,12 @@ describe('readSettings', () => {
     );
   });
 
+  it('reads LANGUAGE, one of the languages the pages have a catalogue of', () => {
+    expect(PAGE_LANGUAGES.map((code) => readSettings({ LANGUAGE: code }).language)).toEqual(
+      Object.keys(CATALOGUES),
+    );
+  });
+
   it.each([
     { text: undefined, proxies: undefined },
     { text: ' ', proxies: undefined },
@@ -154,14 +161,16 @@ describe('readSettings', () => {
   it.each([
     { env: { SITE_NAME: ' Town Hall ', LANGUAGE: 'fr-ca' }, site: ['Town Hall', 'fr-CA'] },
     { env: { SITE_NAME: ' ', LANGUAGE: 'DE' }, site: ['Solvenmark Token System', 'de'] },
+    { env: { LANGUAGE: 'pt-br' }, site: ['Solvenmark Token System', 'pt-BR'] },
   ])("reads the site's name and language from $env", ({ env, site }) => {
     const { siteName, language } = readSettings(env);
     expect([siteName, language]).toEqual(site);
   });
 
-  it.each(['en GB', 'en_GB', '12'])('refuses LANGUAGE=%s', (text) => {
+  // A tag, and of a language the pages have words for.
+  it.each(['en GB', 'en_GB', '12', ' de', 'it', 'it-CH'])('refuses LANGUAGE=%s', (text) => {
     expect(() => readSettings({ LANGUAGE: text })).toThrow(
-      `LANGUAGE must be a language tag such as en or fr-CA, not "${text}"`,
+      `LANGUAGE must be one of en, pt, es, fr, de, or one of them with a region such as pt-BR, not "${text}"`,
     );
   });
 });

@@ -4,6 +4,9 @@ import path from 'node:path';
 /** The staff account the server makes sure of at each start. */
 export type StaffSetting = { email: string; name: string; password?: string };
 
+/** The languages the kiosk and the display speak: each page holds a catalogue of every one. */
+export const PAGE_LANGUAGES = ['en', 'pt', 'es', 'fr', 'de'] as const;
+
 export type Settings = {
   host: string;
   port: number;
@@ -27,7 +30,10 @@ export type Settings = {
   displayKey?: string;
   /** The site's name, at the top of the display. */
   siteName?: string;
-  /** The language of the display's words (a BCP 47 tag such as en or fr-CA). */
+  /**
+   * The kiosk's and the display's language, a tag such as en or pt-BR: its language picks their
+   * texts, the whole tag their clock's and their voice's ways.
+   */
   language?: string;
 };
 
@@ -81,11 +87,19 @@ function readKey(name: string, text: string | undefined): string | undefined {
 
 function readLanguage(text: string | undefined): string {
   if (text === undefined || text === '') return 'en';
+  let tag: string | undefined;
   try {
-    return Intl.getCanonicalLocales(text)[0];
+    tag = Intl.getCanonicalLocales(text)[0];
   } catch {
-    throw new Error(`LANGUAGE must be a language tag such as en or fr-CA, not "${text}"`);
+    tag = undefined;
   }
+  const language = tag?.split('-')[0];
+  if (tag === undefined || !PAGE_LANGUAGES.some((code) => code === language)) {
+    throw new Error(
+      `LANGUAGE must be one of ${PAGE_LANGUAGES.join(', ')}, or one of them with a region such as pt-BR, not "${text}"`,
+    );
+  }
+  return tag;
 }
 
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1|\[::1\])$/;

@@ -75,10 +75,10 @@ describe('BoardConnection', () => {
     const board = { current: [], recent: [], counters: ['Counter 1'], waiting: [] };
     latest().send('board', JSON.stringify(board));
     latest().send('board', '[{"ticket":"A - 1","counter":"Counter 1"}]');
-    latest().send('site', '{"name":"Town Hall","language":"fr","time_zone":"Europe/Paris"}');
+    latest().send('site', '{"name":"Town Hall","time_zone":"Europe/Paris"}');
     latest().send('site', '{"name":5}');
     expect(boards).toEqual([board]);
-    expect(sites).toEqual([{ name: 'Town Hall', language: 'fr', timeZone: 'Europe/Paris' }]);
+    expect(sites).toEqual([{ name: 'Town Hall', timeZone: 'Europe/Paris' }]);
     expect(states).toEqual(['connecting', 'open']);
   });
 

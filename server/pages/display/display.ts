@@ -1,4 +1,5 @@
 import { keyFromLink } from '../shared/site_key';
+import { pageWords } from '../shared/texts/page_words';
 import { WINDOW_TIMERS } from '../shared/timers';
 import { type Board, callKey, newCalls } from './board';
 import { BoardConnection, type ConnectionState } from './board_connection';
@@ -23,6 +24,7 @@ const HIGHLIGHT_MS = 8_000;
 // The clock shows minutes: a look every few seconds keeps it within them.
 const CLOCK_MS = 5_000;
 
+const words = pageWords('display');
 const parts = displayElements();
 const options = displayOptions(location.hash);
 const key = keyFromLink(location.hash);
@@ -32,13 +34,13 @@ if (key !== undefined) {
 }
 
 let site: Site = DEFAULT_SITE;
-let clock = siteClock(site);
-drawSite(parts, site.name, site.language);
+let clock = siteClock(site, words.language);
+drawSite(parts, site.name, words);
 
 const chime = new Chime();
 const speaker = new Speaker(window.speechSynthesis);
 parts.chime.hidden = !Chime.isAvailable();
-const showChime = () => drawChime(parts, chime.isOn, options.soundWithoutTap);
+const showChime = () => drawChime(parts, chime.isOn, options.soundWithoutTap, words);
 showChime();
 parts.chime.addEventListener('click', () => {
   chime.toggle();
@@ -55,7 +57,7 @@ function draw(): void {
     if (until <= now) highlightedUntil.delete(call);
   }
   if (shown === undefined) return;
-  drawBoard(parts, shown, new Set(highlightedUntil.keys()), options);
+  drawBoard(parts, shown, new Set(highlightedUntil.keys()), options, words);
 }
 
 function showBoard(board: Board): void {
@@ -64,27 +66,26 @@ function showBoard(board: Board): void {
   for (const call of fresh) highlightedUntil.set(callKey(call), Date.now() + HIGHLIGHT_MS);
   draw();
   if (fresh.length === 0) return;
-  parts.announcer.textContent = fresh.map(announcement).join(' ');
+  parts.announcer.textContent = fresh.map((call) => announcement(words, call)).join(' ');
   window.setTimeout(draw, HIGHLIGHT_MS);
   // Sound needs the browser's leave, which the chime has or has not; the voice follows it.
   if (!chime.isOn) return;
   chime.play();
   if (!options.speech) return;
-  const { language } = site;
   window.setTimeout(() => {
-    for (const call of fresh) speaker.say(spokenCall(call), language);
+    for (const call of fresh) speaker.say(spokenCall(words, call), words.language);
   }, CHIME_MS);
 }
 
 function showSite(next: Site): void {
   site = next;
-  clock = siteClock(site);
-  drawSite(parts, site.name, site.language);
+  clock = siteClock(site, words.language);
+  drawSite(parts, site.name, words);
   drawClock(parts, Date.now(), clock);
 }
 
 function showState(state: ConnectionState): void {
-  drawConnection(parts, state, connection.heardAt, clock);
+  drawConnection(parts, state, connection.heardAt, clock, words);
 }
 
 async function isKeyRefused(): Promise<boolean> {

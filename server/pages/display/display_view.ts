@@ -1,9 +1,10 @@
 import { byId, element, replaceContent } from '../shared/dom';
+import { fill } from '../shared/texts/fill';
 import { tokenLabel } from '../shared/token_label';
 import { type Board, type BoardCall, boardCounters, callKey, type Waiting } from './board';
 import type { ConnectionState } from './board_connection';
 import type { DisplayOptions } from './display_options';
-import { fill, TEXTS } from './display_texts';
+import { type DisplayWords, waitingCount } from './display_texts';
 import type { SiteClock } from './site_clock';
 
 export type DisplayElements = {
@@ -28,20 +29,7 @@ const FEWEST_CALL_SLOTS = 4;
 const FEWEST_RECENT_SLOTS = 4;
 const FEWEST_COLUMNS = 3;
 
-/** The page's elements, with the words that never change put in. */
 export function displayElements(): DisplayElements {
-  const words: [string, string][] = [
-    ['display-now-title', TEXTS.title],
-    ['display-ticket-head', TEXTS.ticket],
-    ['display-counter-head', TEXTS.counter],
-    ['display-empty', TEXTS.empty],
-    ['display-recent-title', TEXTS.recent],
-    ['display-waiting-title', TEXTS.waiting],
-    ['display-stale-title', TEXTS.stale],
-  ];
-  for (const [id, text] of words) byId(id).textContent = text;
-  byId('display-board').setAttribute('aria-label', TEXTS.boardLabel);
-  byId('display-recent').setAttribute('aria-label', TEXTS.recentLabel);
   return {
     site: byId('display-site'),
     main: byId('display-main'),
@@ -61,30 +49,35 @@ export function displayElements(): DisplayElements {
 }
 
 /** A ticket and its counter, each with the words a screen reader needs between them. */
-function callParts(call: BoardCall): HTMLElement[] {
+function callParts(texts: DisplayWords['texts'], call: BoardCall): HTMLElement[] {
   const ticket = element('span', 'call-ticket');
-  ticket.append(element('span', 'visually-hidden', TEXTS.hiddenTicket), label(call));
+  ticket.append(element('span', 'visually-hidden', texts.callTicket), label(call));
   const counter = element('span', 'call-counter');
-  counter.append(element('span', 'visually-hidden', TEXTS.hiddenGoTo), call.counter);
+  counter.append(element('span', 'visually-hidden', texts.callCounter), call.counter);
   return [ticket, counter];
 }
 
 const label = (call: BoardCall) => tokenLabel(call.letter, call.number);
 
-function callItem(call: BoardCall, className: string, testId: string): HTMLLIElement {
+function callItem(
+  words: DisplayWords,
+  call: BoardCall,
+  className: string,
+  testId: string,
+): HTMLLIElement {
   const item = element('li', className);
   item.dataset.testid = testId;
-  item.append(...callParts(call));
+  item.append(...callParts(words.texts, call));
   return item;
 }
 
-function waitingItem(waiting: Waiting): HTMLLIElement {
+function waitingItem(words: DisplayWords, waiting: Waiting): HTMLLIElement {
   const item = element('li', 'waiting-item');
   item.dataset.testid = 'display-waiting';
   item.append(
     element('span', 'waiting-letter', waiting.letter),
     element('span', 'waiting-service', waiting.service),
-    element('span', 'waiting-count', fill(TEXTS.waitingCount, { count: waiting.count })),
+    element('span', 'waiting-count', waitingCount(words, waiting.count)),
   );
   return item;
 }
@@ -95,12 +88,18 @@ function setCount(node: HTMLElement, name: '--slots' | '--columns', count: numbe
 }
 
 /** One list of the counters' current calls, newest first and largest. */
-function drawList(parts: DisplayElements, board: Board, highlighted: Set<string>): void {
+function drawList(
+  parts: DisplayElements,
+  board: Board,
+  highlighted: Set<string>,
+  words: DisplayWords,
+): void {
   replaceContent(
     parts.board,
     board.current.map((call, index) => {
       const isNew = highlighted.has(callKey(call)) ? ' is-new' : '';
-      return callItem(call, `call${index === 0 ? ' call-newest' : ''}${isNew}`, 'display-call');
+      const className = `call${index === 0 ? ' call-newest' : ''}${isNew}`;
+      return callItem(words, call, className, 'display-call');
     }),
   );
   // The newest takes two slots.
@@ -113,6 +112,7 @@ function drawColumns(
   board: Board,
   highlighted: Set<string>,
   recentCount: number,
+  words: DisplayWords,
 ): void {
   const counters = boardCounters(board);
   replaceContent(
@@ -122,12 +122,12 @@ function drawColumns(
       column.append(element('span', 'column-head', counter));
       const current = board.current.filter((call) => call.counter === counter)[0];
       if (current === undefined) {
-        column.append(element('span', 'column-call is-idle', TEXTS.noCall));
+        column.append(element('span', 'column-call is-idle', words.texts.noCall));
       } else {
         const isNew = highlighted.has(callKey(current)) ? ' is-new' : '';
         const call = element('span', `column-call${isNew}`);
         call.dataset.testid = 'display-call';
-        const [ticket, name] = callParts(current);
+        const [ticket, name] = callParts(words.texts, current);
         // The column's head shows the counter: its name is there for screen readers only.
         name.className = 'visually-hidden';
         call.append(ticket, name);
@@ -138,7 +138,7 @@ function drawColumns(
       list.append(
         ...earlier
           .slice(0, recentCount)
-          .map((call) => callItem(call, 'recent-call is-in-column', 'display-recent')),
+          .map((call) => callItem(words, call, 'recent-call is-in-column', 'display-recent')),
       );
       setCount(list, '--slots', Math.max(recentCount, FEWEST_RECENT_SLOTS));
       column.append(list);
@@ -154,25 +154,28 @@ export function drawBoard(
   board: Board,
   highlighted: Set<string>,
   options: DisplayOptions,
+  words: DisplayWords,
 ): void {
   const isColumns = options.layout === 'columns';
   parts.main.classList.toggle('is-columns', isColumns);
   parts.empty.hidden = isColumns || board.current.length > 0;
   parts.recentPart.hidden = isColumns || options.recent === 0;
-  if (isColumns) drawColumns(parts, board, highlighted, options.recent);
-  else drawList(parts, board, highlighted);
+  if (isColumns) drawColumns(parts, board, highlighted, options.recent, words);
+  else drawList(parts, board, highlighted, words);
   const recent = isColumns ? [] : board.recent.slice(0, options.recent);
   replaceContent(
     parts.recent,
-    recent.map((call) => callItem(call, 'recent-call', 'display-recent')),
+    recent.map((call) => callItem(words, call, 'recent-call', 'display-recent')),
   );
   setCount(parts.recent, '--slots', Math.max(options.recent, FEWEST_RECENT_SLOTS));
-  replaceContent(parts.waiting, board.waiting.map(waitingItem));
+  replaceContent(
+    parts.waiting,
+    board.waiting.map((waiting) => waitingItem(words, waiting)),
+  );
 }
 
-export function drawSite(parts: DisplayElements, name: string | undefined, language: string) {
-  parts.site.textContent = name ?? TEXTS.title;
-  document.documentElement.lang = language;
+export function drawSite(parts: DisplayElements, name: string | undefined, words: DisplayWords) {
+  parts.site.textContent = name ?? words.texts.title;
 }
 
 /**
@@ -184,21 +187,27 @@ export function drawConnection(
   state: ConnectionState,
   heardAt: number | undefined,
   clock: SiteClock,
+  { texts }: DisplayWords,
 ): void {
   parts.status.hidden = state === 'open';
   parts.status.textContent =
-    state === 'no_key' ? TEXTS.noKey : state === 'open' ? '' : TEXTS.connecting;
+    state === 'no_key' ? texts.noKey : state === 'open' ? '' : texts.connecting;
   parts.stale.hidden = state !== 'stale';
   parts.staleSince.textContent =
     heardAt === undefined
-      ? TEXTS.staleNever
-      : fill(TEXTS.staleSince, { time: clock.time(heardAt) });
+      ? texts.staleNever
+      : fill(texts.staleSince, { time: clock.time(heardAt) });
 }
 
 /** The chime's button; hidden once on when the link asks for sound without a tap. */
-export function drawChime(parts: DisplayElements, isOn: boolean, hidesWhenOn: boolean): void {
+export function drawChime(
+  parts: DisplayElements,
+  isOn: boolean,
+  hidesWhenOn: boolean,
+  { texts }: DisplayWords,
+): void {
   parts.chime.classList.toggle('is-on', isOn);
-  parts.chime.textContent = isOn ? TEXTS.chimeOff : TEXTS.chimeOn;
+  parts.chime.textContent = isOn ? texts.chimeOff : texts.chimeOn;
   if (isOn && hidesWhenOn) parts.chime.hidden = true;
 }
 

@@ -1,16 +1,15 @@
 import { readOptionalText, readRecord } from '../shared/json_readers';
 
-/** What the display knows of its site: its name, the language of its words, its clock's zone. */
-export type Site = { name?: string; language: string; timeZone?: string };
+/** What the display learns of its site from the stream: its name and its clock's zone. */
+export type Site = { name?: string; timeZone?: string };
 
-// The display's own words are English until the server names another language.
-export const DEFAULT_SITE: Site = { language: 'en' };
+// Until the stream names them: the page's title, and the browser's own zone.
+export const DEFAULT_SITE: Site = {};
 
 export function readSite(json: unknown): Site {
   const record = readRecord(json, 'site');
   return {
     name: readOptionalText(record, 'name'),
-    language: readOptionalText(record, 'language') ?? DEFAULT_SITE.language,
     timeZone: readOptionalText(record, 'time_zone'),
   };
 }

@@ -8,8 +8,11 @@ export type KioskTicket = {
   waitingBefore: number;
 };
 
+/** Why the server refused a ticket: too many from this kiosk, a closed service, or another cause. */
+export type KioskRefusal = 'too_many' | 'closed' | 'refused';
+
 /** Why a kiosk request failed: its key, the way to the server, or the server's own refusal. */
-export type KioskFailureKind = 'no_key' | 'unreachable' | 'refused';
+export type KioskFailureKind = 'no_key' | 'unreachable' | KioskRefusal;
 
 export class KioskFailure extends Error {
   constructor(
@@ -50,18 +53,19 @@ function ticketFrom(json: unknown): KioskTicket {
   };
 }
 
-async function refusal(response: Response): Promise<KioskFailure> {
-  if (response.status === 401) return new KioskFailure('no_key', 'The kiosk key is not valid.');
+// The kiosk sends well-formed requests only: a 422 or a 404 is a service closed or removed since
+// its buttons were fetched. The server's own words are English; the kiosk says it in its language.
+const REFUSALS: { [status: number]: KioskRefusal } = {
+  429: 'too_many',
+  422: 'closed',
+  404: 'closed',
+};
+
+function refusal(status: number): KioskFailure {
+  if (status === 401) return new KioskFailure('no_key', 'The kiosk key is not valid.');
   // A proxy's 502 or a restarting server: the same to a customer as no server at all.
-  if (response.status >= 500) return new KioskFailure('unreachable', `HTTP ${response.status}`);
-  try {
-    return new KioskFailure(
-      'refused',
-      readText(readRecord(await response.json(), 'answer'), 'message'),
-    );
-  } catch {
-    return new KioskFailure('refused', 'The ticket could not be issued.');
-  }
+  if (status >= 500) return new KioskFailure('unreachable', `HTTP ${status}`);
+  return new KioskFailure(REFUSALS[status] ?? 'refused', `HTTP ${status}`);
 }
 
 /** The kiosk's two requests, with its key; `fetchNow` is the browser's fetch but in tests. */
@@ -82,7 +86,7 @@ export function kioskApi(key: string, fetchNow: Fetch): KioskApi {
     } finally {
       clearTimeout(timer);
     }
-    if (!response.ok) throw await refusal(response);
+    if (!response.ok) throw refusal(response.status);
     return response.json();
   }
 

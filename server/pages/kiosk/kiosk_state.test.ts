@@ -1,4 +1,10 @@
-import { type KioskApi, KioskFailure, type KioskService, type KioskTicket } from './kiosk_api';
+import {
+  type KioskApi,
+  KioskFailure,
+  type KioskFailureKind,
+  type KioskService,
+  type KioskTicket,
+} from './kiosk_api';
 import {
   KioskState,
   type KioskView,
@@ -43,10 +49,7 @@ function makeKiosk(answers: {
   return { kiosk, issued, kinds: () => views.map(({ kind }) => kind) };
 }
 
-const fail =
-  (kind: 'no_key' | 'unreachable' | 'refused', message: string = kind) =>
-  () =>
-    Promise.reject(new KioskFailure(kind, message));
+const fail = (kind: KioskFailureKind) => () => Promise.reject(new KioskFailure(kind, kind));
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 beforeEach(() => jest.useFakeTimers());
@@ -108,11 +111,11 @@ describe('KioskState', () => {
   });
 
   it("shows the server's refusal for a while, then the buttons again", async () => {
-    const { kiosk } = makeKiosk({ issue: [fail('refused', 'Too many tickets from this kiosk.')] });
+    const { kiosk } = makeKiosk({ issue: [fail('too_many')] });
     kiosk.start();
     await settle();
     await kiosk.tap(1);
-    expect(kiosk.current).toEqual({ kind: 'notice', message: 'Too many tickets from this kiosk.' });
+    expect(kiosk.current).toEqual({ kind: 'notice', refusal: 'too_many' });
     await jest.advanceTimersByTimeAsync(NOTICE_MS);
     expect(kiosk.current.kind).toBe('services');
   });

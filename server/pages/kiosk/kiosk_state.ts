@@ -1,5 +1,11 @@
 import type { Timers } from '../shared/timers';
-import { type KioskApi, KioskFailure, type KioskService, type KioskTicket } from './kiosk_api';
+import {
+  type KioskApi,
+  KioskFailure,
+  type KioskRefusal,
+  type KioskService,
+  type KioskTicket,
+} from './kiosk_api';
 
 /** How long a ticket stays on screen; taps meanwhile issue nothing. */
 export const SHOW_TICKET_MS = 6_000;
@@ -16,7 +22,7 @@ export type KioskView =
   | { kind: 'unreachable' }
   | { kind: 'services'; services: KioskService[]; issuingId?: number }
   | { kind: 'ticket'; ticket: KioskTicket }
-  | { kind: 'notice'; message: string };
+  | { kind: 'notice'; refusal: KioskRefusal };
 
 /** What the kiosk shows and what a tap does; one timer at a time moves it on. */
 export class KioskState {
@@ -97,7 +103,7 @@ export class KioskState {
       this.setView({ kind: 'unreachable' });
       this.after(RETRY_MS, () => void this.load());
     } else {
-      this.setView({ kind: 'notice', message: failure.message });
+      this.setView({ kind: 'notice', refusal: failure.kind });
       this.after(NOTICE_MS, () => this.showServices());
     }
   }

@@ -1,35 +1,45 @@
+import type { Words } from '../shared/texts/catalogues';
+import { fillCount } from '../shared/texts/fill';
+import type { KioskRefusal } from './kiosk_api';
 import { type KioskView } from './kiosk_state';
 
-export const TEXTS = {
-  loading: 'Getting the services ready…',
-  noKey:
-    'This kiosk cannot issue tickets: its link has no valid kiosk key. Please ask a member of staff.',
-  offline: 'This kiosk is offline. It will carry on by itself when the network is back.',
-  unreachable:
-    'This kiosk cannot reach the server just now. It will try again by itself; please ask a member of staff if this lasts.',
-  noServices: 'No service is taking tickets just now. Please ask a member of staff.',
-};
+export type KioskWords = Words<'kiosk'>;
 
 /** "You are next", or how many wait before the ticket. */
-export function waitingText(waitingBefore: number): string {
-  if (waitingBefore === 0) return 'You are next.';
-  if (waitingBefore === 1) return '1 person is waiting before you.';
-  return `${waitingBefore} people are waiting before you.`;
+export function waitingText({ language, texts }: KioskWords, waitingBefore: number): string {
+  if (waitingBefore === 0) return texts.youAreNext;
+  return fillCount(language, texts.waitingBefore, waitingBefore);
+}
+
+function refusalText({ texts }: KioskWords, refusal: KioskRefusal): string {
+  switch (refusal) {
+    case 'too_many':
+      return texts.tooMany;
+    case 'closed':
+      return texts.serviceClosed;
+    case 'refused':
+      return texts.notIssued;
+  }
 }
 
 /** The plain message the kiosk shows in place of its buttons, if any. */
-export function messageFor(view: KioskView, isOnline: boolean): string | undefined {
+export function messageFor(
+  words: KioskWords,
+  view: KioskView,
+  isOnline: boolean,
+): string | undefined {
+  const { texts } = words;
   switch (view.kind) {
     case 'loading':
-      return TEXTS.loading;
+      return texts.loading;
     case 'no_key':
-      return TEXTS.noKey;
+      return texts.noKey;
     case 'unreachable':
-      return isOnline ? TEXTS.unreachable : TEXTS.offline;
+      return isOnline ? texts.unreachable : texts.offline;
     case 'notice':
-      return view.message;
+      return refusalText(words, view.refusal);
     case 'services':
-      return view.services.length === 0 ? TEXTS.noServices : undefined;
+      return view.services.length === 0 ? texts.noServices : undefined;
     case 'ticket':
       return undefined;
   }

@@ -2,7 +2,7 @@ import { byId, element, replaceContent } from '../shared/dom';
 import { tokenLabel } from '../shared/token_label';
 import type { KioskService } from './kiosk_api';
 import type { KioskView } from './kiosk_state';
-import { messageFor, waitingText } from './kiosk_texts';
+import { type KioskWords, messageFor, waitingText } from './kiosk_texts';
 
 export type KioskElements = {
   root: HTMLElement;
@@ -48,9 +48,10 @@ export function drawKiosk(
   view: KioskView,
   isOnline: boolean,
   onTap: (serviceId: number) => void,
+  words: KioskWords,
 ): void {
   parts.root.dataset.view = view.kind;
-  const message = messageFor(view, isOnline);
+  const message = messageFor(words, view, isOnline);
   parts.message.hidden = message === undefined;
   parts.message.textContent = message ?? '';
 
@@ -75,6 +76,6 @@ export function drawKiosk(
     const { ticket } = view;
     parts.ticketNumber.textContent = tokenLabel(ticket.letter, ticket.number);
     parts.ticketService.textContent = ticket.service;
-    parts.ticketWaiting.textContent = waitingText(ticket.waitingBefore);
+    parts.ticketWaiting.textContent = waitingText(words, ticket.waitingBefore);
   }
 }

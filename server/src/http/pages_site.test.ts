@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { en } from '../../pages/shared/texts/en';
 import { buildPages } from '../commands/pages_build';
 import { makeTestApp, type TestApp } from '../testing/test_app';
 import { makeWebBuild, WEB_BUILD_FILES } from '../testing/web_build_fixture';
@@ -36,6 +37,28 @@ describe('the kiosk and the display beside the web app', () => {
     expect(answer.headers['cache-control']).toBe('no-cache');
     expect(answer.body).toContain(text);
   });
+
+  it.each([
+    { page: 'kiosk', texts: en.kiosk },
+    { page: 'display', texts: en.display },
+  ])(
+    'send /$page/ in the site language, its texts all named from its catalogue',
+    async ({ page, texts }) => {
+      const german = await makeTestApp({ pagesRoot, language: 'de-CH' });
+      for (const url of [`/${page}/`, `/${page}/index.html`]) {
+        expect((await german.get(url)).body).toMatch(/^<!doctype html>\n<html lang="de-CH">\n/);
+      }
+      const html = (await test.get(`/${page}/`)).body;
+      expect(html).toContain('<html lang="en">');
+      const named = Array.from(html.matchAll(/\sdata-(?:text|label)="([^"]*)"/g), ([, key]) => key);
+      expect(named.length).toBeGreaterThan(0);
+      expect(
+        named.filter((key) => typeof (texts as { [key: string]: unknown })[key] !== 'string'),
+      ).toEqual([]);
+      // What a person reads comes from the catalogue: the page itself holds no words.
+      expect(html.replace(/<[^>]*>/g, '').trim()).toBe('');
+    },
+  );
 
   it('keep the content security policy: no inline script in either page', async () => {
     for (const page of ['/kiosk/', '/display/']) {

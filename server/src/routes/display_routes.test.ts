@@ -120,12 +120,12 @@ describe('the display events', () => {
     await stream.close();
   });
 
-  it("tell the site's name and language, and the time zone of the queue day", async () => {
-    const { events } = await listening({ site: { name: 'Town Hall', language: 'fr-CA' } });
+  // The language comes with the page itself, in its <html lang>.
+  it("tell the site's name and the time zone of the queue day", async () => {
+    const { events } = await listening({ site: { name: 'Town Hall' }, language: 'fr-CA' });
     const stream = await readEvents(events);
     expect(JSON.parse((await stream.next('site')).data)).toEqual({
       name: 'Town Hall',
-      language: 'fr-CA',
       time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
     await stream.close();

@@ -13,8 +13,11 @@ const RETRY_MS = 1_000;
 // The display page sets it from its link: a browser's event stream cannot send a header.
 const KEY_COOKIE = 'display_key';
 
-/** What the display shows of the site; it has defaults of its own for what is not set. */
-export type DisplaySite = { name?: string; language?: string };
+/**
+ * What the display shows of the site; it has defaults of its own for what is not set. Its
+ * language comes with the page, whose texts it picks before any stream.
+ */
+export type DisplaySite = { name?: string };
 
 /** The site as the display learns it on connecting; times in the zone the queue day follows. */
 function siteJson(site: DisplaySite | undefined) {

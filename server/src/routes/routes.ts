@@ -30,8 +30,10 @@ export type RouteOptions = {
   kioskKey?: string;
   /** DISPLAY_KEY: without it the display needs no key. */
   displayKey?: string;
-  /** What the display shows of the site: its name and language. */
+  /** What the display shows of the site: its name. */
   site?: DisplaySite;
+  /** LANGUAGE: the pages' language, a tag such as en or pt-BR; English by default. */
+  language?: string;
   /** Tickets one kiosk may issue within a minute. */
   kioskTicketsPerMinute?: number;
   /** How often the board is read again for changes no request made here; every second by default. */
@@ -88,7 +90,9 @@ export async function registerRoutes(
   await app.register(displayRoutes({ feed, displayKey: options.displayKey, site: options.site }), {
     prefix: '/api/display',
   });
-  if (options.pagesRoot !== undefined) await registerPages(app, options.pagesRoot);
+  if (options.pagesRoot !== undefined) {
+    await registerPages(app, options.pagesRoot, options.language ?? 'en');
+  }
   await app.register(healthRoutes(db));
   // Ahead of the web build's files: no path under /api/ is ever a page or a file.
   app.all('/api', (_request, reply) => notFound(reply));
