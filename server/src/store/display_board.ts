@@ -50,11 +50,7 @@ const waitingPerService = prepareOnce<[number], BoardWaitingJson>(
 );
 
 /** The board of the queue day begun at `since`, with at most `recentLimit` earlier calls. */
-export function displayBoard(
-  db: Database.Database,
-  since: number,
-  recentLimit: number,
-): BoardJson {
+export function displayBoard(db: Database.Database, since: number, recentLimit: number): BoardJson {
   // One snapshot: another process's write never falls between the parts.
   return db.transaction(() => {
     const current: BoardCallJson[] = [];
