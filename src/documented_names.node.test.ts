@@ -4,8 +4,17 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src');
 const TEST_SUPPORT = path.join(SRC, 'testing');
-// CI clones the project with the shared folder beside it.
-const DESIGN = path.resolve(ROOT, '../shared/spec.md');
+// CI clones the project with the shared folder beside it; the design document is its one
+// Markdown file that opens with the overview.
+const SHARED = path.resolve(ROOT, '../shared');
+const DESIGN = path.join(
+  SHARED,
+  readdirSync(SHARED).find(
+    (name) =>
+      name.endsWith('.md') &&
+      readFileSync(path.join(SHARED, name), 'utf8').startsWith('# Overview'),
+  ) ?? 'the design document',
+);
 const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx'];
 const WORD = /[A-Za-z_$][\w$]*/g;
 
