@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { SHOW_TICKET_MS } from '../server/pages/kiosk/kiosk_state';
 import { TEXTS } from '../server/pages/kiosk/kiosk_texts';
 import { addKioskKey, removeKioskKey } from '../server/src/store/kiosk_keys';
+import { startDroppingProxy } from '../server/src/testing/dropping_proxy';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
 import type { TestServer } from '../server/src/testing/test_server';
@@ -34,8 +35,12 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
 });
 
-async function openKiosk(key: string | undefined, size: keyof typeof SIZES = 'portrait') {
-  const link = `${server.url}kiosk/${key === undefined ? '' : `#key=${key}`}`;
+async function openKiosk(
+  key: string | undefined,
+  size: keyof typeof SIZES = 'portrait',
+  origin = server.url,
+) {
+  const link = `${origin}kiosk/${key === undefined ? '' : `#key=${key}`}`;
   const opened = await openPage(suite.browser, link, SIZES[size], true);
   pages.push(opened.page);
   return opened;
@@ -182,5 +187,32 @@ describe('the kiosk', () => {
     await message(refused.page).getByText(TEXTS.noKey).waitFor();
     expect(await seriousViolations(refused.page)).toEqual([]);
     await shoot(refused.page, '03_no_key');
+  });
+});
+
+describe('a tap whose answer is lost', () => {
+  it.each([
+    { case: "the kiosk's own retry", drops: 1, tapsAgain: false },
+    { case: 'a second tap', drops: Infinity, tapsAgain: true },
+  ])('issues one ticket, shown after $case', async ({ drops, tapsAgain }) => {
+    const proxy = await startDroppingProxy(server.url, '/api/kiosk/tickets');
+    try {
+      const { page } = await openKiosk(KIOSK_KEY, 'portrait', proxy.url);
+      await page.getByTestId('kiosk-service-2').waitFor();
+      const before = ticketsOf(2);
+      proxy.drop(drops);
+      await page.getByTestId('kiosk-service-2').tap();
+      if (tapsAgain) {
+        await message(page).getByText(TEXTS.unreachable).waitFor();
+        proxy.drop(0);
+        await page.getByTestId('kiosk-service-2').tap({ timeout: 10_000 });
+      }
+      await page.getByTestId('kiosk-ticket').waitFor();
+      expect(proxy.dropped()).toBeGreaterThanOrEqual(drops === Infinity ? 2 : 1);
+      expect(ticketsOf(2)).toBe(before + 1);
+      expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(newestTicket(2));
+    } finally {
+      await proxy.close();
+    }
   });
 });

@@ -23,7 +23,8 @@ export class KioskFailure extends Error {
 
 export type KioskApi = {
   services(): Promise<KioskService[]>;
-  issue(serviceId: number): Promise<KioskTicket>;
+  /** `tapKey` is the tap's own: sent again, it answers the ticket that tap issued. */
+  issue(serviceId: number, tapKey: string): Promise<KioskTicket>;
 };
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -91,11 +92,11 @@ export function kioskApi(key: string, fetchNow: Fetch): KioskApi {
       readList(readRecord(await send('services', { method: 'GET' }), 'answer'), 'services').map(
         serviceFrom,
       ),
-    issue: async (serviceId) =>
+    issue: async (serviceId, tapKey) =>
       ticketFrom(
         await send('tickets', {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', 'idempotency-key': tapKey },
           body: JSON.stringify({ service_id: String(serviceId) }),
         }),
       ),

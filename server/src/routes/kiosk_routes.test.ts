@@ -11,7 +11,8 @@ function issue(test: TestApp, key: string | undefined, serviceId = '1') {
   return test.post('/api/kiosk/tickets', { service_id: serviceId }, key);
 }
 
-const ticketCount = (test: TestApp) => test.db.prepare('SELECT COUNT(*) FROM queues').pluck().get();
+const ticketCount = (test: TestApp) =>
+  Number(test.db.prepare('SELECT COUNT(*) FROM queues').pluck().get());
 
 describe('kiosk routes', () => {
   it('list the enabled services with their names and letters only', async () => {
@@ -114,5 +115,59 @@ describe('kiosk routes', () => {
       waiting_before: 0,
     });
     expect((await issue(test, SETTING_KEY)).json()).toMatchObject({ number: 2, waiting_before: 1 });
+  });
+});
+
+describe("a kiosk's tap key", () => {
+  const TAP = 'a-tap-key-of-the-door-01';
+  const tap = (test: TestApp, key: string, tapKey: string, serviceId = '1') =>
+    test.app.inject({
+      method: 'POST',
+      url: '/api/kiosk/tickets',
+      payload: { service_id: serviceId },
+      headers: { authorization: `Bearer ${key}`, 'idempotency-key': tapKey },
+    });
+  const answerOf = async (sent: ReturnType<typeof tap>) => {
+    const answer = await sent;
+    return [answer.statusCode, answer.json()];
+  };
+
+  it('sent again answers the same ticket with the same status, and issues nothing more', async () => {
+    const test = await kioskApp();
+    const before = ticketCount(test);
+    const first = await answerOf(tap(test, SETTING_KEY, TAP));
+    expect(first).toEqual([
+      201,
+      { letter: 'A', number: 13, service: 'General Enquiries', waiting_before: 12 },
+    ]);
+    // Three more tries of a lost answer count nothing against the kiosk's 3 a minute.
+    for (let i = 0; i < 3; i++) expect(await answerOf(tap(test, SETTING_KEY, TAP))).toEqual(first);
+    expect(ticketCount(test)).toBe(before + 1);
+    expect((await tap(test, SETTING_KEY, 'another-tap-key-0002')).json()).toMatchObject({
+      number: 14,
+    });
+  });
+
+  it.each([
+    { case: 'another kiosk', kiosk: 'hall', days: 0, number: 14 },
+    { case: 'the next queue day', kiosk: undefined, days: 1, number: 1 },
+  ])('is a new tap from $case', async ({ kiosk, days, number }) => {
+    const test = await kioskApp();
+    await tap(test, SETTING_KEY, TAP);
+    test.advance(days * 24 * 60 * 60 * 1000);
+    const key = kiosk === undefined ? SETTING_KEY : addKioskKey(test.db, kiosk, 0).key;
+    expect(await answerOf(tap(test, key, TAP))).toEqual([201, expect.objectContaining({ number })]);
+  });
+
+  it.each([
+    { case: 'too short', tapKey: 'short', status: 400, serviceId: '1' },
+    { case: 'not a token', tapKey: 'a tap key, with spaces', status: 400, serviceId: '1' },
+    { case: 'for another service', tapKey: TAP, status: 422, serviceId: '2' },
+  ])('refuses a key $case and issues nothing', async ({ tapKey, status, serviceId }) => {
+    const test = await kioskApp();
+    await tap(test, SETTING_KEY, TAP);
+    const before = ticketCount(test);
+    expect((await tap(test, SETTING_KEY, tapKey, serviceId)).statusCode).toBe(status);
+    expect(ticketCount(test)).toBe(before);
   });
 });

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { HttpFailure } from '../http/http_failure';
 import { getService, listServices } from './catalogue';
+import { recordTap, ticketOfTap } from './kiosk_taps';
 import { forgetOldAttempts, recordAttempt, secondsToWait, type Window } from './login_attempts';
 import { prepareOnce } from './prepare_once';
 import { issueTicket, type QueueTime } from './tickets';
@@ -30,6 +31,23 @@ const waitingBefore = prepareOnce<[number, number, number], { n: number }>(
    WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? AND id < ?`,
 );
 
+const ticketById = prepareOnce<[number], { letter: string; number: number }>(
+  'SELECT letter, number FROM queues WHERE id = ?',
+);
+
+function ticketAnswer(
+  db: Database.Database,
+  ticket: { id: number; letter: string; number: number; serviceId: number; service: string },
+  dayStart: number,
+): KioskTicketJson {
+  return {
+    letter: ticket.letter,
+    number: ticket.number,
+    service: ticket.service,
+    waiting_before: waitingBefore(db).get(ticket.serviceId, dayStart, ticket.id)?.n ?? 0,
+  };
+}
+
 export function kioskServices(db: Database.Database): KioskServiceJson[] {
   return listServices(db)
     .filter(({ status }) => status === ENABLED)
@@ -39,14 +57,30 @@ export function kioskServices(db: Database.Database): KioskServiceJson[] {
 /**
  * Issues the next ticket of an enabled service for `kiosk` and counts who waits before it, in
  * one write; refused with 429 once the kiosk has issued `limit.max` within `limit.windowMs`.
+ * A `tapKey` that this kiosk sent before in the same queue day answers that tap's ticket again
+ * (its answer was lost on the way), issuing nothing and counting nothing.
  */
 export function issueKioskTicket(
   db: Database.Database,
   serviceId: number,
-  issue: { kiosk: string; limit: Window; time: QueueTime },
+  issue: { kiosk: string; tapKey?: string; limit: Window; time: QueueTime },
 ): KioskTicketJson {
-  const { kiosk, limit, time } = issue;
+  const { kiosk, tapKey, limit, time } = issue;
   return writeTransaction(db, () => {
+    const tapped = tapKey === undefined ? undefined : ticketOfTap(db, kiosk, tapKey, time.dayStart);
+    if (tapped !== undefined) {
+      if (tapped.serviceId !== serviceId) {
+        throw new HttpFailure(422, 'This tap was for another service.');
+      }
+      const ticket = ticketById(db).get(tapped.queueId);
+      if (ticket === undefined) throw new HttpFailure(404, 'Ticket not found.');
+      const service = getService(db, serviceId);
+      return ticketAnswer(
+        db,
+        { ...ticket, id: tapped.queueId, serviceId, service: service.name },
+        time.dayStart,
+      );
+    }
     forgetOldAttempts(db, KIOSK_SCOPE, [limit], time.now);
     const wait = secondsToWait(db, KIOSK_SCOPE, kiosk, [limit], time.now);
     if (wait > 0) throw new HttpFailure(429, TOO_MANY, wait);
@@ -56,11 +90,9 @@ export function issueKioskTicket(
     }
     const ticket = issueTicket(db, serviceId, time);
     recordAttempt(db, KIOSK_SCOPE, kiosk, time.now);
-    return {
-      letter: ticket.letter,
-      number: ticket.number,
-      service: service.name,
-      waiting_before: waitingBefore(db).get(serviceId, time.dayStart, ticket.id)?.n ?? 0,
-    };
+    if (tapKey !== undefined) {
+      recordTap(db, { kiosk, tapKey, dayStart: time.dayStart, queueId: ticket.id });
+    }
+    return ticketAnswer(db, { ...ticket, serviceId, service: service.name }, time.dayStart);
   });
 }

@@ -66,7 +66,7 @@ describe('openDatabase', () => {
       before.close();
 
       const db = openDatabase(file);
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
       const { key } = addKioskKey(db, 'door', 20);
       expect(kioskForKey(db, key)).toEqual({ id: 1, name: 'door' });
       expect(db.prepare('SELECT COUNT(*) AS n FROM queues').get()).toEqual({ n: 1 });
