@@ -19,6 +19,7 @@ const SHOTS = path.resolve(__dirname, '../test-results/pages/kiosk');
 const SIZES = {
   portrait: { width: 800, height: 1280 },
   landscape: { width: 1280, height: 800 },
+  phone: { width: 360, height: 780 },
 };
 const KIOSK_KEY = randomBytes(24).toString('base64url');
 
@@ -213,6 +214,42 @@ describe('a tap whose answer is lost', () => {
       expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(newestTicket(2));
     } finally {
       await proxy.close();
+    }
+  });
+});
+
+describe('at phone widths', () => {
+  /** How far the page reaches past the window, and the texts cut or spilling out of their box. */
+  const overflow = (page: Page) =>
+    page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      const spills = Array.from(document.querySelectorAll<HTMLElement>('main *'))
+        .filter((node) => node.offsetParent !== null)
+        .filter((node) => {
+          const box = node.getBoundingClientRect();
+          return box.left < 0 || box.right > width || node.scrollWidth > node.clientWidth + 1;
+        })
+        .map((node) => `${node.className}: ${node.textContent?.trim().slice(0, 20)}`);
+      return { beyond: document.documentElement.scrollWidth - width, spills };
+    });
+
+  it.each([320, 360, 412])('fits %i wide, its buttons and its ticket', async (width) => {
+    if (server.db.prepare("SELECT 1 FROM services WHERE letter = 'P'").get() === undefined) {
+      server.db
+        .prepare("INSERT INTO services (name, letter) VALUES ('Letters & Parcels', 'P')")
+        .run();
+    }
+    const { page } = await openKiosk(KIOSK_KEY, 'phone');
+    await page.setViewportSize({ width, height: 780 });
+    await page.getByRole('button', { name: 'P Letters & Parcels', exact: true }).waitFor();
+    expect(await overflow(page)).toEqual({ beyond: 0, spills: [] });
+    await page.getByRole('button', { name: 'P Letters & Parcels', exact: true }).tap();
+    await page.getByTestId('kiosk-ticket').waitFor();
+    expect(await overflow(page)).toEqual({ beyond: 0, spills: [] });
+    if (width === SIZES.phone.width) {
+      await page.screenshot({ path: path.join(SHOTS, 'phone_02_ticket.png'), fullPage: true });
+      await page.getByTestId('kiosk-services').waitFor({ timeout: SHOW_TICKET_MS + 2_000 });
+      await page.screenshot({ path: path.join(SHOTS, 'phone_01_services.png'), fullPage: true });
     }
   });
 });
