@@ -6,6 +6,8 @@ export type KioskTicket = {
   number: number;
   service: string;
   waitingBefore: number;
+  /** The ticket's own phone page, with its secret in the fragment. */
+  phonePath: string;
 };
 
 /** Why a kiosk request failed: its key, the way to the server, or the server's own refusal. */
@@ -48,6 +50,7 @@ function ticketFrom(json: unknown): KioskTicket {
     number: readInt(record, 'number'),
     service: readText(record, 'service'),
     waitingBefore: readInt(record, 'waiting_before'),
+    phonePath: readText(record, 'phone_path'),
   };
 }
 

@@ -19,6 +19,7 @@ const TICKET: KioskTicket = {
   number: 14,
   service: 'General Enquiries',
   waitingBefore: 3,
+  phonePath: '/ticket/#a-secret',
 };
 
 type Answer<T> = () => Promise<T>;

@@ -1,5 +1,9 @@
+import { createHash } from 'node:crypto';
+
 import { addKioskKey, removeKioskKey } from '../store/kiosk_keys';
-import { makeTestApp, type TestApp } from '../testing/test_app';
+import { queueDayStart } from '../store/queue_day';
+import { ticketOfLink } from '../store/ticket_links';
+import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 
 const SETTING_KEY = 'the-kiosk-key-of-the-door';
 
@@ -10,6 +14,10 @@ async function kioskApp(): Promise<TestApp> {
 function issue(test: TestApp, key: string | undefined, serviceId = '1') {
   return test.post('/api/kiosk/tickets', { service_id: serviceId }, key);
 }
+
+const PHONE_PATH = /^\/ticket\/#([A-Za-z0-9_-]{43})$/;
+const phonePath = expect.stringMatching(PHONE_PATH);
+const secretOf = (answer: { phone_path: string }) => PHONE_PATH.exec(answer.phone_path)?.[1] ?? '';
 
 const ticketCount = (test: TestApp) =>
   Number(test.db.prepare('SELECT COUNT(*) FROM queues').pluck().get());
@@ -32,7 +40,13 @@ describe('kiosk routes', () => {
     const answer = await issue(test, SETTING_KEY);
     expect([answer.statusCode, answer.json()]).toEqual([
       201,
-      { letter: 'A', number: 13, service: 'General Enquiries', waiting_before: 12 },
+      {
+        letter: 'A',
+        number: 13,
+        service: 'General Enquiries',
+        waiting_before: 12,
+        phone_path: phonePath,
+      },
     ]);
     const token = await test.signIn();
     await test.post('/api/callnext', { service_id: '1', counter_id: '1' }, token);
@@ -113,6 +127,7 @@ describe('kiosk routes', () => {
       number: 1,
       service: 'General Enquiries',
       waiting_before: 0,
+      phone_path: phonePath,
     });
     expect((await issue(test, SETTING_KEY)).json()).toMatchObject({ number: 2, waiting_before: 1 });
   });
@@ -135,13 +150,25 @@ describe("a kiosk's tap key", () => {
   it('sent again answers the same ticket with the same status, and issues nothing more', async () => {
     const test = await kioskApp();
     const before = ticketCount(test);
+    const ticket = { letter: 'A', number: 13, service: 'General Enquiries', waiting_before: 12 };
     const first = await answerOf(tap(test, SETTING_KEY, TAP));
-    expect(first).toEqual([
-      201,
-      { letter: 'A', number: 13, service: 'General Enquiries', waiting_before: 12 },
-    ]);
+    expect(first).toEqual([201, { ...ticket, phone_path: phonePath }]);
     // Three more tries of a lost answer count nothing against the kiosk's 3 a minute.
-    for (let i = 0; i < 3; i++) expect(await answerOf(tap(test, SETTING_KEY, TAP))).toEqual(first);
+    const secrets = [secretOf(first[1])];
+    for (let i = 0; i < 3; i++) {
+      const again = await answerOf(tap(test, SETTING_KEY, TAP));
+      expect(again).toEqual([201, { ...ticket, phone_path: phonePath }]);
+      secrets.push(secretOf(again[1]));
+    }
+    // Each answer's link is new, and only the last one given out still opens the ticket.
+    const dayStart = queueDayStart(START_TIME, 0);
+    expect(new Set(secrets).size).toBe(4);
+    expect(secrets.map((secret) => ticketOfLink(test.db, secret, dayStart))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      expect.any(Number),
+    ]);
     expect(ticketCount(test)).toBe(before + 1);
     expect((await tap(test, SETTING_KEY, 'another-tap-key-0002')).json()).toMatchObject({
       number: 14,
@@ -169,5 +196,26 @@ describe("a kiosk's tap key", () => {
     const before = ticketCount(test);
     expect((await tap(test, SETTING_KEY, tapKey, serviceId)).statusCode).toBe(status);
     expect(ticketCount(test)).toBe(before);
+  });
+});
+
+describe("a ticket's phone link", () => {
+  it('carries 256 random bits, kept only as their SHA-256, for its queue day alone', async () => {
+    const test = await kioskApp();
+    const secret = secretOf((await issue(test, SETTING_KEY)).json());
+    expect(Buffer.from(secret, 'base64url')).toHaveLength(32);
+    const rows = test.db.prepare('SELECT * FROM ticket_links').all();
+    expect(JSON.stringify(rows)).not.toContain(secret);
+    expect(rows).toEqual([
+      expect.objectContaining({
+        secret_hash: createHash('sha256').update(secret).digest('hex'),
+      }),
+    ]);
+    const dayStart = queueDayStart(START_TIME, 0);
+    const nextDay = dayStart + 24 * 60 * 60 * 1000;
+    expect([
+      ticketOfLink(test.db, secret, dayStart),
+      ticketOfLink(test.db, secret, nextDay),
+    ]).toEqual([expect.any(Number), undefined]);
   });
 });

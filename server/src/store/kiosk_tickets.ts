@@ -5,6 +5,7 @@ import { getService, listServices } from './catalogue';
 import { recordTap, ticketOfTap } from './kiosk_taps';
 import { forgetOldAttempts, recordAttempt, secondsToWait, type Window } from './login_attempts';
 import { prepareOnce } from './prepare_once';
+import { newTicketLink, PHONE_PAGE_PATH } from './ticket_links';
 import { issueTicket, type QueueTime } from './tickets';
 import { writeTransaction } from './write_transaction';
 
@@ -17,6 +18,8 @@ export type KioskTicketJson = {
   number: number;
   service: string;
   waiting_before: number;
+  /** The ticket's phone page with its secret, given out in this answer only. */
+  phone_path: string;
 };
 
 const ENABLED = 1;
@@ -35,6 +38,7 @@ const ticketById = prepareOnce<[number], { letter: string; number: number }>(
   'SELECT letter, number FROM queues WHERE id = ?',
 );
 
+/** Inside a write: a new phone link is made with each answer. */
 function ticketAnswer(
   db: Database.Database,
   ticket: { id: number; letter: string; number: number; serviceId: number; service: string },
@@ -45,6 +49,7 @@ function ticketAnswer(
     number: ticket.number,
     service: ticket.service,
     waiting_before: waitingBefore(db).get(ticket.serviceId, dayStart, ticket.id)?.n ?? 0,
+    phone_path: PHONE_PAGE_PATH + newTicketLink(db, ticket.id, dayStart),
   };
 }
 
@@ -58,7 +63,8 @@ export function kioskServices(db: Database.Database): KioskServiceJson[] {
  * Issues the next ticket of an enabled service for `kiosk` and counts who waits before it, in
  * one write; refused with 429 once the kiosk has issued `limit.max` within `limit.windowMs`.
  * A `tapKey` that this kiosk sent before in the same queue day answers that tap's ticket again
- * (its answer was lost on the way), issuing nothing and counting nothing.
+ * (its answer was lost on the way), issuing nothing and counting nothing; its phone link is a new
+ * one, since the secret of the lost answer is nowhere but in its hash.
  */
 export function issueKioskTicket(
   db: Database.Database,
