@@ -1,8 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { SHOW_TICKET_MS } from '../server/pages/kiosk/kiosk_state';
 import { TEXTS } from '../server/pages/kiosk/kiosk_texts';
@@ -23,6 +25,8 @@ const SIZES = {
 };
 const KIOSK_KEY = randomBytes(24).toString('base64url');
 
+type KioskLink = { size?: keyof typeof SIZES; origin?: string; options?: string };
+
 const suite = pagesSuite('kiosk');
 let server: TestServer;
 beforeAll(async () => {
@@ -36,12 +40,12 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
 });
 
+/** The kiosk in a browser; `options` follow the key in its link (`&print=1`). */
 async function openKiosk(
   key: string | undefined,
-  size: keyof typeof SIZES = 'portrait',
-  origin = server.url,
+  { size = 'portrait', origin = server.url, options = '' }: KioskLink = {},
 ) {
-  const link = `${origin}kiosk/${key === undefined ? '' : `#key=${key}`}`;
+  const link = `${origin}kiosk/${key === undefined ? '' : `#key=${key}${options}`}`;
   const opened = await openPage(suite.browser, link, SIZES[size], true);
   pages.push(opened.page);
   return opened;
@@ -165,7 +169,7 @@ describe('the kiosk', () => {
   });
 
   it('has no serious accessibility finding and no small target, in every state shown', async () => {
-    const { page } = await openKiosk(KIOSK_KEY, 'landscape');
+    const { page } = await openKiosk(KIOSK_KEY, { size: 'landscape' });
     await page.getByTestId('kiosk-service-1').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     const small = await page.evaluate(
@@ -198,7 +202,7 @@ describe('a tap whose answer is lost', () => {
   ])('issues one ticket, shown after $case', async ({ drops, tapsAgain }) => {
     const proxy = await startDroppingProxy(server.url, '/api/kiosk/tickets');
     try {
-      const { page } = await openKiosk(KIOSK_KEY, 'portrait', proxy.url);
+      const { page } = await openKiosk(KIOSK_KEY, { origin: proxy.url });
       await page.getByTestId('kiosk-service-2').waitFor();
       const before = ticketsOf(2);
       proxy.drop(drops);
@@ -239,7 +243,7 @@ describe('at phone widths', () => {
         .prepare("INSERT INTO services (name, letter) VALUES ('Letters & Parcels', 'P')")
         .run();
     }
-    const { page } = await openKiosk(KIOSK_KEY, 'phone');
+    const { page } = await openKiosk(KIOSK_KEY, { size: 'phone' });
     await page.setViewportSize({ width, height: 780 });
     await page.getByRole('button', { name: 'P Letters & Parcels', exact: true }).waitFor();
     expect(await overflow(page)).toEqual({ beyond: 0, spills: [] });
@@ -251,5 +255,87 @@ describe('at phone widths', () => {
       await page.getByTestId('kiosk-services').waitFor({ timeout: SHOW_TICKET_MS + 2_000 });
       await page.screenshot({ path: path.join(SHOTS, 'phone_01_services.png'), fullPage: true });
     }
+  });
+});
+
+describe('the printed ticket', () => {
+  const MM_PER_POINT = 25.4 / 72;
+  // How a PDF page tells its size, and how many pages there are.
+  const MEDIA_BOX = /\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g;
+  const phoneLinkHash = (serviceId: number) =>
+    server.db
+      .prepare(
+        `SELECT l.secret_hash FROM ticket_links l JOIN queues q ON q.id = l.queue_id
+         WHERE q.service_id = ? ORDER BY q.id DESC`,
+      )
+      .pluck()
+      .get(serviceId);
+
+  /** Counts the kiosk's calls of the browser's print, which would open a dialog here. */
+  const countPrints = (page: Page) =>
+    page.evaluate(() => {
+      const counted = window as unknown as { prints: number };
+      counted.prints = 0;
+      window.print = () => {
+        counted.prints += 1;
+      };
+    });
+  const prints = (page: Page) =>
+    page.evaluate(() => (window as unknown as { prints: number }).prints);
+
+  /** The QR code of the print media, read from its pixels. */
+  async function readCode(page: Page, paperMm: number): Promise<string | undefined> {
+    await page.setViewportSize({ width: Math.round((paperMm / 25.4) * 96), height: 600 });
+    const shot = PNG.sync.read(await page.getByTestId('kiosk-print-qr').screenshot());
+    return jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data;
+  }
+
+  it.each([
+    { case: '80 mm paper, unless set', options: '&print=1', paper: 80 },
+    { case: '58 mm paper', options: '&print=1&paper=58', paper: 58 },
+  ])('is printed once a ticket, one page of $case, its code the phone link', async (each) => {
+    const { page } = await openKiosk(KIOSK_KEY, { options: each.options });
+    await page.getByTestId('kiosk-service-1').waitFor();
+    await countPrints(page);
+    await page.getByTestId('kiosk-service-1').tap();
+    await page.getByTestId('kiosk-ticket').waitFor();
+    await page.waitForFunction(() => (window as unknown as { prints: number }).prints > 0);
+    // The network going and coming draws the ticket again: it is not printed again.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+
+    await page.emulateMedia({ media: 'print' });
+    const printed = await page.getByTestId('kiosk-print').innerText();
+    for (const text of ['Service Centre', 'General Enquiries', String(newestTicket(1))]) {
+      expect(printed).toContain(text);
+    }
+    expect(printed).toContain(`${waitingOf(1) - 1} people are waiting before you.`);
+    const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(path.join(SHOTS, `ticket_${each.paper}mm.pdf`), pdf);
+    const pages = Array.from(pdf.toString('latin1').matchAll(MEDIA_BOX), (box) =>
+      Math.round(Number(box[1]) * MM_PER_POINT),
+    );
+    expect(pages).toEqual([each.paper]);
+
+    const link = await readCode(page, each.paper);
+    const secret = /^(.*)ticket\/#([A-Za-z0-9_-]{43})$/.exec(link ?? '');
+    expect(secret?.[1]).toBe(server.url);
+    expect(
+      createHash('sha256')
+        .update(secret?.[2] ?? '')
+        .digest('hex'),
+    ).toBe(phoneLinkHash(1));
+    expect(await prints(page)).toBe(1);
+  });
+
+  it('is not printed by a kiosk whose link does not ask for it', async () => {
+    const { page } = await openKiosk(KIOSK_KEY);
+    await page.getByTestId('kiosk-service-1').waitFor();
+    await countPrints(page);
+    await page.getByTestId('kiosk-service-1').tap();
+    await page.getByTestId('kiosk-ticket-qr').locator('svg').waitFor();
+    await page.waitForTimeout(300);
+    expect(await prints(page)).toBe(0);
   });
 });

@@ -18,7 +18,7 @@ import { authRoutes } from './routes/auth_routes';
 import { customerSide, type CustomerSideOptions } from './routes/customer_side';
 import { healthRoutes } from './routes/health_routes';
 import { queueRoutes } from './routes/queue_routes';
-import { DEFAULT_TOKEN_TTL_MS } from './settings';
+import { DEFAULT_SITE_NAME, DEFAULT_TOKEN_TTL_MS } from './settings';
 import { type DurableWrites, durableWrites } from './store/durable_writes';
 
 export type AppOptions = CustomerSideOptions & {
@@ -55,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
     dayStartMinute = 0,
     durable = durableWrites(db),
+    siteName = DEFAULT_SITE_NAME,
   } = options;
   // The server never waits inside SQLite, which would stop every request: see lock_wait.ts.
   db.pragma('busy_timeout = 0');
@@ -89,7 +90,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onClose', async () => durable.close());
   await app.register(authRoutes(db, { now, tokenTtlMs, durable }), { prefix: '/api' });
-  const customers = customerSide(db, { ...options, now, dayStartMinute, durable }, app.log);
+  const customers = customerSide(
+    db,
+    { ...options, now, dayStartMinute, durable, siteName },
+    app.log,
+  );
   const { onQueueChange } = customers;
   await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute, durable, onQueueChange }), {
     prefix: '/api',

@@ -15,6 +15,7 @@ describe('readSettings', () => {
       staff: { email: 'staff@example.com', name: 'Counter Staff', password: undefined },
       tokenTtlMs: 12 * 60 * 60 * 1000,
       dayStartMinute: 0,
+      siteName: 'Service Centre',
     });
     expect(publicUrlOf(settings, 8080)).toBe('http://127.0.0.1:8080/');
   });
@@ -30,6 +31,7 @@ describe('readSettings', () => {
       STAFF_PASSWORD: 'pw',
       TOKEN_TTL: '90m',
       DAY_STARTS_AT: '06:30',
+      SITE_NAME: 'Town Hall',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -39,6 +41,7 @@ describe('readSettings', () => {
       staff: { email: 'desk@example.com', name: 'Desk', password: 'pw' },
       tokenTtlMs: 90 * 60 * 1000,
       dayStartMinute: 6 * 60 + 30,
+      siteName: 'Town Hall',
     });
     expect(publicUrlOf(settings, 9000)).toBe('http://127.0.0.1:9000/');
   });

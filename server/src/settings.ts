@@ -26,10 +26,13 @@ export type Settings = {
   kioskKey?: string;
   /** When set, the display needs it in its link. */
   displayKey?: string;
+  /** The site's name, printed on the kiosk's tickets. */
+  siteName: string;
 };
 
 // A shift's length: a clerk signs in once a day.
 export const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
+export const DEFAULT_SITE_NAME = 'Service Centre';
 const DURATION = /^([1-9][0-9]{0,5})(s|m|h)$/;
 const UNIT_MS: { [unit: string]: number } = { s: 1000, m: 60_000, h: 3_600_000 };
 
@@ -151,5 +154,6 @@ export function readSettings(env: Environment): Settings & { webRoot: string; pa
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     kioskKey: readKey('KIOSK_KEY', env.KIOSK_KEY),
     displayKey: readKey('DISPLAY_KEY', env.DISPLAY_KEY),
+    siteName: env.SITE_NAME || DEFAULT_SITE_NAME,
   };
 }

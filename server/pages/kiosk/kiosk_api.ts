@@ -6,8 +6,11 @@ export type KioskTicket = {
   number: number;
   service: string;
   waitingBefore: number;
+  /** When it was issued, in milliseconds since the epoch. */
+  issuedAt: number;
   /** The ticket's own phone page, with its secret in the fragment. */
   phonePath: string;
+  siteName: string;
 };
 
 /** Why a kiosk request failed: its key, the way to the server, or the server's own refusal. */
@@ -50,7 +53,9 @@ function ticketFrom(json: unknown): KioskTicket {
     number: readInt(record, 'number'),
     service: readText(record, 'service'),
     waitingBefore: readInt(record, 'waiting_before'),
+    issuedAt: readInt(record, 'issued_at'),
     phonePath: readText(record, 'phone_path'),
+    siteName: readText(record, 'site_name'),
   };
 }
 

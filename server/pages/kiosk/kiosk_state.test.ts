@@ -19,7 +19,9 @@ const TICKET: KioskTicket = {
   number: 14,
   service: 'General Enquiries',
   waitingBefore: 3,
+  issuedAt: 0,
   phonePath: '/ticket/#a-secret',
+  siteName: 'Town Hall',
 };
 
 type Answer<T> = () => Promise<T>;

@@ -8,7 +8,23 @@ export const TEXTS = {
   unreachable:
     'This kiosk cannot reach the server just now. It will try again by itself; please ask a member of staff if this lasts.',
   noServices: 'No service is taking tickets just now. Please ask a member of staff.',
+  phoneHint: 'Scan this code to follow your ticket on your phone.',
+  qrLabel: "QR code: your ticket's page for your phone",
 };
+
+// A ticket's date and time, in the page's language; fields that an old tablet's browser knows.
+const TIME_FIELDS: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
+/** When the ticket was issued, as printed on it. */
+export function issuedText(issuedAt: number, locale: string): string {
+  return new Intl.DateTimeFormat(locale, TIME_FIELDS).format(new Date(issuedAt));
+}
 
 /** "You are next", or how many wait before the ticket. */
 export function waitingText(waitingBefore: number): string {

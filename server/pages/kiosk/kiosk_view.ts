@@ -2,7 +2,8 @@ import { byId, element, replaceContent } from '../shared/dom';
 import { tokenLabel } from '../shared/token_label';
 import type { KioskService } from './kiosk_api';
 import type { KioskView } from './kiosk_state';
-import { messageFor, waitingText } from './kiosk_texts';
+import { messageFor, TEXTS, waitingText } from './kiosk_texts';
+import { drawPhoneCode } from './phone_code';
 
 export type KioskElements = {
   root: HTMLElement;
@@ -11,6 +12,8 @@ export type KioskElements = {
   ticketNumber: HTMLElement;
   ticketService: HTMLElement;
   ticketWaiting: HTMLElement;
+  ticketQr: HTMLElement;
+  ticketPhone: HTMLElement;
   message: HTMLElement;
 };
 
@@ -22,6 +25,8 @@ export function kioskElements(): KioskElements {
     ticketNumber: byId('kiosk-ticket-number'),
     ticketService: byId('kiosk-ticket-service'),
     ticketWaiting: byId('kiosk-ticket-waiting'),
+    ticketQr: byId('kiosk-ticket-qr'),
+    ticketPhone: byId('kiosk-ticket-phone'),
     message: byId('kiosk-message'),
   };
 }
@@ -76,5 +81,7 @@ export function drawKiosk(
     parts.ticketNumber.textContent = tokenLabel(ticket.letter, ticket.number);
     parts.ticketService.textContent = ticket.service;
     parts.ticketWaiting.textContent = waitingText(ticket.waitingBefore);
+    parts.ticketPhone.textContent = TEXTS.phoneHint;
+    drawPhoneCode(parts.ticketQr, ticket);
   }
 }

@@ -17,6 +17,8 @@ export type CustomerSideOptions = {
   kioskKey?: string;
   /** DISPLAY_KEY: without it the display needs no key. */
   displayKey?: string;
+  /** SITE_NAME, for the kiosk's printed tickets. */
+  siteName?: string;
   /** Tickets one kiosk may issue within a minute. */
   kioskTicketsPerMinute?: number;
   /** How often the board is read again for changes no request made here; every second by default. */
@@ -37,6 +39,7 @@ const BOARD_CHECK_MS = 1_000;
 export function customerSide(
   db: Database.Database,
   rules: CustomerSideOptions & {
+    siteName: string;
     now: () => number;
     dayStartMinute: number;
     durable: DurableWrites;
@@ -58,6 +61,7 @@ export function customerSide(
           now,
           dayStartMinute,
           kioskKey: rules.kioskKey,
+          siteName: rules.siteName,
           ticketsPerMinute,
           durable: rules.durable,
         }),

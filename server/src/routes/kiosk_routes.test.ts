@@ -45,7 +45,9 @@ describe('kiosk routes', () => {
         number: 13,
         service: 'General Enquiries',
         waiting_before: 12,
+        issued_at: START_TIME,
         phone_path: phonePath,
+        site_name: 'Service Centre',
       },
     ]);
     const token = await test.signIn();
@@ -127,7 +129,9 @@ describe('kiosk routes', () => {
       number: 1,
       service: 'General Enquiries',
       waiting_before: 0,
+      issued_at: START_TIME + 24 * 60 * 60 * 1000,
       phone_path: phonePath,
+      site_name: 'Service Centre',
     });
     expect((await issue(test, SETTING_KEY)).json()).toMatchObject({ number: 2, waiting_before: 1 });
   });
@@ -150,11 +154,20 @@ describe("a kiosk's tap key", () => {
   it('sent again answers the same ticket with the same status, and issues nothing more', async () => {
     const test = await kioskApp();
     const before = ticketCount(test);
-    const ticket = { letter: 'A', number: 13, service: 'General Enquiries', waiting_before: 12 };
+    const ticket = {
+      letter: 'A',
+      number: 13,
+      service: 'General Enquiries',
+      waiting_before: 12,
+      issued_at: START_TIME,
+      site_name: 'Service Centre',
+    };
     const first = await answerOf(tap(test, SETTING_KEY, TAP));
     expect(first).toEqual([201, { ...ticket, phone_path: phonePath }]);
     // Three more tries of a lost answer count nothing against the kiosk's 3 a minute.
     const secrets = [secretOf(first[1])];
+    // Tries a little later still answer the time the ticket was issued.
+    test.advance(20_000);
     for (let i = 0; i < 3; i++) {
       const again = await answerOf(tap(test, SETTING_KEY, TAP));
       expect(again).toEqual([201, { ...ticket, phone_path: phonePath }]);

@@ -23,6 +23,8 @@ export type KioskRules = {
   dayStartMinute: number;
   /** KIOSK_KEY, when it is set; stored keys work beside it. */
   kioskKey?: string;
+  /** Printed on the ticket. */
+  siteName: string;
   /** Tickets one kiosk may issue within a minute. */
   ticketsPerMinute: number;
   /** A ticket is answered once it is on the disk. */
@@ -75,7 +77,7 @@ export function kioskRoutes(db: Database.Database, rules: KioskRules) {
         return issueKioskTicket(db, serviceId, { kiosk, tapKey, limit, time });
       });
       await rules.durable.afterCommit();
-      return reply.code(201).send(ticket);
+      return reply.code(201).send({ ...ticket, site_name: rules.siteName });
     });
   };
 }

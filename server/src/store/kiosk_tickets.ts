@@ -18,6 +18,8 @@ export type KioskTicketJson = {
   number: number;
   service: string;
   waiting_before: number;
+  /** When it was issued, in milliseconds since the epoch. */
+  issued_at: number;
   /** The ticket's phone page with its secret, given out in this answer only. */
   phone_path: string;
 };
@@ -34,14 +36,21 @@ const waitingBefore = prepareOnce<[number, number, number], { n: number }>(
    WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? AND id < ?`,
 );
 
-const ticketById = prepareOnce<[number], { letter: string; number: number }>(
-  'SELECT letter, number FROM queues WHERE id = ?',
+const ticketById = prepareOnce<[number], { letter: string; number: number; issuedAt: number }>(
+  'SELECT letter, number, created_at AS issuedAt FROM queues WHERE id = ?',
 );
 
 /** Inside a write: a new phone link is made with each answer. */
 function ticketAnswer(
   db: Database.Database,
-  ticket: { id: number; letter: string; number: number; serviceId: number; service: string },
+  ticket: {
+    id: number;
+    letter: string;
+    number: number;
+    issuedAt: number;
+    serviceId: number;
+    service: string;
+  },
   dayStart: number,
 ): KioskTicketJson {
   return {
@@ -49,6 +58,7 @@ function ticketAnswer(
     number: ticket.number,
     service: ticket.service,
     waiting_before: waitingBefore(db).get(ticket.serviceId, dayStart, ticket.id)?.n ?? 0,
+    issued_at: ticket.issuedAt,
     phone_path: PHONE_PAGE_PATH + newTicketLink(db, ticket.id, dayStart),
   };
 }
@@ -99,6 +109,10 @@ export function issueKioskTicket(
     if (tapKey !== undefined) {
       recordTap(db, { kiosk, tapKey, dayStart: time.dayStart, queueId: ticket.id });
     }
-    return ticketAnswer(db, { ...ticket, serviceId, service: service.name }, time.dayStart);
+    return ticketAnswer(
+      db,
+      { ...ticket, issuedAt: time.now, serviceId, service: service.name },
+      time.dayStart,
+    );
   });
 }

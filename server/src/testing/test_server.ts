@@ -1,6 +1,6 @@
 import { generatePassword } from '../access/passwords';
 import { type RunningServer, startServer } from '../server';
-import { DEFAULT_TOKEN_TTL_MS } from '../settings';
+import { DEFAULT_SITE_NAME, DEFAULT_TOKEN_TTL_MS } from '../settings';
 
 export type TestServer = RunningServer & { email: string; password: string };
 
@@ -33,6 +33,7 @@ export async function startTestServer(
       pagesRoot: options.pagesRoot,
       kioskKey: options.kioskKey,
       displayKey: options.displayKey,
+      siteName: DEFAULT_SITE_NAME,
     },
     { now: options.now },
   );

@@ -1,0 +1,46 @@
+import { byId } from '../shared/dom';
+import { tokenLabel } from '../shared/token_label';
+import type { KioskTicket } from './kiosk_api';
+import { issuedText, TEXTS, waitingText } from './kiosk_texts';
+import { drawPhoneCode } from './phone_code';
+import type { PaperWidth } from './print_options';
+
+export type PrintedTicketElements = {
+  root: HTMLElement;
+  site: HTMLElement;
+  service: HTMLElement;
+  number: HTMLElement;
+  time: HTMLElement;
+  waiting: HTMLElement;
+  qr: HTMLElement;
+  phone: HTMLElement;
+};
+
+export function printedTicketElements(): PrintedTicketElements {
+  return {
+    root: byId('kiosk-print'),
+    site: byId('kiosk-print-site'),
+    service: byId('kiosk-print-service'),
+    number: byId('kiosk-print-number'),
+    time: byId('kiosk-print-time'),
+    waiting: byId('kiosk-print-waiting'),
+    qr: byId('kiosk-print-qr'),
+    phone: byId('kiosk-print-phone'),
+  };
+}
+
+/** Lays `ticket` out for the receipt printer, on paper `paper` mm wide. */
+export function drawPrintedTicket(
+  parts: PrintedTicketElements,
+  ticket: KioskTicket,
+  paper: PaperWidth,
+): void {
+  parts.root.dataset.paper = String(paper);
+  parts.site.textContent = ticket.siteName;
+  parts.service.textContent = ticket.service;
+  parts.number.textContent = tokenLabel(ticket.letter, ticket.number);
+  parts.time.textContent = issuedText(ticket.issuedAt, document.documentElement.lang);
+  parts.waiting.textContent = waitingText(ticket.waitingBefore);
+  parts.phone.textContent = TEXTS.phoneHint;
+  drawPhoneCode(parts.qr, ticket);
+}
