@@ -5,9 +5,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /** The customers' pages, each a folder of the pages' build with an index.html. */
-export const PAGES = ['kiosk', 'display'] as const;
+export const PAGES = ['kiosk', 'display', 'ticket'] as const;
 
-/** Serves /kiosk/ and /display/ from the pages' build; their files keep their names, so each visit checks them. */
+/** Serves /kiosk/, /display/ and /ticket/ from the pages' build; their files keep their names, so each visit checks them. */
 export async function registerPages(app: FastifyInstance, root: string): Promise<void> {
   for (const page of PAGES) {
     const folder = path.join(root, page);

@@ -9,6 +9,8 @@ import { queueDayStart } from '../store/queue_day';
 import { BoardFeed } from './board_feed';
 import { displayRoutes } from './display_routes';
 import { kioskRoutes } from './kiosk_routes';
+import { ticketRoutes } from './ticket_routes';
+import { TicketWatch } from './ticket_watch';
 
 export type CustomerSideOptions = {
   /** The folder of the kiosk's and the display's build, served at /kiosk/ and /display/. */
@@ -33,8 +35,8 @@ const BOARD_SIZE = 6;
 const BOARD_CHECK_MS = 1_000;
 
 /**
- * The customers' side of the server: the kiosk's endpoints, the display's event stream and both
- * pages. `onQueueChange` goes to the staff's queue routes, whose changes the board follows.
+ * The customers' side of the server: the kiosk's endpoints, the display's event stream, a
+ * ticket's phone page and their pages. `onQueueChange` goes to the staff's queue routes, whose changes the board follows.
  */
 export function customerSide(
   db: Database.Database,
@@ -52,8 +54,12 @@ export function customerSide(
     rules.boardCheckMs ?? BOARD_CHECK_MS,
     (error) => log.error(error),
   );
+  const watch = new TicketWatch(rules.boardCheckMs ?? BOARD_CHECK_MS);
   return {
-    onQueueChange: () => void feed.refresh(),
+    onQueueChange: () => {
+      void feed.refresh();
+      watch.changed();
+    },
     register: async (app: FastifyInstance): Promise<void> => {
       const ticketsPerMinute = rules.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
       await app.register(
@@ -72,6 +78,10 @@ export function customerSide(
       await app.register(displayRoutes({ feed, displayKey: rules.displayKey }), {
         prefix: '/api/display',
       });
+      await app.register(
+        ticketRoutes(db, { now, dayStartMinute, watch, onError: (error) => log.error(error) }),
+        { prefix: '/api/ticket' },
+      );
       if (rules.pagesRoot !== undefined) await registerPages(app, rules.pagesRoot);
     },
   };

@@ -6,6 +6,7 @@ import { recordTap, ticketOfTap } from './kiosk_taps';
 import { forgetOldAttempts, recordAttempt, secondsToWait, type Window } from './login_attempts';
 import { prepareOnce } from './prepare_once';
 import { newTicketLink, PHONE_PAGE_PATH } from './ticket_links';
+import { countWaitingBefore } from './ticket_place';
 import { issueTicket, type QueueTime } from './tickets';
 import { writeTransaction } from './write_transaction';
 
@@ -30,12 +31,6 @@ const ENABLED = 1;
 const KIOSK_SCOPE = 'kiosk';
 const TOO_MANY = 'Too many tickets from this kiosk. Try again in a minute.';
 
-// Who waits in the same queue day: an earlier day's tickets are missed, called or not.
-const waitingBefore = prepareOnce<[number, number, number], { n: number }>(
-  `SELECT COUNT(*) AS n FROM queues INDEXED BY queues_waiting
-   WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? AND id < ?`,
-);
-
 const ticketById = prepareOnce<[number], { letter: string; number: number; issuedAt: number }>(
   'SELECT letter, number, created_at AS issuedAt FROM queues WHERE id = ?',
 );
@@ -57,7 +52,7 @@ function ticketAnswer(
     letter: ticket.letter,
     number: ticket.number,
     service: ticket.service,
-    waiting_before: waitingBefore(db).get(ticket.serviceId, dayStart, ticket.id)?.n ?? 0,
+    waiting_before: countWaitingBefore(db, ticket, dayStart),
     issued_at: ticket.issuedAt,
     phone_path: PHONE_PAGE_PATH + newTicketLink(db, ticket.id, dayStart),
   };
