@@ -120,6 +120,9 @@ describe("a ticket's phone page", () => {
     expect(await vibrations(page)).toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
     await shoot(page, '02_called');
+    // The narrowest phone too: nothing past the window.
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
 
     await serve(call);
     await stateOf(page).getByText(TEXTS.served).waitFor({ timeout: WITHIN_MS });

@@ -8,12 +8,10 @@ const API = '/api/ticket';
 const parts = phoneElements();
 // The link is /ticket/#<secret>: a fragment never reaches a server's log.
 const secret = location.hash.replace(/^#/, '');
-const alert = new CallAlert();
-let view: PhoneView = { kind: 'loading' };
+const callAlert = new CallAlert();
 let alertedCall: number | undefined;
 
-function show(next: PhoneView): void {
-  view = next;
+function show(view: PhoneView): void {
   drawPhone(parts, view);
 }
 
@@ -22,7 +20,7 @@ function onPlace(place: TicketPlace): void {
   // Each call and each recall once, also when it is first seen after the phone slept.
   if (place.state === 'called' && place.calledAt !== alertedCall) {
     alertedCall = place.calledAt;
-    alert.alert();
+    callAlert.alert();
   }
 }
 
@@ -50,14 +48,17 @@ const stream = new TicketStream({
   onConnected: (isConnected) => drawConnection(parts, isConnected),
 });
 
-drawAlert(parts, alert.isArmed);
+drawAlert(parts, callAlert.isArmed);
 parts.alert.addEventListener('click', () => {
-  alert.arm();
-  drawAlert(parts, alert.isArmed);
+  callAlert.arm();
+  drawAlert(parts, callAlert.isArmed);
 });
-show(view);
-if (secret === '') show({ kind: 'gone' });
-else stream.start();
+if (secret === '') {
+  show({ kind: 'gone' });
+} else {
+  show({ kind: 'loading' });
+  stream.start();
+}
 // A phone that slept, or lost its network, may hold a stream that died unseen.
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') stream.wake();
