@@ -1,13 +1,16 @@
-import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { SHOW_TICKET_MS } from '../server/pages/kiosk/kiosk_state';
 import { en } from '../server/pages/shared/texts/en';
 import { pt } from '../server/pages/shared/texts/pt';
 import { addKioskKey, removeKioskKey } from '../server/src/store/kiosk_keys';
+import { startDroppingProxy } from '../server/src/testing/dropping_proxy';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
 import type { TestServer } from '../server/src/testing/test_server';
@@ -19,15 +22,22 @@ const SHOTS = path.resolve(__dirname, '../test-results/pages/kiosk');
 const SIZES = {
   portrait: { width: 800, height: 1280 },
   landscape: { width: 1280, height: 800 },
+  phone: { width: 360, height: 780 },
 };
 const KIOSK_KEY = randomBytes(24).toString('base64url');
+const SITE_NAME = 'Riverside Town Hall';
 const TEXTS = en.kiosk;
+
+type KioskLink = { size?: keyof typeof SIZES; origin?: string; options?: string };
 
 const suite = pagesSuite('kiosk');
 let server: TestServer;
 beforeAll(async () => {
   rmSync(SHOTS, { recursive: true, force: true });
-  server = await startPagesTestServer(suite.pagesRoot, { kioskKey: KIOSK_KEY });
+  server = await startPagesTestServer(suite.pagesRoot, {
+    kioskKey: KIOSK_KEY,
+    siteName: SITE_NAME,
+  });
 });
 afterAll(() => server?.close());
 
@@ -36,12 +46,12 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
 });
 
+/** The kiosk in a browser; `options` follow the key in its link (`&print=1`). */
 async function openKiosk(
   key: string | undefined,
-  size: keyof typeof SIZES = 'portrait',
-  at: TestServer = server,
+  { size = 'portrait', origin = server.url, options = '' }: KioskLink = {},
 ) {
-  const link = `${at.url}kiosk/${key === undefined ? '' : `#key=${key}`}`;
+  const link = `${origin}kiosk/${key === undefined ? '' : `#key=${key}${options}`}`;
   const opened = await openPage(suite.browser, link, SIZES[size], true);
   pages.push(opened.page);
   return opened;
@@ -165,7 +175,7 @@ describe('the kiosk', () => {
   });
 
   it('has no serious accessibility finding and no small target, in every state shown', async () => {
-    const { page } = await openKiosk(KIOSK_KEY, 'landscape');
+    const { page } = await openKiosk(KIOSK_KEY, { size: 'landscape' });
     await page.getByTestId('kiosk-service-1').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     const small = await page.evaluate(
@@ -201,7 +211,7 @@ describe('the kiosk', () => {
       return english.filter((text) => shown.includes(text));
     };
     try {
-      const { page, errors } = await openKiosk(KIOSK_KEY, 'portrait', portuguese);
+      const { page, errors } = await openKiosk(KIOSK_KEY, { origin: portuguese.url });
       await page.getByTestId('kiosk-service-1').waitFor();
       expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
         'pt',
@@ -224,11 +234,156 @@ describe('the kiosk', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await shoot(page, '05_ticket_in_portuguese');
 
-      const refused = await openKiosk(undefined, 'portrait', portuguese);
+      const refused = await openKiosk(undefined, { origin: portuguese.url });
       await message(refused.page).getByText(pt.kiosk.noKey).waitFor();
       expect(errors).toEqual([]);
     } finally {
       await portuguese.close();
     }
+  });
+});
+
+describe('a tap whose answer is lost', () => {
+  it.each([
+    { case: "the kiosk's own retry", drops: 1, tapsAgain: false },
+    { case: 'a second tap', drops: Infinity, tapsAgain: true },
+  ])('issues one ticket, shown after $case', async ({ drops, tapsAgain }) => {
+    const proxy = await startDroppingProxy(server.url, '/api/kiosk/tickets');
+    try {
+      const { page } = await openKiosk(KIOSK_KEY, { origin: proxy.url });
+      await page.getByTestId('kiosk-service-2').waitFor();
+      const before = ticketsOf(2);
+      proxy.drop(drops);
+      await page.getByTestId('kiosk-service-2').tap();
+      if (tapsAgain) {
+        await message(page).getByText(TEXTS.unreachable).waitFor();
+        proxy.drop(0);
+        await page.getByTestId('kiosk-service-2').tap({ timeout: 10_000 });
+      }
+      await page.getByTestId('kiosk-ticket').waitFor();
+      expect(proxy.dropped()).toBeGreaterThanOrEqual(drops === Infinity ? 2 : 1);
+      expect(ticketsOf(2)).toBe(before + 1);
+      expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(newestTicket(2));
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+
+describe('at phone widths', () => {
+  /** How far the page reaches past the window, and the texts cut or spilling out of their box. */
+  const overflow = (page: Page) =>
+    page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      const spills = Array.from(document.querySelectorAll<HTMLElement>('main *'))
+        .filter((node) => node.offsetParent !== null)
+        .filter((node) => {
+          const box = node.getBoundingClientRect();
+          return box.left < 0 || box.right > width || node.scrollWidth > node.clientWidth + 1;
+        })
+        .map((node) => `${node.className}: ${node.textContent?.trim().slice(0, 20)}`);
+      return { beyond: document.documentElement.scrollWidth - width, spills };
+    });
+
+  it.each([320, 360, 412])('fits %i wide, its buttons and its ticket', async (width) => {
+    if (server.db.prepare("SELECT 1 FROM services WHERE letter = 'P'").get() === undefined) {
+      server.db
+        .prepare("INSERT INTO services (name, letter) VALUES ('Letters & Parcels', 'P')")
+        .run();
+    }
+    const { page } = await openKiosk(KIOSK_KEY, { size: 'phone' });
+    await page.setViewportSize({ width, height: 780 });
+    await page.getByRole('button', { name: 'P Letters & Parcels', exact: true }).waitFor();
+    expect(await overflow(page)).toEqual({ beyond: 0, spills: [] });
+    await page.getByRole('button', { name: 'P Letters & Parcels', exact: true }).tap();
+    await page.getByTestId('kiosk-ticket').waitFor();
+    expect(await overflow(page)).toEqual({ beyond: 0, spills: [] });
+    if (width === SIZES.phone.width) {
+      await page.screenshot({ path: path.join(SHOTS, 'phone_02_ticket.png'), fullPage: true });
+      await page.getByTestId('kiosk-services').waitFor({ timeout: SHOW_TICKET_MS + 2_000 });
+      await page.screenshot({ path: path.join(SHOTS, 'phone_01_services.png'), fullPage: true });
+    }
+  });
+});
+
+describe('the printed ticket', () => {
+  const MM_PER_POINT = 25.4 / 72;
+  // How a PDF page tells its size, and how many pages there are.
+  const MEDIA_BOX = /\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g;
+  const phoneLinkHash = (serviceId: number) =>
+    server.db
+      .prepare(
+        `SELECT l.secret_hash FROM ticket_links l JOIN queues q ON q.id = l.queue_id
+         WHERE q.service_id = ? ORDER BY q.id DESC`,
+      )
+      .pluck()
+      .get(serviceId);
+
+  /** Counts the kiosk's calls of the browser's print, which would open a dialog here. */
+  const countPrints = (page: Page) =>
+    page.evaluate(() => {
+      const counted = window as unknown as { prints: number };
+      counted.prints = 0;
+      window.print = () => {
+        counted.prints += 1;
+      };
+    });
+  const prints = (page: Page) =>
+    page.evaluate(() => (window as unknown as { prints: number }).prints);
+
+  /** The QR code of the print media, read from its pixels. */
+  async function readCode(page: Page, paperMm: number): Promise<string | undefined> {
+    await page.setViewportSize({ width: Math.round((paperMm / 25.4) * 96), height: 600 });
+    const shot = PNG.sync.read(await page.getByTestId('kiosk-print-qr').screenshot());
+    return jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data;
+  }
+
+  it.each([
+    { case: '80 mm paper, unless set', options: '&print=1', paper: 80 },
+    { case: '58 mm paper', options: '&print=1&paper=58', paper: 58 },
+  ])('is printed once a ticket, one page of $case, its code the phone link', async (each) => {
+    const { page } = await openKiosk(KIOSK_KEY, { options: each.options });
+    await page.getByTestId('kiosk-service-1').waitFor();
+    await countPrints(page);
+    await page.getByTestId('kiosk-service-1').tap();
+    await page.getByTestId('kiosk-ticket').waitFor();
+    await page.waitForFunction(() => (window as unknown as { prints: number }).prints > 0);
+    // The network going and coming draws the ticket again: it is not printed again.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+
+    await page.emulateMedia({ media: 'print' });
+    const printed = await page.getByTestId('kiosk-print').innerText();
+    for (const text of [SITE_NAME, 'General Enquiries', String(newestTicket(1))]) {
+      expect(printed).toContain(text);
+    }
+    expect(printed).toContain(`${waitingOf(1) - 1} people are waiting before you.`);
+    const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(path.join(SHOTS, `ticket_${each.paper}mm.pdf`), pdf);
+    const pages = Array.from(pdf.toString('latin1').matchAll(MEDIA_BOX), (box) =>
+      Math.round(Number(box[1]) * MM_PER_POINT),
+    );
+    expect(pages).toEqual([each.paper]);
+
+    const link = await readCode(page, each.paper);
+    const secret = /^(.*)ticket\/#([A-Za-z0-9_-]{43})$/.exec(link ?? '');
+    expect(secret?.[1]).toBe(server.url);
+    expect(
+      createHash('sha256')
+        .update(secret?.[2] ?? '')
+        .digest('hex'),
+    ).toBe(phoneLinkHash(1));
+    expect(await prints(page)).toBe(1);
+  });
+
+  it('is not printed by a kiosk whose link does not ask for it', async () => {
+    const { page } = await openKiosk(KIOSK_KEY);
+    await page.getByTestId('kiosk-service-1').waitFor();
+    await countPrints(page);
+    await page.getByTestId('kiosk-service-1').tap();
+    await page.getByTestId('kiosk-ticket-qr').locator('svg').waitFor();
+    await page.waitForTimeout(300);
+    expect(await prints(page)).toBe(0);
   });
 });

@@ -33,6 +33,7 @@ describe('readSettings', () => {
       STAFF_PASSWORD: 'pw',
       TOKEN_TTL: '90m',
       DAY_STARTS_AT: '06:30',
+      SITE_NAME: 'Town Hall',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -42,6 +43,7 @@ describe('readSettings', () => {
       staff: { email: 'desk@example.com', name: 'Desk', password: 'pw' },
       tokenTtlMs: 90 * 60 * 1000,
       dayStartMinute: 6 * 60 + 30,
+      siteName: 'Town Hall',
     });
     expect(publicUrlOf(settings, 9000)).toBe('http://127.0.0.1:9000/');
   });

@@ -28,7 +28,7 @@ export type Settings = {
   kioskKey?: string;
   /** When set, the display needs it in its link. */
   displayKey?: string;
-  /** The site's name, at the top of the display. */
+  /** The site's name, at the top of the display and on the kiosk's printed tickets. */
   siteName?: string;
   /**
    * The kiosk's and the display's language, a tag such as en or pt-BR: its language picks their
@@ -39,6 +39,7 @@ export type Settings = {
 
 // A shift's length: a clerk signs in once a day.
 export const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
+export const DEFAULT_SITE_NAME = 'Solvenmark Token System';
 const DURATION = /^([1-9][0-9]{0,5})(s|m|h)$/;
 const UNIT_MS: { [unit: string]: number } = { s: 1000, m: 60_000, h: 3_600_000 };
 // "HH:MM" on a 24-hour clock, as DAY_STARTS_AT is written.
@@ -189,7 +190,7 @@ export function readSettings(env: Environment): Settings & { webRoot: string; pa
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     kioskKey: readKey('KIOSK_KEY', env.KIOSK_KEY),
     displayKey: readKey('DISPLAY_KEY', env.DISPLAY_KEY),
-    siteName: env.SITE_NAME?.trim() || 'Solvenmark Token System',
+    siteName: env.SITE_NAME?.trim() || DEFAULT_SITE_NAME,
     language: readLanguage(env.LANGUAGE),
   };
 }

@@ -1,17 +1,32 @@
 import { keyFromLink } from '../shared/site_key';
 import { pageWords } from '../shared/texts/page_words';
 import { WINDOW_TIMERS } from '../shared/timers';
-import { kioskApi } from './kiosk_api';
+import { kioskApi, type KioskTicket } from './kiosk_api';
 import { KioskState, type KioskView } from './kiosk_state';
 import { drawKiosk, kioskElements } from './kiosk_view';
+import { printOptionsFromLink } from './print_options';
+import { drawPrintedTicket, printedTicketElements } from './printed_ticket';
+import { newTapKey } from './tap_key';
 
 const words = pageWords('kiosk');
 const parts = kioskElements();
+const printedParts = printedTicketElements();
 const key = keyFromLink(location.hash);
+const printing = printOptionsFromLink(location.hash);
 const api = key === undefined ? undefined : kioskApi(key, (url, init) => fetch(url, init));
-const draw = (view: KioskView) =>
+let printed: KioskTicket | undefined;
+
+function draw(view: KioskView): void {
   drawKiosk(parts, view, navigator.onLine, (serviceId) => void kiosk.tap(serviceId), words);
-const kiosk = new KioskState(api, draw, WINDOW_TIMERS);
+  // Once per ticket: the same view is drawn again when the network comes or goes.
+  if (view.kind !== 'ticket' || !printing.print || view.ticket === printed) return;
+  printed = view.ticket;
+  drawPrintedTicket(printedParts, view.ticket, printing.paper, words);
+  // After this frame, so the screen shows the ticket while the printer works.
+  window.setTimeout(() => window.print(), 0);
+}
+
+const kiosk = new KioskState(api, draw, WINDOW_TIMERS, newTapKey);
 window.addEventListener('online', () => kiosk.reconnect());
 // The message names the cause: offline, or the server away.
 window.addEventListener('offline', () => draw(kiosk.current));

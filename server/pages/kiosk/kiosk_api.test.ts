@@ -13,7 +13,7 @@ describe('kioskApi', () => {
     { status: 400, kind: 'refused' },
   ])('takes a $status for $kind', async ({ status, kind }) => {
     const failure = await kioskApi('key', answering(status))
-      .issue(1)
+      .issue(1, 'a-tap-key-of-sixteen')
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(KioskFailure);
     expect((failure as KioskFailure).kind).toBe(kind);

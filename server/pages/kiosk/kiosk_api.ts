@@ -6,6 +6,11 @@ export type KioskTicket = {
   number: number;
   service: string;
   waitingBefore: number;
+  /** When it was issued, in milliseconds since the epoch. */
+  issuedAt: number;
+  /** The ticket's own phone page, with its secret in the fragment. */
+  phonePath: string;
+  siteName: string;
 };
 
 /** Why the server refused a ticket: too many from this kiosk, a closed service, or another cause. */
@@ -26,7 +31,8 @@ export class KioskFailure extends Error {
 
 export type KioskApi = {
   services(): Promise<KioskService[]>;
-  issue(serviceId: number): Promise<KioskTicket>;
+  /** `tapKey` is the tap's own: sent again, it answers the ticket that tap issued. */
+  issue(serviceId: number, tapKey: string): Promise<KioskTicket>;
 };
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -50,6 +56,9 @@ function ticketFrom(json: unknown): KioskTicket {
     number: readInt(record, 'number'),
     service: readText(record, 'service'),
     waitingBefore: readInt(record, 'waiting_before'),
+    issuedAt: readInt(record, 'issued_at'),
+    phonePath: readText(record, 'phone_path'),
+    siteName: readText(record, 'site_name'),
   };
 }
 
@@ -95,11 +104,11 @@ export function kioskApi(key: string, fetchNow: Fetch): KioskApi {
       readList(readRecord(await send('services', { method: 'GET' }), 'answer'), 'services').map(
         serviceFrom,
       ),
-    issue: async (serviceId) =>
+    issue: async (serviceId, tapKey) =>
       ticketFrom(
         await send('tickets', {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', 'idempotency-key': tapKey },
           body: JSON.stringify({ service_id: String(serviceId) }),
         }),
       ),

@@ -6,12 +6,14 @@ import {
   type KioskTicket,
 } from './kiosk_api';
 import {
+  KEEP_TAP_MS,
   KioskState,
   type KioskView,
   NOTICE_MS,
   REFRESH_MS,
   RETRY_MS,
   SHOW_TICKET_MS,
+  TAP_RETRY_MS,
 } from './kiosk_state';
 
 const SERVICES: KioskService[] = [
@@ -23,6 +25,9 @@ const TICKET: KioskTicket = {
   number: 14,
   service: 'General Enquiries',
   waitingBefore: 3,
+  issuedAt: 0,
+  phonePath: '/ticket/#a-secret',
+  siteName: 'Town Hall',
 };
 
 type Answer<T> = () => Promise<T>;
@@ -33,11 +38,13 @@ function makeKiosk(answers: {
   issue?: Answer<KioskTicket>[];
 }) {
   const issued: number[] = [];
+  const tapKeys: string[] = [];
   const views: KioskView[] = [];
   const api: KioskApi = {
     services: () => (answers.services?.shift() ?? (() => Promise.resolve(SERVICES)))(),
-    issue: (serviceId) => {
+    issue: (serviceId, tapKey) => {
       issued.push(serviceId);
+      tapKeys.push(tapKey);
       return (answers.issue?.shift() ?? (() => Promise.resolve(TICKET)))();
     },
   };
@@ -45,8 +52,14 @@ function makeKiosk(answers: {
     setTimeout: (run: () => void, ms: number) => Number(setTimeout(run, ms)),
     clearTimeout: (id: number) => clearTimeout(id),
   };
-  const kiosk = new KioskState(api, (view) => views.push(view), timers);
-  return { kiosk, issued, kinds: () => views.map(({ kind }) => kind) };
+  let keysMade = 0;
+  const kiosk = new KioskState(
+    api,
+    (view) => views.push(view),
+    timers,
+    () => `tap-${++keysMade}`,
+  );
+  return { kiosk, issued, tapKeys, kinds: () => views.map(({ kind }) => kind) };
 }
 
 const fail = (kind: KioskFailureKind) => () => Promise.reject(new KioskFailure(kind, kind));
@@ -80,10 +93,12 @@ describe('KioskState', () => {
   });
 
   it('without a key, or with one the server refuses, says so and asks nothing more', async () => {
-    const noKey = new KioskState(undefined, () => undefined, {
-      setTimeout: () => 0,
-      clearTimeout: () => undefined,
-    });
+    const noKey = new KioskState(
+      undefined,
+      () => undefined,
+      { setTimeout: () => 0, clearTimeout: () => undefined },
+      () => 'tap',
+    );
     noKey.start();
     const { kiosk, kinds } = makeKiosk({ services: [fail('no_key')] });
     kiosk.start();
@@ -101,10 +116,12 @@ describe('KioskState', () => {
   });
 
   it('a tap that cannot reach the server says so, then the buttons return once it answers', async () => {
-    const { kiosk, kinds } = makeKiosk({ issue: [fail('unreachable')] });
+    const { kiosk, kinds } = makeKiosk({ issue: [fail('unreachable'), fail('unreachable')] });
     kiosk.start();
     await settle();
-    await kiosk.tap(1);
+    const tapped = kiosk.tap(1);
+    await jest.advanceTimersByTimeAsync(TAP_RETRY_MS);
+    await tapped;
     expect(kiosk.current.kind).toBe('unreachable');
     await jest.advanceTimersByTimeAsync(RETRY_MS);
     expect(kinds()).toEqual(['loading', 'services', 'services', 'unreachable', 'services']);
@@ -137,5 +154,71 @@ describe('KioskState', () => {
     expect(kiosk.current.kind).toBe('ticket');
     await jest.advanceTimersByTimeAsync(SHOW_TICKET_MS);
     expect(kiosk.current).toEqual({ kind: 'services', services: fewer });
+  });
+
+  describe("a tap's key", () => {
+    const unreachable = fail('unreachable');
+
+    /** Taps `serviceId` and lets its one retry run; gives the keys the kiosk sent meanwhile. */
+    async function tapThrough(made: ReturnType<typeof makeKiosk>, serviceId: number) {
+      const from = made.tapKeys.length;
+      const tapped = made.kiosk.tap(serviceId);
+      await jest.advanceTimersByTimeAsync(TAP_RETRY_MS);
+      await tapped;
+      await jest.advanceTimersByTimeAsync(RETRY_MS);
+      return made.tapKeys.slice(from);
+    }
+
+    it('goes again with a tap whose answer did not come, and with its one retry', async () => {
+      const made = makeKiosk({ issue: [unreachable] });
+      made.kiosk.start();
+      await settle();
+      expect(await tapThrough(made, 1)).toEqual(['tap-1', 'tap-1']);
+      expect(made.kiosk.current).toEqual({ kind: 'ticket', ticket: TICKET });
+    });
+
+    it.each([
+      {
+        case: 'the same service tapped again soon after two lost answers',
+        first: [unreachable, unreachable],
+        service: 1,
+        wait: 0,
+        key: 'tap-1',
+      },
+      {
+        case: 'another service after two lost answers',
+        first: [unreachable, unreachable],
+        service: 2,
+        wait: 0,
+        key: 'tap-2',
+      },
+      {
+        case: 'the same service tapped again much later',
+        first: [unreachable, unreachable],
+        service: 1,
+        wait: KEEP_TAP_MS,
+        key: 'tap-2',
+      },
+      {
+        case: 'a tap after one that the server refused',
+        first: [fail('refused')],
+        service: 1,
+        wait: 0,
+        key: 'tap-2',
+      },
+      { case: 'a tap after an answered one', first: [], service: 1, wait: 0, key: 'tap-2' },
+    ])('is kept or made anew for $case: $key', async ({ first, service, wait, key }) => {
+      const made = makeKiosk({ issue: [...first] });
+      made.kiosk.start();
+      await settle();
+      await tapThrough(made, 1);
+      await jest.advanceTimersByTimeAsync(SHOW_TICKET_MS + NOTICE_MS + wait);
+      const sent = made.tapKeys.length;
+      const tapped = made.kiosk.tap(service);
+      await settle();
+      await tapped;
+      expect(made.tapKeys.slice(sent)).toEqual([key]);
+      expect(made.kiosk.current.kind).toBe('ticket');
+    });
   });
 });

@@ -15,6 +15,16 @@ export const NOTICE_MS = 4_000;
 export const RETRY_MS = 5_000;
 /** How often the buttons are fetched again, so a service closed meanwhile goes away. */
 export const REFRESH_MS = 60_000;
+/** How soon a tap whose answer did not come is sent once more, with the same key. */
+export const TAP_RETRY_MS = 1_000;
+/**
+ * How long a tap that got no answer keeps its key: the customer who tapped again within it gets
+ * the ticket that may have been issued; a tap later on is someone else's.
+ */
+export const KEEP_TAP_MS = 120_000;
+
+/** A tap whose answer did not come: it may have issued a ticket. */
+type UnansweredTap = { serviceId: number; key: string; at: number };
 
 export type KioskView =
   | { kind: 'loading' }
@@ -29,11 +39,13 @@ export class KioskState {
   private view: KioskView = { kind: 'loading' };
   private services: KioskService[] = [];
   private timer: number | undefined;
+  private unanswered: UnansweredTap | undefined;
 
   constructor(
     private readonly api: KioskApi | undefined,
     private readonly show: (view: KioskView) => void,
     private readonly timers: Timers,
+    private readonly newTapKey: () => string,
   ) {}
 
   get current(): KioskView {
@@ -60,12 +72,47 @@ export class KioskState {
     if (api === undefined || view.kind !== 'services' || view.issuingId !== undefined) return;
     this.cancelTimer();
     this.setView({ ...view, issuingId: serviceId });
+    const key = this.tapKeyFor(serviceId);
     try {
-      const ticket = await api.issue(serviceId);
+      const ticket = await this.issue(api, serviceId, key);
+      this.unanswered = undefined;
       this.setView({ kind: 'ticket', ticket });
       this.after(SHOW_TICKET_MS, () => this.showServices());
     } catch (error) {
       this.fail(error);
+    }
+  }
+
+  /** The key of an unanswered tap of the same service, or a new one. */
+  private tapKeyFor(serviceId: number): string {
+    const { unanswered } = this;
+    const now = Date.now();
+    if (unanswered?.serviceId === serviceId && now - unanswered.at < KEEP_TAP_MS) {
+      return unanswered.key;
+    }
+    const key = this.newTapKey();
+    this.unanswered = { serviceId, key, at: now };
+    return key;
+  }
+
+  /** Sends the tap, and once more after a moment if its answer did not come. */
+  private async issue(api: KioskApi, serviceId: number, key: string): Promise<KioskTicket> {
+    try {
+      return await this.send(api, serviceId, key);
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+    }
+    await new Promise<void>((resolve) => this.timers.setTimeout(resolve, TAP_RETRY_MS));
+    return this.send(api, serviceId, key);
+  }
+
+  private async send(api: KioskApi, serviceId: number, key: string): Promise<KioskTicket> {
+    try {
+      return await api.issue(serviceId, key);
+    } catch (error) {
+      // The server answered: that tap issued nothing, and its key is done with.
+      if (!isUnreachable(error)) this.unanswered = undefined;
+      throw error;
     }
   }
 
@@ -125,4 +172,8 @@ export class KioskState {
     this.view = view;
     this.show(view);
   }
+}
+
+function isUnreachable(error: unknown): boolean {
+  return error instanceof KioskFailure && error.kind === 'unreachable';
 }

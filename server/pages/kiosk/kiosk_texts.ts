@@ -5,6 +5,20 @@ import { type KioskView } from './kiosk_state';
 
 export type KioskWords = Words<'kiosk'>;
 
+// A ticket's date and time, in the page's language; fields that an old tablet's browser knows.
+const TIME_FIELDS: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
+/** When the ticket was issued, as printed on it, in the way of the page's language tag. */
+export function issuedText({ language }: KioskWords, issuedAt: number): string {
+  return new Intl.DateTimeFormat(language, TIME_FIELDS).format(new Date(issuedAt));
+}
+
 /** "You are next", or how many wait before the ticket. */
 export function waitingText({ language, texts }: KioskWords, waitingBefore: number): string {
   if (waitingBefore === 0) return texts.youAreNext;

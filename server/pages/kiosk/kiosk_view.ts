@@ -3,6 +3,7 @@ import { tokenLabel } from '../shared/token_label';
 import type { KioskService } from './kiosk_api';
 import type { KioskView } from './kiosk_state';
 import { type KioskWords, messageFor, waitingText } from './kiosk_texts';
+import { drawPhoneCode } from './phone_code';
 
 export type KioskElements = {
   root: HTMLElement;
@@ -11,6 +12,7 @@ export type KioskElements = {
   ticketNumber: HTMLElement;
   ticketService: HTMLElement;
   ticketWaiting: HTMLElement;
+  ticketQr: HTMLElement;
   message: HTMLElement;
 };
 
@@ -22,6 +24,7 @@ export function kioskElements(): KioskElements {
     ticketNumber: byId('kiosk-ticket-number'),
     ticketService: byId('kiosk-ticket-service'),
     ticketWaiting: byId('kiosk-ticket-waiting'),
+    ticketQr: byId('kiosk-ticket-qr'),
     message: byId('kiosk-message'),
   };
 }
@@ -77,5 +80,6 @@ export function drawKiosk(
     parts.ticketNumber.textContent = tokenLabel(ticket.letter, ticket.number);
     parts.ticketService.textContent = ticket.service;
     parts.ticketWaiting.textContent = waitingText(words, ticket.waitingBefore);
+    drawPhoneCode(parts.ticketQr, ticket, words.texts.qrLabel);
   }
 }

@@ -43,6 +43,6 @@ if (require.main === module) {
   runCommand(async () => {
     const outputDir = process.argv[2] ?? path.join(SERVER_DIR, 'dist-pages');
     await buildPages(outputDir);
-    console.log(`Built the kiosk and the display into ${outputDir}`);
+    console.log(`Built the kiosk, the display and the phone page into ${outputDir}`);
   });
 }

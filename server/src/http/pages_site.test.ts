@@ -28,6 +28,8 @@ describe('the kiosk and the display beside the web app', () => {
     { url: '/display/', type: 'text/html', text: '<script src="display.js" defer></script>' },
     { url: '/kiosk/kiosk.js', type: 'application/javascript', text: '/api/kiosk/' },
     { url: '/display/display.css', type: 'text/css', text: '.call-newest' },
+    { url: '/ticket/', type: 'text/html', text: '<script src="ticket.js" defer></script>' },
+    { url: '/ticket/ticket.js', type: 'application/javascript', text: '/api/ticket' },
   ])('serve $url, checked again on each visit', async ({ url, type, text }) => {
     const answer = await test.get(url);
     expect([answer.statusCode, answer.headers['content-type']]).toEqual([
@@ -41,6 +43,7 @@ describe('the kiosk and the display beside the web app', () => {
   it.each([
     { page: 'kiosk', texts: en.kiosk },
     { page: 'display', texts: en.display },
+    { page: 'ticket', texts: en.phone },
   ])(
     'send /$page/ in the site language, its texts all named from its catalogue',
     async ({ page, texts }) => {
@@ -60,8 +63,8 @@ describe('the kiosk and the display beside the web app', () => {
     },
   );
 
-  it('keep the content security policy: no inline script in either page', async () => {
-    for (const page of ['/kiosk/', '/display/']) {
+  it('keep the content security policy: no inline script in any page', async () => {
+    for (const page of ['/kiosk/', '/display/', '/ticket/']) {
       const answer = await test.get(page);
       expect(answer.headers['content-security-policy']).toContain("script-src 'self'");
       expect(answer.body).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
@@ -78,7 +81,7 @@ describe('the kiosk and the display beside the web app', () => {
   });
 
   it('each load under 100 KB of compressed script', async () => {
-    for (const script of ['/kiosk/kiosk.js', '/display/display.js']) {
+    for (const script of ['/kiosk/kiosk.js', '/display/display.js', '/ticket/ticket.js']) {
       expect(gzipSync((await test.get(script)).rawPayload).length).toBeLessThan(100 * 1024);
     }
   });

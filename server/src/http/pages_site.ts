@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** The customers' pages, each a folder of the pages' build with an index.html. */
-export const PAGES = ['kiosk', 'display'] as const;
+export const PAGES = ['kiosk', 'display', 'ticket'] as const;
 
 const NO_CACHE = 'no-cache';
 const HTML_LANG = /<html lang="[^"]*">/;
@@ -24,7 +24,7 @@ async function sendPage(reply: FastifyReply, file: string, language: string) {
 }
 
 /**
- * Serves /kiosk/ and /display/ from the pages' build, each page in the site's `language`; their
+ * Serves /kiosk/, /display/ and /ticket/ from the pages' build, each page in the site's `language`; their
  * files keep their names, so each visit checks them.
  */
 export async function registerPages(

@@ -12,6 +12,8 @@ import { retryingWhenBusy } from '../store/lock_wait';
 import type { QueueTime } from '../store/queue_day';
 
 const NO_KEY = 'This kiosk has no valid key.';
+// The kiosk's own key for one tap: random, so long enough that no two taps share it.
+const TAP_KEY = /^[A-Za-z0-9_-]{16,64}$/;
 // KIOSK_KEY stands for one kiosk of its own, apart from the stored ones.
 const SETTING_KIOSK = 'setting';
 
@@ -20,11 +22,23 @@ export type KioskRules = {
   clock: () => QueueTime;
   /** KIOSK_KEY, when it is set; stored keys work beside it. */
   kioskKey?: string;
+  /** Printed on the ticket. */
+  siteName: string;
   /** Tickets one kiosk may issue within a minute. */
   ticketsPerMinute: number;
   /** A ticket is answered once it is on the disk. */
   durable: DurableWrites;
 };
+
+/** The `idempotency-key` header, which a kiosk sends again with a tap whose answer it lost. */
+function readTapKey(request: FastifyRequest): string | undefined {
+  const given = request.headers['idempotency-key'];
+  if (given === undefined) return undefined;
+  if (typeof given !== 'string' || !TAP_KEY.test(given)) {
+    throw new HttpFailure(400, 'The idempotency-key must be 16 to 64 letters, digits, "-" or "_".');
+  }
+  return given;
+}
 
 /** What a kiosk may do with its key, and nothing more: list the services and issue tickets. */
 export function kioskRoutes(db: Database.Database, rules: KioskRules) {
@@ -53,13 +67,14 @@ export function kioskRoutes(db: Database.Database, rules: KioskRules) {
 
     app.post('/tickets', async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.body), 'service_id');
+      const tapKey = readTapKey(request);
       const kiosk = kioskOf.get(request);
       if (kiosk === undefined) throw new HttpFailure(401, NO_KEY);
       const ticket = await retryingWhenBusy(() =>
-        issueKioskTicket(db, serviceId, { kiosk, limit, time: rules.clock() }),
+        issueKioskTicket(db, serviceId, { kiosk, tapKey, limit, time: rules.clock() }),
       );
       await rules.durable.afterCommit();
-      return reply.code(201).send(ticket);
+      return reply.code(201).send({ ...ticket, site_name: rules.siteName });
     });
   };
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { registerPages } from '../http/pages_site';
 import { isPageRequest, registerWebSite, sendAppShell } from '../http/web_site';
-import { DEFAULT_TOKEN_TTL_MS } from '../settings';
+import { DEFAULT_SITE_NAME, DEFAULT_TOKEN_TTL_MS } from '../settings';
 import { displayBoard } from '../store/display_board';
 import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
@@ -14,6 +14,8 @@ import { displayRoutes, type DisplaySite } from './display_routes';
 import { healthRoutes } from './health_routes';
 import { kioskRoutes } from './kiosk_routes';
 import { queueRoutes } from './queue_routes';
+import { ticketRoutes } from './ticket_routes';
+import { TicketWatch } from './ticket_watch';
 
 export type RouteOptions = {
   /** Milliseconds since the epoch; tests move it by hand. */
@@ -24,13 +26,13 @@ export type RouteOptions = {
   dayStartMinute?: number;
   /** The folder of the app's web build, served on the same origin. */
   webRoot?: string;
-  /** The folder of the kiosk's and the display's build, served at /kiosk/ and /display/. */
+  /** The folder of the customers' pages, served at /kiosk/, /display/ and /ticket/. */
   pagesRoot?: string;
   /** KIOSK_KEY: a kiosk key beside the stored ones. */
   kioskKey?: string;
   /** DISPLAY_KEY: without it the display needs no key. */
   displayKey?: string;
-  /** What the display shows of the site: its name. */
+  /** What the display shows of the site, and the kiosk prints: its name. */
   site?: DisplaySite;
   /** LANGUAGE: the pages' language, a tag such as en or pt-BR; English by default. */
   language?: string;
@@ -52,8 +54,8 @@ function notFound(reply: FastifyReply): FastifyReply {
 }
 
 /**
- * Every route of the server: the staff's API, the kiosk's endpoints, the display's event stream
- * and the health check; the kiosk's and the display's pages, and the app's web build.
+ * Every route of the server: the staff's API, the kiosk's endpoints, the display's event stream,
+ * a ticket's phone page and the health check; the customers' pages, and the app's web build.
  */
 export async function registerRoutes(
   app: FastifyInstance,
@@ -74,7 +76,11 @@ export async function registerRoutes(
     options.boardCheckMs ?? BOARD_CHECK_MS,
     (error) => app.log.error(error),
   );
-  const onQueueChange = () => void feed.refresh();
+  const watch = new TicketWatch(options.boardCheckMs ?? BOARD_CHECK_MS);
+  const onQueueChange = () => {
+    void feed.refresh();
+    watch.changed();
+  };
 
   await app.register(authRoutes(db, { now, tokenTtlMs, durable }), { prefix: '/api' });
   await app.register(queueRoutes(db, { now, clock, tokenTtlMs, durable, onQueueChange }), {
@@ -82,13 +88,20 @@ export async function registerRoutes(
   });
   const ticketsPerMinute = options.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
   await app.register(
-    kioskRoutes(db, { clock, kioskKey: options.kioskKey, ticketsPerMinute, durable }),
-    {
-      prefix: '/api/kiosk',
-    },
+    kioskRoutes(db, {
+      clock,
+      kioskKey: options.kioskKey,
+      siteName: options.site?.name ?? DEFAULT_SITE_NAME,
+      ticketsPerMinute,
+      durable,
+    }),
+    { prefix: '/api/kiosk' },
   );
   await app.register(displayRoutes({ feed, displayKey: options.displayKey, site: options.site }), {
     prefix: '/api/display',
+  });
+  await app.register(ticketRoutes(db, { clock, watch, onError: (error) => app.log.error(error) }), {
+    prefix: '/api/ticket',
   });
   if (options.pagesRoot !== undefined) {
     await registerPages(app, options.pagesRoot, options.language ?? 'en');

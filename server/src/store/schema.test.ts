@@ -53,7 +53,7 @@ describe('openDatabase', () => {
     }
   });
 
-  it('adds the kiosk keys to a file of the version before, keeping its rows', () => {
+  it('adds the kiosk keys to a file of version 1, keeping its rows', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'queue-schema-'));
     try {
       const file = path.join(dir, 'queue.sqlite');
@@ -66,10 +66,36 @@ describe('openDatabase', () => {
       before.close();
 
       const db = openDatabase(file);
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
       const { key } = addKioskKey(db, 'door', 20);
       expect(kioskForKey(db, key)).toEqual({ id: 1, name: 'door' });
       expect(db.prepare('SELECT COUNT(*) AS n FROM queues').get()).toEqual({ n: 1 });
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("adds the kiosk's taps and the tickets' phone links to a file of version 2", () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'queue-schema-'));
+    try {
+      const file = path.join(dir, 'queue.sqlite');
+      const before = openDatabase(file);
+      before.exec('DROP TABLE kiosk_taps; DROP TABLE ticket_links');
+      before.pragma('user_version = 2');
+      before.close();
+
+      const db = openDatabase(file);
+      const tables = db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('kiosk_taps', 'ticket_links') ORDER BY name",
+        )
+        .pluck()
+        .all();
+      expect([db.pragma('user_version', { simple: true }), tables]).toEqual([
+        3,
+        ['kiosk_taps', 'ticket_links'],
+      ]);
       db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

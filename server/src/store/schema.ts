@@ -86,6 +86,22 @@ CREATE TABLE IF NOT EXISTS kiosk_keys (
   key_hash TEXT NOT NULL UNIQUE,
   created_at INTEGER NOT NULL
 );
+-- A kiosk's tap carries a key of its own: the same key again, that queue day, answers the same ticket.
+CREATE TABLE IF NOT EXISTS kiosk_taps (
+  kiosk TEXT NOT NULL,
+  tap_key TEXT NOT NULL,
+  day_start INTEGER NOT NULL,
+  queue_id INTEGER NOT NULL REFERENCES queues (id),
+  PRIMARY KEY (kiosk, tap_key, day_start)
+);
+CREATE INDEX IF NOT EXISTS kiosk_taps_by_day ON kiosk_taps (day_start);
+-- The secret of a ticket's phone link, as its SHA-256 only; it works in its queue day alone.
+CREATE TABLE IF NOT EXISTS ticket_links (
+  queue_id INTEGER PRIMARY KEY REFERENCES queues (id),
+  secret_hash TEXT NOT NULL UNIQUE,
+  day_start INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ticket_links_by_day ON ticket_links (day_start);
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -93,8 +109,9 @@ CREATE TABLE IF NOT EXISTS password_resets (
 );
 `;
 
-// Version 2 adds the kiosk keys, a new table that SCHEMA makes: nothing to rebuild.
-const SCHEMA_VERSION = 2;
+// Version 2 adds the kiosk keys, version 3 the kiosk's taps and the tickets' phone links: new
+// tables that SCHEMA makes.
+const SCHEMA_VERSION = 3;
 
 // Version 1: numbers restart each queue day, so a service's numbers are no longer unique; the
 // attempts table takes more scopes (its rows live minutes, so they are dropped, not copied).

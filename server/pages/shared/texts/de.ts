@@ -22,6 +22,8 @@ export const de: Catalogue = {
     tooMany: 'Zu viele Nummern an diesem Terminal. Bitte versuchen Sie es in einer Minute erneut.',
     serviceClosed: 'Für dieses Anliegen werden gerade keine Nummern ausgegeben.',
     notIssued: 'Die Nummer konnte nicht ausgegeben werden.',
+    phoneHint: 'Scannen Sie diesen Code, um Ihre Nummer auf Ihrem Smartphone zu verfolgen.',
+    qrLabel: 'QR-Code: die Seite Ihrer Nummer für Ihr Smartphone',
   },
   display: {
     title: 'Aufrufe',
@@ -47,5 +49,24 @@ export const de: Catalogue = {
     chimeOff: 'Gong ausschalten',
     announcement: 'Nummer {ticket}, bitte gehen Sie zu {counter}.',
     spoken: 'Nummer {letter} {number}, {counter}',
+  },
+  phone: {
+    title: 'Ihre Nummer',
+    calledTitle: 'Sie sind an der Reihe',
+    loading: 'Ihre Nummer wird gesucht…',
+    reconnecting: 'Verbindung wird wiederhergestellt…',
+    youAreNext: 'Sie sind als Nächstes dran.',
+    waitingBefore: {
+      one: 'Vor Ihnen ist noch {count} Nummer.',
+      other: 'Vor Ihnen sind noch {count} Nummern.',
+    },
+    goTo: 'Bitte gehen Sie zu {counter}',
+    waitHint: 'Diese Seite verfolgt Ihre Nummer von selbst: Lassen Sie sie geöffnet.',
+    served: 'Sie wurden bedient. Vielen Dank für Ihren Besuch.',
+    missed:
+      'Ihre Nummer wurde aufgerufen, aber Sie waren nicht da. Bitte wenden Sie sich an unser Personal.',
+    gone: 'Dieser Link funktioniert nicht mehr: Er war für einen früheren Tag oder ist kein Link zu einer Nummer.',
+    alertOff: 'Mit Ton und Vibration benachrichtigen',
+    alertOn: 'Sie hören einen Ton und spüren eine Vibration, sobald Sie aufgerufen werden.',
   },
 };

@@ -24,6 +24,8 @@ export const en = {
     tooMany: 'Too many tickets from this kiosk. Try again in a minute.',
     serviceClosed: 'This service is not taking tickets now.',
     notIssued: 'The ticket could not be issued.',
+    phoneHint: 'Scan this code to follow your ticket on your phone.',
+    qrLabel: "QR code: your ticket's page for your phone",
   },
   display: {
     title: 'Now calling',
@@ -50,6 +52,24 @@ export const en = {
     announcement: 'Ticket {ticket}, please go to {counter}.',
     // Said aloud after the chime: letter and number apart, as a voice reads them best.
     spoken: 'Ticket {letter} {number}, {counter}',
+  },
+  phone: {
+    title: 'Your ticket',
+    calledTitle: 'It is your turn',
+    loading: 'Finding your ticket…',
+    reconnecting: 'Reconnecting…',
+    youAreNext: 'You are next.',
+    waitingBefore: {
+      one: '{count} ticket before yours.',
+      other: '{count} tickets before yours.',
+    },
+    goTo: 'Please go to {counter}',
+    waitHint: 'This page follows your ticket by itself: keep it open.',
+    served: 'You have been served. Thank you for your visit.',
+    missed: 'Your ticket was called, but you were not there. Please ask a member of staff.',
+    gone: "This ticket link does not work any more: it was for an earlier day, or it is not a ticket's link.",
+    alertOff: 'Alert me with a sound and a vibration',
+    alertOn: 'You will hear a sound and feel a vibration when you are called.',
   },
 };
 

@@ -22,6 +22,8 @@ export const es: Catalogue = {
     tooMany: 'Demasiados turnos desde este quiosco. Inténtelo de nuevo en un minuto.',
     serviceClosed: 'Este servicio no está dando turnos en este momento.',
     notIssued: 'No se pudo dar el turno.',
+    phoneHint: 'Escanee este código para seguir su turno en su teléfono.',
+    qrLabel: 'Código QR: la página de su turno para el teléfono',
   },
   display: {
     title: 'Llamando',
@@ -46,5 +48,23 @@ export const es: Catalogue = {
     chimeOff: 'Desactivar el aviso sonoro',
     announcement: 'Turno {ticket}, diríjase a {counter}.',
     spoken: 'Turno {letter} {number}, {counter}',
+  },
+  phone: {
+    title: 'Su turno',
+    calledTitle: 'Es su turno',
+    loading: 'Buscando su turno…',
+    reconnecting: 'Reconectando…',
+    youAreNext: 'No hay nadie delante de usted.',
+    waitingBefore: {
+      one: 'Hay {count} turno antes del suyo.',
+      other: 'Hay {count} turnos antes del suyo.',
+    },
+    goTo: 'Diríjase a {counter}',
+    waitHint: 'Esta página sigue su turno automáticamente: manténgala abierta.',
+    served: 'Ya le hemos atendido. Gracias por su visita.',
+    missed: 'Se llamó su turno, pero usted no se presentó. Por favor, consulte al personal.',
+    gone: 'Este enlace ya no funciona: era de un día anterior o no corresponde a ningún turno.',
+    alertOff: 'Avisarme con un sonido y una vibración',
+    alertOn: 'Cuando llamen su turno, oirá un sonido y notará una vibración.',
   },
 };

@@ -23,6 +23,8 @@ export const fr: Catalogue = {
     tooMany: 'Trop de tickets pris à cette borne. Veuillez réessayer dans une minute.',
     serviceClosed: 'Ce service ne délivre pas de tickets en ce moment.',
     notIssued: 'Le ticket n’a pas pu être délivré.',
+    phoneHint: 'Scannez ce code pour suivre votre ticket sur votre téléphone.',
+    qrLabel: 'Code QR\u00a0: la page de votre ticket pour votre téléphone',
   },
   display: {
     title: 'Numéros appelés',
@@ -47,5 +49,24 @@ export const fr: Catalogue = {
     chimeOff: 'Désactiver le signal sonore',
     announcement: 'Numéro {ticket}, veuillez vous présenter à {counter}.',
     spoken: 'Numéro {letter} {number}, {counter}',
+  },
+  phone: {
+    title: 'Votre ticket',
+    calledTitle: 'C’est votre tour',
+    loading: 'Recherche de votre ticket…',
+    reconnecting: 'Reconnexion…',
+    youAreNext: 'Personne n’attend avant vous.',
+    waitingBefore: {
+      one: '{count} ticket avant le vôtre.',
+      other: '{count} tickets avant le vôtre.',
+    },
+    goTo: 'Veuillez vous présenter à {counter}',
+    waitHint: 'Cette page suit votre ticket d’elle-même\u00a0: gardez-la ouverte.',
+    served: 'Votre passage est terminé. Merci de votre visite.',
+    missed:
+      'Votre ticket a été appelé, mais vous n’étiez pas là. Veuillez vous adresser au personnel.',
+    gone: 'Ce lien ne fonctionne plus\u00a0: il date d’un jour précédent, ou ce n’est pas le lien d’un ticket.',
+    alertOff: 'M’avertir par un son et une vibration',
+    alertOn: 'Vous entendrez un son et sentirez une vibration lorsque votre numéro sera appelé.',
   },
 };

@@ -21,6 +21,8 @@ export const pt: Catalogue = {
     tooMany: 'Foram emitidas demasiadas senhas neste quiosque. Tente de novo daqui a um minuto.',
     serviceClosed: 'Este serviço não está a emitir senhas neste momento.',
     notIssued: 'Não foi possível emitir a senha.',
+    phoneHint: 'Leia este código com o seu telefone para acompanhar a sua senha.',
+    qrLabel: 'Código QR: a página da sua senha para o telefone',
   },
   display: {
     title: 'Senhas chamadas',
@@ -45,5 +47,23 @@ export const pt: Catalogue = {
     chimeOff: 'Desligar o sinal sonoro',
     announcement: 'Senha {ticket}, dirija-se a {counter}.',
     spoken: 'Senha {letter} {number}, {counter}',
+  },
+  phone: {
+    title: 'A sua senha',
+    calledTitle: 'Chegou a sua vez',
+    loading: 'A procurar a sua senha…',
+    reconnecting: 'A restabelecer a ligação…',
+    youAreNext: 'Não há ninguém à sua frente.',
+    waitingBefore: {
+      one: 'Há {count} senha antes da sua.',
+      other: 'Há {count} senhas antes da sua.',
+    },
+    goTo: 'Dirija-se a {counter}',
+    waitHint: 'Esta página acompanha a sua senha automaticamente: mantenha-a aberta.',
+    served: 'O seu atendimento terminou. Obrigado pela sua visita.',
+    missed: 'A sua senha foi chamada, mas não estava presente. Peça ajuda a um funcionário.',
+    gone: 'Este endereço já não funciona: era de um dia anterior ou não corresponde a nenhuma senha.',
+    alertOff: 'Avisar-me com som e vibração',
+    alertOn: 'Quando a sua senha for chamada, o telefone emite um som e vibra.',
   },
 };

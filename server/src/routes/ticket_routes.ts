@@ -1,0 +1,93 @@
+import fastifySse from '@fastify/sse';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { NotFound } from '../failures';
+import { bearerToken } from '../http/bearer_token';
+import { retryingWhenBusy } from '../store/lock_wait';
+import type { QueueTime } from '../store/queue_day';
+import { ticketOfLink } from '../store/ticket_links';
+import { ticketPlace, type TicketPlaceJson } from '../store/ticket_place';
+import { cookieValue, PING_MS } from './display_routes';
+import type { TicketWatch } from './ticket_watch';
+
+// 32 bytes as base64url, as the kiosk's answer gives it out.
+const SECRET = /^[A-Za-z0-9_-]{43}$/;
+// The phone page sets it for its event stream, which cannot send a header.
+const SECRET_COOKIE = 'ticket_secret';
+// How soon a phone's browser tries again after the stream broke.
+const RETRY_MS = 1_000;
+// One answer for a wrong secret and for yesterday's: neither tells anything of a ticket.
+const NO_TICKET = 'This ticket link does not work: it is not a ticket of today.';
+
+export type TicketRules = {
+  /** The moment with its queue day's start: a link works in its own day only. */
+  clock: () => QueueTime;
+  watch: TicketWatch;
+  onError: (error: unknown) => void;
+};
+
+/** A ticket's phone page: that ticket's place, by the secret of its link, in its queue day only. */
+export function ticketRoutes(db: Database.Database, rules: TicketRules) {
+  function placeFor(request: FastifyRequest): TicketPlaceJson | undefined {
+    const secret = bearerToken(request) ?? cookieValue(request.headers.cookie, SECRET_COOKIE);
+    if (secret === undefined || !SECRET.test(secret)) return undefined;
+    const { dayStart } = rules.clock();
+    const queueId = ticketOfLink(db, secret, dayStart);
+    return queueId === undefined ? undefined : ticketPlace(db, queueId, dayStart);
+  }
+
+  async function requirePlace(request: FastifyRequest): Promise<TicketPlaceJson> {
+    const place = await retryingWhenBusy(() => placeFor(request));
+    if (place === undefined) throw new NotFound(NO_TICKET);
+    return place;
+  }
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    await app.register(fastifySse, { heartbeatInterval: 0 });
+    const streams = new Set<() => void>();
+    app.addHook('preClose', async () => {
+      for (const end of streams) end();
+    });
+
+    app.get('/', (request) => requirePlace(request));
+
+    // The ticket's place on connecting and whenever it changes; "gone" once the day is over.
+    app.get('/events', { sse: 'only' }, async (request, reply) => {
+      const first = await requirePlace(request);
+      let sent = JSON.stringify(first);
+      reply.sse.keepAlive();
+      const send = (event: string, data: unknown) =>
+        reply.sse.send({ event, data, retry: RETRY_MS }).catch(() => undefined);
+      const end = () => reply.sse.close();
+      streams.add(end);
+      void send('ticket', first);
+      const look = async () => {
+        let place: TicketPlaceJson | undefined;
+        try {
+          place = await retryingWhenBusy(() => placeFor(request));
+        } catch (error) {
+          // The next look tries again; the phone keeps what it has.
+          rules.onError(error);
+          return;
+        }
+        if (place === undefined) {
+          await send('gone', '');
+          end();
+          return;
+        }
+        const text = JSON.stringify(place);
+        if (text === sent) return;
+        sent = text;
+        void send('ticket', place);
+      };
+      const stopWatching = rules.watch.watch(() => void look());
+      const ping = setInterval(() => void send('ping', ''), PING_MS);
+      reply.sse.onClose(() => {
+        clearInterval(ping);
+        stopWatching();
+        streams.delete(end);
+      });
+    });
+  };
+}
