@@ -1,3 +1,4 @@
+import proxyAddr from '@fastify/proxy-addr';
 import type Database from 'better-sqlite3';
 import Fastify, {
   type FastifyError,
@@ -8,8 +9,16 @@ import Fastify, {
 
 import { answerClientError } from './http/client_error';
 import { registerCompression } from './http/compression';
+import {
+  type ConnectionLimits,
+  connectionLimits,
+  connectionsFor,
+  limitConnections,
+} from './http/connection_limits';
 import { errorAnswer } from './http/error_answer';
+import { EventStreams } from './http/event_streams';
 import { HttpFailure } from './http/http_failure';
+import { openFileLimit } from './http/open_files';
 import { loggerOptions, type LogOptions, RequestLog } from './http/request_log';
 import { addSecurityHeaders, registerSecurityHeaders } from './http/security_headers';
 import { timeoutOptions, TIMEOUTS, type Timeouts } from './http/timeouts';
@@ -38,6 +47,8 @@ export type AppOptions = CustomerSideOptions & {
   timeouts?: Timeouts;
   /** What a write waits for before it is answered; the flush of the database's log by default. */
   durable?: DurableWrites;
+  /** Derived from the process's open-file limit by default. */
+  limits?: ConnectionLimits;
 };
 
 // The app's largest body is a login form: anything near this size is not ours.
@@ -73,6 +84,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void addSecurityHeaders(reply).then(() => reply.code(400).send({ message: error.message }));
     },
   });
+  const limits = options.limits ?? connectionLimits(connectionsFor(openFileLimit()));
+  const trusted =
+    options.trustProxy === undefined ? undefined : proxyAddr.compile(options.trustProxy);
+  limitConnections(app.server, limits, {
+    isProxy: (address) => trusted?.(address, 0) ?? false,
+    onRefused: (client) => app.log.info({ client }, 'connection refused: too many'),
+  });
+  const streams = new EventStreams(limits);
+  app.addHook('preClose', async () => streams.closeAll());
   await registerSecurityHeaders(app);
   await registerCompression(app);
   // JSON bodies only: the text parser would hand raw strings to the routes.
@@ -89,7 +109,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onClose', async () => durable.close());
   await app.register(authRoutes(db, { now, tokenTtlMs, durable }), { prefix: '/api' });
-  const customers = customerSide(db, { ...options, now, dayStartMinute, durable }, app.log);
+  const customers = customerSide(
+    db,
+    { ...options, now, dayStartMinute, durable, streams },
+    app.log,
+  );
   const { onQueueChange } = customers;
   await app.register(queueRoutes(db, { now, tokenTtlMs, dayStartMinute, durable, onQueueChange }), {
     prefix: '/api',

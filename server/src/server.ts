@@ -59,6 +59,7 @@ export async function startServer(
     pagesRoot,
     kioskKey: settings.kioskKey,
     displayKey: settings.displayKey,
+    limits: settings.limits,
   };
   const app = await buildApp(appOptions);
   await app.listen({ host: settings.host, port: settings.port });

@@ -28,19 +28,32 @@ export function answerClientError(
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { status, message } = statusOf(error.code);
   this.log.info({ status, code: error.code }, 'request refused before it was read');
-  if (socket.writable) {
-    const body = JSON.stringify({ message });
-    socket.write(
-      [
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
-        'connection: close',
-        'content-type: application/json; charset=utf-8',
-        `content-length: ${Buffer.byteLength(body)}`,
-        ...HEADER_LINES,
-        '',
-        body,
-      ].join('\r\n'),
-    );
-  }
+  writeAnswer(socket, status, message);
   socket.destroy(error);
+}
+
+/**
+ * A JSON answer written straight to the socket, for a connection no request of which is being
+ * answered, with the security headers every other answer carries. The caller closes it.
+ */
+export function writeAnswer(
+  socket: Socket,
+  status: number,
+  message: string,
+  headers: string[] = [],
+): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify({ message });
+  socket.write(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'connection: close',
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      ...headers,
+      ...HEADER_LINES,
+      '',
+      body,
+    ].join('\r\n'),
+  );
 }

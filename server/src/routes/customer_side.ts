@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
+import type { EventStreams } from '../http/event_streams';
 import { registerPages } from '../http/pages_site';
 import { boardCalls } from '../store/display_board';
 import type { DurableWrites } from '../store/durable_writes';
@@ -40,6 +41,7 @@ export function customerSide(
     now: () => number;
     dayStartMinute: number;
     durable: DurableWrites;
+    streams: EventStreams;
   },
   log: FastifyBaseLogger,
 ) {
@@ -65,9 +67,12 @@ export function customerSide(
           prefix: '/api/kiosk',
         },
       );
-      await app.register(displayRoutes({ feed, displayKey: rules.displayKey }), {
-        prefix: '/api/display',
-      });
+      await app.register(
+        displayRoutes({ feed, streams: rules.streams, displayKey: rules.displayKey }),
+        {
+          prefix: '/api/display',
+        },
+      );
       if (rules.pagesRoot !== undefined) await registerPages(app, rules.pagesRoot);
     },
   };
