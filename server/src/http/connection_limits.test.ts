@@ -48,16 +48,19 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 const roomy = { connections: 100, connectionsPerClient: 100, streams: 50, streamsPerClient: 50 };
 
+const HEALTH = 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+
 describe('held connections', () => {
-  it("over a client's cap take the place of that client's longest silent one", async () => {
+  it("over a client's cap take the place of that client's longest idle one, a silent one before a kept-alive one", async () => {
     const server = await listening({ ...roomy, connectionsPerClient: 3 });
-    const first = await server.hold('127.0.0.2');
-    const others = [await server.hold('127.0.0.2'), await server.hold('127.0.0.2')];
+    const kept = await server.hold('127.0.0.2', HEALTH);
+    expect(await headOf(kept)).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    const silent = [await server.hold('127.0.0.2'), await server.hold('127.0.0.2')];
     const elsewhere = await server.hold('127.0.0.3');
-    const newcomer = await server.hold('127.0.0.2');
-    await first.closed;
+    const newcomers = [await server.hold('127.0.0.2'), await server.hold('127.0.0.2')];
+    await Promise.all(silent.map((connection) => connection.closed));
     await settle();
-    expect([...others, elsewhere, newcomer].map((connection) => connection.isClosed())).toEqual([
+    expect([kept, elsewhere, ...newcomers].map((connection) => connection.isClosed())).toEqual([
       false,
       false,
       false,
@@ -65,19 +68,18 @@ describe('held connections', () => {
     ]);
   });
 
-  it('over the cap of all take the place of the longest idle one, a silent one before a kept-alive one', async () => {
-    const server = await listening({ ...roomy, connections: 3 });
-    const kept = await server.hold('127.0.0.2', 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-    expect(await headOf(kept)).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
-    const silent = await server.hold('127.0.0.3');
+  it('over the cap of all take the place of an idle one of the client that holds the most', async () => {
+    const server = await listening({ ...roomy, connections: 5 });
+    const clerk = await server.hold('127.0.0.2');
+    const flood = [];
+    for (let i = 0; i < 3; i++) flood.push(await server.hold('127.0.0.3'));
     await server.stream('127.0.0.4');
-    await server.stream('127.0.0.5');
-    await silent.closed;
-    expect(kept.isClosed()).toBe(false);
-    const newcomer = await server.hold('127.0.0.6');
-    await kept.closed;
+    await server.hold('127.0.0.5');
+    await flood[0].closed;
+    await server.hold('127.0.0.5');
+    await flood[1].closed;
     await settle();
-    expect(newcomer.isClosed()).toBe(false);
+    expect([clerk, flood[2]].map((connection) => connection.isClosed())).toEqual([false, false]);
   });
 
   it('find no place when every one is busy: a plain 503 with retry-after and the security headers', async () => {

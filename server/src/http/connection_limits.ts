@@ -43,14 +43,23 @@ export function connectionLimits(
   };
 }
 
-/** A place among the open sockets, of all clients and of one. */
-class Places {
+/** One address's open sockets. */
+class Client {
   count = 0;
-  constructor(readonly address = '') {}
-  // Idle sockets oldest first: those that never sent a request go before those kept alive
+  // Idle sockets, oldest first: those that never sent a request go before those kept alive
   // between requests, which a clerk's app is about to use again.
   readonly silent = new Set<Socket>();
   readonly kept = new Set<Socket>();
+
+  constructor(
+    readonly address: string,
+    /** A trusted proxy's sockets carry many clients: no cap of one client's holds them. */
+    readonly isProxy: boolean,
+  ) {}
+
+  get idle(): number {
+    return this.silent.size + this.kept.size;
+  }
 
   longestIdle(): Socket | undefined {
     const [oldest] = this.silent.size > 0 ? this.silent : this.kept;
@@ -58,31 +67,59 @@ class Places {
   }
 }
 
-type Tracked = { client: Places | undefined; requests: number };
+/** The clients by how many idle sockets each holds, to find the one that holds the most. */
+class IdleIndex {
+  private readonly byIdle: Set<Client>[] = [];
+  private most = 0;
+
+  move(client: Client, from: number): void {
+    const to = client.idle;
+    if (from === to) return;
+    this.byIdle[from]?.delete(client);
+    if (to > 0) (this.byIdle[to] ??= new Set()).add(client);
+    this.most = Math.max(this.most, to);
+    while (this.most > 0 && (this.byIdle[this.most]?.size ?? 0) === 0) this.most--;
+  }
+
+  mostIdle(): Client | undefined {
+    const [client] = this.byIdle[this.most] ?? [];
+    return client;
+  }
+}
+
+type Tracked = { client: Client; requests: number };
 
 /**
  * Caps the sockets of `server`, so that a client holding connections open (silent ones, streams
- * that never end) cannot take the process's last descriptors. A newcomer over a cap takes the
- * place of the longest idle socket under that cap; with none idle, it is answered 503 and closed.
+ * that never end) cannot take the process's last descriptors. A newcomer over its client's cap
+ * takes the place of that client's longest idle socket; over the cap of all, that of the client
+ * holding the most idle sockets, so a flood from a few addresses gives up its own before a clerk's
+ * one connection. With none idle, the newcomer is answered 503 and closed.
  */
 export function limitConnections(
   server: Server,
   limits: ConnectionLimits,
   rules: {
-    /** Whether the address is a trusted proxy's, whose sockets carry many clients. */
+    /** Whether the address is a trusted proxy's. */
     isProxy: (address: string) => boolean;
     onRefused: (client: string) => void;
   },
 ): void {
-  const all = new Places();
-  const clients = new Map<string, Places>();
+  const clients = new Map<string, Client>();
   const sockets = new Map<Socket, Tracked>();
+  const index = new IdleIndex();
+  let count = 0;
 
-  const setIdle = (socket: Socket, tracked: Tracked, set: 'silent' | 'kept', isIdle: boolean) => {
-    for (const places of tracked.client === undefined ? [all] : [all, tracked.client]) {
-      if (isIdle) places[set].add(socket);
-      else places[set].delete(socket);
-    }
+  const setIdle = (
+    socket: Socket,
+    { client }: Tracked,
+    set: 'silent' | 'kept',
+    isIdle: boolean,
+  ) => {
+    const before = client.idle;
+    if (isIdle) client[set].add(socket);
+    else client[set].delete(socket);
+    index.move(client, before);
   };
 
   const release = (socket: Socket) => {
@@ -91,14 +128,13 @@ export function limitConnections(
     sockets.delete(socket);
     setIdle(socket, tracked, 'silent', false);
     setIdle(socket, tracked, 'kept', false);
-    all.count--;
-    const { client } = tracked;
-    if (client !== undefined && --client.count === 0) clients.delete(client.address);
+    count--;
+    if (--tracked.client.count === 0) clients.delete(tracked.client.address);
   };
 
-  /** Closes the longest idle socket under these places, if there is one, to make room. */
-  const evictFrom = (places: Places): boolean => {
-    const oldest = places.longestIdle();
+  /** Closes the client's longest idle socket, if it has one, to make room. */
+  const evictFrom = (client: Client | undefined): boolean => {
+    const oldest = client?.longestIdle();
     if (oldest === undefined) return false;
     release(oldest);
     oldest.destroy();
@@ -114,19 +150,16 @@ export function limitConnections(
 
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    let client: Places | undefined;
-    if (!rules.isProxy(address)) {
-      client = clients.get(address) ?? new Places(address);
-      if (client.count >= limits.connectionsPerClient && !evictFrom(client)) {
-        return refuse(socket, address);
-      }
+    const client = clients.get(address) ?? new Client(address, rules.isProxy(address));
+    if (!client.isProxy && client.count >= limits.connectionsPerClient && !evictFrom(client)) {
+      return refuse(socket, address);
     }
-    if (all.count >= limits.connections && !evictFrom(all)) return refuse(socket, address);
-    if (client !== undefined) {
-      clients.set(address, client);
-      client.count++;
+    if (count >= limits.connections && !evictFrom(index.mostIdle())) {
+      return refuse(socket, address);
     }
-    all.count++;
+    clients.set(address, client);
+    client.count++;
+    count++;
     const tracked: Tracked = { client, requests: 0 };
     sockets.set(socket, tracked);
     setIdle(socket, tracked, 'silent', true);
