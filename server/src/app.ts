@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import proxyAddr from '@fastify/proxy-addr';
 import type Database from 'better-sqlite3';
 import Fastify, {
@@ -19,6 +21,7 @@ import { errorAnswer } from './http/error_answer';
 import { EventStreams } from './http/event_streams';
 import { HttpFailure } from './http/http_failure';
 import { openFileLimit } from './http/open_files';
+import { RefusalLog } from './http/refusal_log';
 import { loggerOptions, type LogOptions, RequestLog } from './http/request_log';
 import { addSecurityHeaders, registerSecurityHeaders } from './http/security_headers';
 import { timeoutOptions, TIMEOUTS, type Timeouts } from './http/timeouts';
@@ -69,13 +72,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   } = options;
   // The server never waits inside SQLite, which would stop every request: see lock_wait.ts.
   db.pragma('busy_timeout = 0');
-  const app = Fastify({
+  const refusals = new RefusalLog(now, () => app.log);
+  const app: FastifyInstance = Fastify({
     ...timeoutOptions(options.timeouts ?? TIMEOUTS),
     logger: loggerOptions(options.log),
-    logController: new RequestLog(),
+    logController: new RequestLog(refusals),
     trustProxy: options.trustProxy ?? false,
     // Answers Node writes itself (408, 431, a malformed request) carry the security headers too.
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: (error: Error, socket: Socket) =>
+      answerClientError(app, refusals, error, socket),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -89,7 +94,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.trustProxy === undefined ? undefined : proxyAddr.compile(options.trustProxy);
   limitConnections(app.server, limits, {
     isProxy: (address) => trusted?.(address, 0) ?? false,
-    onRefused: (client) => app.log.info({ client }, 'connection refused: too many'),
+    onRefused: (client) =>
+      refusals.writeOrCount(client, '503 before a request', () =>
+        app.log.info({ client }, 'connection refused: too many'),
+      ),
   });
   const streams = new EventStreams(limits);
   app.addHook('preClose', async () => streams.closeAll());
@@ -108,7 +116,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook('onClose', async () => durable.close());
-  await app.register(authRoutes(db, { now, tokenTtlMs, durable }), { prefix: '/api' });
+  app.addHook('onClose', async () => refusals.close());
+  await app.register(authRoutes(db, { now, tokenTtlMs, durable, refusals }), { prefix: '/api' });
   const customers = customerSide(
     db,
     { ...options, now, dayStartMinute, durable, streams },

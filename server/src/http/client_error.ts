@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { RefusalLog } from './refusal_log';
 import { securityHeaderLines } from './security_headers';
 
 const HEADER_LINES = securityHeaderLines();
@@ -20,14 +21,17 @@ function statusOf(code: string | undefined): { status: number; message: string }
  * large, a malformed request line), with the security headers every other answer carries.
  */
 export function answerClientError(
-  this: FastifyInstance,
+  app: FastifyInstance,
+  refusals: RefusalLog,
   error: Error & { code?: string },
   socket: Socket,
 ): void {
   // A reset connection is gone: there is nobody to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { status, message } = statusOf(error.code);
-  this.log.info({ status, code: error.code }, 'request refused before it was read');
+  refusals.writeOrCount(socket.remoteAddress ?? '', `${status} before a request`, () =>
+    app.log.info({ status, code: error.code }, 'request refused before it was read'),
+  );
   writeAnswer(socket, status, message);
   socket.destroy(error);
 }

@@ -6,6 +6,7 @@ import { decoyPasswordHash, verifyPassword } from '../access/passwords';
 import { admitReset, waitInWords } from '../access/reset_limiter';
 import { TaskQueue } from '../access/task_queue';
 import { HttpFailure } from '../http/http_failure';
+import type { RefusalLog } from '../http/refusal_log';
 import { readEmail, readText, requireObject } from '../http/request_body';
 import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
@@ -29,7 +30,7 @@ function tooMany(seconds: number, message: string): never {
 /** Sign-in and password reset: the two endpoints that need no token. */
 export function authRoutes(
   db: Database.Database,
-  rules: { now: () => number; tokenTtlMs: number; durable: DurableWrites },
+  rules: { now: () => number; tokenTtlMs: number; durable: DurableWrites; refusals: RefusalLog },
 ) {
   const { now } = rules;
   const limiter = new LoginLimiter(db, now);
@@ -50,7 +51,9 @@ export function authRoutes(
       const isKnown = await retryingWhenBusy(() => limiter.isKnown(account, client));
       const queue = isKnown ? checks.known : checks.stranger;
       const refuse: (seconds: number, message: string) => never = (seconds, message) => {
-        request.log.info({ account, client, retryAfter: seconds }, 'sign-in refused: too many');
+        if (rules.refusals.mayWrite(client)) {
+          request.log.info({ account, client, retryAfter: seconds }, 'sign-in refused: too many');
+        }
         return tooMany(seconds, message);
       };
       // Nothing is counted for a request turned away here.
@@ -69,7 +72,9 @@ export function authRoutes(
           verifyPassword(password, staff?.password_hash ?? (await decoyPasswordHash())),
         );
         if (staff === undefined || !isValid || staff.status !== 1) {
-          request.log.info({ account, client }, 'sign-in refused: wrong credentials');
+          if (rules.refusals.mayWrite(client)) {
+            request.log.info({ account, client }, 'sign-in refused: wrong credentials');
+          }
           throw new HttpFailure(422, WRONG_CREDENTIALS);
         }
         await retryingWhenBusy(() => limiter.succeeded(account, client, admission.attemptIds));
