@@ -57,6 +57,14 @@ export type AppOptions = CustomerSideOptions & {
 // The app's largest body is a login form: anything near this size is not ours.
 const BODY_LIMIT = 16 * 1024;
 
+/** HTTP/1.1 requires a Host header: one without is refused as Node would, in the server's own form. */
+async function refuseWithoutHost(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+    reply.header('connection', 'close');
+    throw new HttpFailure(400, 'The request has no Host header.');
+  }
+}
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ message: 'Not Found' });
 }
@@ -73,8 +81,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The server never waits inside SQLite, which would stop every request: see lock_wait.ts.
   db.pragma('busy_timeout = 0');
   const refusals = new RefusalLog(now, () => app.log);
+  const timeouts = timeoutOptions(options.timeouts ?? TIMEOUTS);
   const app: FastifyInstance = Fastify({
-    ...timeoutOptions(options.timeouts ?? TIMEOUTS),
+    ...timeouts,
+    // Node answers a request without Host itself, with no headers and no body: see refuseWithoutHost.
+    http: { ...timeouts.http, requireHostHeader: false },
     logger: loggerOptions(options.log),
     logController: new RequestLog(refusals),
     trustProxy: options.trustProxy ?? false,
@@ -102,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const streams = new EventStreams(limits);
   app.addHook('preClose', async () => streams.closeAll());
   await registerSecurityHeaders(app);
+  app.addHook('onRequest', refuseWithoutHost);
   await registerCompression(app);
   // JSON bodies only: the text parser would hand raw strings to the routes.
   app.removeContentTypeParser('text/plain');
