@@ -48,4 +48,24 @@ describe('BoardFeed', () => {
     expect([seen, errors.length]).toEqual([[[call('B - 1')]], 1]);
     stop();
   });
+
+  it('reads a lone change at once, and a burst of changes once, at the end of the gap', async () => {
+    let reads = 0;
+    const feed = new BoardFeed(
+      async () => [call(`A - ${++reads}`)],
+      60_000,
+      () => undefined,
+      200,
+    );
+    const seen: string[] = [];
+    const stop = await feed.listen((board) => seen.push(board[0].ticket));
+    const started = performance.now();
+    await feed.refresh();
+    const burst = [feed.refresh(), feed.refresh(), feed.refresh()];
+    expect(seen).toEqual(['A - 1', 'A - 2']);
+    await Promise.all(burst);
+    expect(seen).toEqual(['A - 1', 'A - 2', 'A - 3']);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(190);
+    stop();
+  });
 });

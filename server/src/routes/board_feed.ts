@@ -16,11 +16,18 @@ export class BoardFeed {
   // Reads may end out of order (one waits for a lock): an older one never overwrites a newer.
   private readsStarted = 0;
   private readTaken = 0;
+  private lastRefresh = -Infinity;
+  private nextRefresh: Promise<void> | undefined;
 
   constructor(
     private readonly read: () => Promise<BoardCallJson[]>,
     private readonly checkEveryMs: number,
     private readonly onError: (error: unknown) => void,
+    /**
+     * The least time between two reads for changes: the changes within it are read and sent
+     * once, at its end, so a burst of calls costs each display one board, not one per call.
+     */
+    private readonly gapMs = 0,
   ) {}
 
   get listenerCount(): number {
@@ -49,6 +56,15 @@ export class BoardFeed {
   /** Reads the board again and sends it where it changed. */
   async refresh(): Promise<void> {
     if (this.listeners.size === 0) return;
+    const wait = this.lastRefresh + this.gapMs - performance.now();
+    if (wait > 0) {
+      this.nextRefresh ??= new Promise((resolve) => setTimeout(resolve, wait).unref()).then(() => {
+        this.nextRefresh = undefined;
+        return this.refresh();
+      });
+      return this.nextRefresh;
+    }
+    this.lastRefresh = performance.now();
     if (!(await this.readBoard())) return;
     for (const listener of this.listeners) listener(this.board);
   }

@@ -22,6 +22,8 @@ export type CustomerSideOptions = {
   kioskTicketsPerMinute?: number;
   /** How often the board is read again for changes no request made here; every second by default. */
   boardCheckMs?: number;
+  /** The least time between two boards sent for changes; a tenth of a second by default. */
+  boardGapMs?: number;
 };
 
 // A customer at the kiosk takes a ticket in a few seconds: more than this is a stuck finger or worse.
@@ -30,6 +32,9 @@ const KIOSK_TICKETS_PER_MINUTE = 30;
 const BOARD_SIZE = 6;
 // How often the board is read again for changes that no request here made (the day's turn).
 const BOARD_CHECK_MS = 1_000;
+// Calls at many counters at once reach the displays as one board: each board is written to
+// every display, and a board per call made the calls themselves wait on the writing.
+const BOARD_GAP_MS = 100;
 
 /**
  * The customers' side of the server: the kiosk's endpoints, the display's event stream and both
@@ -50,6 +55,7 @@ export function customerSide(
     () => retryingWhenBusy(() => boardCalls(db, queueDayStart(now(), dayStartMinute), BOARD_SIZE)),
     rules.boardCheckMs ?? BOARD_CHECK_MS,
     (error) => log.error(error),
+    rules.boardGapMs ?? BOARD_GAP_MS,
   );
   return {
     onQueueChange: () => void feed.refresh(),

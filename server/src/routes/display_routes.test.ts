@@ -102,7 +102,8 @@ describe('the display events', () => {
   });
 
   it('cut off a display that stops reading once its unsent boards pass the bound, and no other', async () => {
-    const { test, events } = await listening({ boardCheckMs: 60_000 });
+    // A board per call, however quick the calls.
+    const { test, events } = await listening({ boardCheckMs: 60_000, boardGapMs: 0 });
     // Boards of some 12 KB: a few hundred calls fill the loopback's socket buffers (megabytes),
     // and then what the server would hold for this display.
     test.db.prepare('UPDATE counters SET name = ? || id').run('Counter '.padEnd(2000, '.'));
