@@ -24,6 +24,8 @@ const REFUSED_RETRY_SECONDS = 10;
 export class EventStreams {
   private readonly closes = new Set<() => void>();
   private readonly perClient = new Map<string, number>();
+  // An event sent to many streams at once is written out once, for all of them.
+  private last: { event: string; data: unknown; retryMs: number; text: string } | undefined;
 
   constructor(
     private readonly limits: Pick<ConnectionLimits, 'streams' | 'streamsPerClient'>,
@@ -59,20 +61,28 @@ export class EventStreams {
     });
     return {
       send: (event, data) => {
-        if (isClosed) return;
+        if (isClosed || reply.raw.destroyed) return;
         // What the response and its socket hold unsent; the kernel's own buffer comes before.
         if (reply.raw.writableLength > this.unsentBound) {
           reply.raw.destroy();
           return;
         }
-        // A reader that has gone is dropped by its close.
-        sse.send({ event, data, retry: options.retryMs }).catch(() => undefined);
+        sse.sendHeaders();
+        reply.raw.write(this.format(event, data, options.retryMs));
       },
       onClose: (callback) => sse.onClose(callback),
       get isClosed() {
         return isClosed;
       },
     };
+  }
+
+  private format(event: string, data: unknown, retryMs: number): string {
+    const { last } = this;
+    if (last?.event === event && last.data === data && last.retryMs === retryMs) return last.text;
+    const text = `event: ${event}\ndata: ${JSON.stringify(data)}\nretry: ${retryMs}\n\n`;
+    this.last = { event, data, retryMs, text };
+    return text;
   }
 
   /** Ends every stream: they never end by themselves, and the server's close would wait. */

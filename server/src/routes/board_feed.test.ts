@@ -68,4 +68,24 @@ describe('BoardFeed', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(190);
     stop();
   });
+
+  it('tells many listeners a slice at a time, and each of them the newest board last', async () => {
+    let reads = 0;
+    const feed = new BoardFeed(
+      async () => [call(`A - ${++reads}`)],
+      60_000,
+      () => undefined,
+    );
+    const last: string[] = [];
+    const stops = await Promise.all(
+      Array.from({ length: 250 }, (_, i) => feed.listen((board) => (last[i] = board[0].ticket))),
+    );
+    const first = feed.refresh();
+    // The second read ends while the first board is still being told.
+    await new Promise(setImmediate);
+    expect(new Set(last)).toEqual(new Set(['A - 1', 'A - 2']));
+    await Promise.all([first, feed.refresh()]);
+    expect(new Set(last)).toEqual(new Set(['A - 3']));
+    for (const stop of stops) stop();
+  });
 });

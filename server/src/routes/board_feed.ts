@@ -2,6 +2,10 @@ import type { BoardCallJson } from '../store/display_board';
 
 export type BoardListener = (board: BoardCallJson[]) => void;
 
+// Listeners are told a slice at a time, so that a request waits behind one slice of the
+// displays' writes, not behind all of them.
+const LISTENERS_PER_TURN = 100;
+
 /**
  * The waiting room's board, sent to every display that listens whenever it changes. A change
  * made here is sent at once; a change that no request of this process made (the queue day's
@@ -66,7 +70,14 @@ export class BoardFeed {
     }
     this.lastRefresh = performance.now();
     if (!(await this.readBoard())) return;
-    for (const listener of this.listeners) listener(this.board);
+    const { board } = this;
+    let told = 0;
+    for (const listener of [...this.listeners]) {
+      // A newer board, begun meanwhile, is told to every listener in its turn.
+      if (board !== this.board) return;
+      if (this.listeners.has(listener)) listener(board);
+      if (++told % LISTENERS_PER_TURN === 0) await new Promise(setImmediate);
+    }
   }
 
   /** Whether the board read now differs from the one held. */
