@@ -9,7 +9,7 @@ import { type BenchData, COUNTERS, prepareDatabase, SERVICE_ID } from './bench_d
 import { type FlushFigures, type FlushTime, flushTime } from './flush_time';
 import { type LoadFigures, type TurnedLoad, turnedLoad } from './load';
 import { writeResults } from './results_file';
-import { DISPLAY_STREAM, openStreams, type StreamKind } from './stream_clients';
+import { STREAM_KINDS, type StreamKind } from './stream_clients';
 import {
   bareMemoryPerStreamKb,
   reachFigures,
@@ -17,6 +17,7 @@ import {
   stalledFigures,
   STREAMS,
 } from './stream_figures';
+import { holdStreams } from './stream_holder';
 
 // `BENCH_SECONDS=2` gives a quick look; the figures to keep come from the default.
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -34,10 +35,8 @@ const DAY_OF_CALLS = 5_000;
 const SETUP_SECONDS = 1;
 const HISTORY_SETUP_SECONDS = 3;
 const BURST_SECONDS = 6;
-// The kinds of stream measured, each on servers of its own: a call's reach, memory per stream,
-// stalled readers.
-const STREAM_KINDS: StreamKind[] = [DISPLAY_STREAM];
-const STREAM_KIND_SECONDS = 45;
+// Each kind of stream's reach, memory per stream and stalled readers.
+const STREAM_KIND_SECONDS = 60;
 
 const STAFF = { email: 'bench@example.com', name: 'Bench', password: generatePassword() };
 const MINIMAL_SERVER = path.join(__dirname, 'minimal_server.ts');
@@ -193,7 +192,7 @@ async function measure(pair: Pair): Promise<PairFigures> {
       const held =
         streams === undefined
           ? undefined
-          : await openStreams(valueServer.url, streams.kind, streams.count, true);
+          : await holdStreams(valueServer.url, streams.kind, streams.count);
       const value = await startLoad(pair.value, valueServer, valueToken);
       const floor = await startLoad(pair.floor, floorServer, floorToken);
       const flush: FlushTime | undefined = pair.withFlush
@@ -210,7 +209,7 @@ async function measure(pair: Pair): Promise<PairFigures> {
         return { value: value.figures(), floor: floor.figures(), flush: flush?.figures() };
       } finally {
         flush?.close();
-        held?.close();
+        await held?.stop();
       }
     }),
   );

@@ -10,11 +10,20 @@ export type StreamKind = {
   headers?: string[];
 };
 
-export const DISPLAY_STREAM: StreamKind = {
+const DISPLAY_STREAM: StreamKind = {
   name: 'display',
   path: '/api/display/events',
   event: 'board',
 };
+
+/** The kinds the bench measures, each on servers of its own. */
+export const STREAM_KINDS: StreamKind[] = [DISPLAY_STREAM];
+
+export function streamKindNamed(name: string): StreamKind {
+  const kind = STREAM_KINDS.find((candidate) => candidate.name === name);
+  if (kind === undefined) throw new Error(`No stream kind named ${name}`);
+  return kind;
+}
 
 // The streams come from several loopback addresses, as from several clients.
 const ADDRESSES = 10;

@@ -143,6 +143,8 @@ export async function stalledFigures(
   token: string,
   kind: StreamKind,
 ): Promise<StalledFigures> {
+  // The first calls of a fresh process grow its heap whatever else it holds.
+  await callsGrowthMb(server, token);
   const floorGrowthMb = await callsGrowthMb(server, token);
   const stalled = await openStreams(server.url, kind, STREAMS, false);
   await delay(SETTLE_MS);

@@ -4,7 +4,7 @@ export type BoardListener = (board: BoardCallJson[]) => void;
 
 // Listeners are told a slice at a time, so that a request waits behind one slice of the
 // displays' writes, not behind all of them.
-const LISTENERS_PER_TURN = 100;
+const LISTENERS_PER_TURN = 25;
 
 /**
  * The waiting room's board, sent to every display that listens whenever it changes. A change
@@ -20,7 +20,7 @@ export class BoardFeed {
   // Reads may end out of order (one waits for a lock): an older one never overwrites a newer.
   private readsStarted = 0;
   private readTaken = 0;
-  private lastRefresh = -Infinity;
+  private lastSent = -Infinity;
   private nextRefresh: Promise<void> | undefined;
 
   constructor(
@@ -28,8 +28,8 @@ export class BoardFeed {
     private readonly checkEveryMs: number,
     private readonly onError: (error: unknown) => void,
     /**
-     * The least time between two reads for changes: the changes within it are read and sent
-     * once, at its end, so a burst of calls costs each display one board, not one per call.
+     * The least time between two boards sent: the changes within it are read and sent once, at
+     * its end, so a burst of calls costs each display one board, not one per call.
      */
     private readonly gapMs = 0,
   ) {}
@@ -60,7 +60,7 @@ export class BoardFeed {
   /** Reads the board again and sends it where it changed. */
   async refresh(): Promise<void> {
     if (this.listeners.size === 0) return;
-    const wait = this.lastRefresh + this.gapMs - performance.now();
+    const wait = this.lastSent + this.gapMs - performance.now();
     if (wait > 0) {
       this.nextRefresh ??= new Promise((resolve) => setTimeout(resolve, wait).unref()).then(() => {
         this.nextRefresh = undefined;
@@ -68,8 +68,8 @@ export class BoardFeed {
       });
       return this.nextRefresh;
     }
-    this.lastRefresh = performance.now();
     if (!(await this.readBoard())) return;
+    this.lastSent = performance.now();
     const { board } = this;
     let told = 0;
     for (const listener of [...this.listeners]) {
