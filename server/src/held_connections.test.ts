@@ -63,13 +63,14 @@ async function clerkStatuses(base: string): Promise<{ [request: string]: number 
 it('answers every staff request while 20 clients hold more connections than it may open files', async () => {
   const port = Number(new URL(server.url).port);
   const held = new Set<HeldConnection>();
-  let opened = 0;
+  // The most connections open at once on the clients' side.
+  let most = 0;
   let isHolding = true;
   const hold = async (from: string, text?: string) => {
     const connection = await holdConnection(port, from, text).catch(() => undefined);
     if (connection === undefined) return undefined;
-    opened++;
     held.add(connection);
+    most = Math.max(most, held.size);
     void connection.closed.then(() => held.delete(connection));
     if (!isHolding) connection.close();
     return connection;
@@ -98,7 +99,7 @@ it('answers every staff request while 20 clients hold more connections than it m
 
     const statuses = await clerkStatuses(server.url);
     expect(Object.entries(statuses).filter(([, status]) => status !== 200)).toEqual([]);
-    expect(opened).toBeGreaterThan(OPEN_FILES);
+    expect(most).toBeGreaterThan(OPEN_FILES);
     const heads = streams.map((stream) => stream?.received().split('\r\n\r\n')[0] ?? '');
     const refused = heads.filter((head) => head.startsWith('HTTP/1.1 503'));
     expect(heads.filter((head) => head.startsWith('HTTP/1.1 200')).length).toBeGreaterThan(0);
