@@ -10,6 +10,17 @@ function pendingReads() {
 
 const call = (ticket: string): BoardCallJson => ({ ticket, counter: 'Counter 1' });
 
+/** A feed whose every read finds a newer call: A - 1, A - 2, ... */
+function countingFeed(gapMs?: number): BoardFeed {
+  let reads = 0;
+  return new BoardFeed(
+    async () => [call(`A - ${++reads}`)],
+    60_000,
+    () => undefined,
+    gapMs,
+  );
+}
+
 describe('BoardFeed', () => {
   it('sends the board read last begun, even when an older read ends after it', async () => {
     const reads = pendingReads();
@@ -50,13 +61,7 @@ describe('BoardFeed', () => {
   });
 
   it('reads a lone change at once, and a burst of changes once, at the end of the gap', async () => {
-    let reads = 0;
-    const feed = new BoardFeed(
-      async () => [call(`A - ${++reads}`)],
-      60_000,
-      () => undefined,
-      200,
-    );
+    const feed = countingFeed(200);
     const seen: string[] = [];
     const stop = await feed.listen((board) => seen.push(board[0].ticket));
     const started = performance.now();
@@ -70,12 +75,7 @@ describe('BoardFeed', () => {
   });
 
   it('tells many listeners a slice at a time, and each of them the newest board last', async () => {
-    let reads = 0;
-    const feed = new BoardFeed(
-      async () => [call(`A - ${++reads}`)],
-      60_000,
-      () => undefined,
-    );
+    const feed = countingFeed();
     const last: string[] = [];
     const stops = await Promise.all(
       Array.from({ length: 250 }, (_, i) => feed.listen((board) => (last[i] = board[0].ticket))),
