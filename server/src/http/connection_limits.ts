@@ -15,7 +15,7 @@ export type ConnectionLimits = {
 };
 
 // How soon a refused client may come again.
-export const REFUSED_RETRY_SECONDS = 5;
+const REFUSED_RETRY_SECONDS = 5;
 const REFUSED = 'The server has too many connections just now. Try again in a moment.';
 
 /**

@@ -5,7 +5,10 @@ import { HttpFailure } from './http_failure';
 
 /** One open stream of server-sent events, as a stream route sees it. */
 export type EventStream = {
-  /** Sends an event; a reader too far behind is cut off instead, and its browser comes again. */
+  /**
+   * Sends an event; a reader too far behind is cut off instead, and its browser comes again.
+   * `data` sent to many streams at once is made JSON once: it must not change in between.
+   */
   send(event: string, data: unknown): void;
   onClose(callback: () => void): void;
   readonly isClosed: boolean;
@@ -13,7 +16,7 @@ export type EventStream = {
 
 // An event is a few hundred bytes: a reader this far behind has stopped reading, and what is
 // written to it meanwhile would stay in the server's memory.
-export const UNSENT_BOUND = 16 * 1024;
+const UNSENT_BOUND = 16 * 1024;
 // A refused stream's browser waits at least this long; the display page waits longer anyway.
 const REFUSED_RETRY_SECONDS = 10;
 
@@ -27,10 +30,7 @@ export class EventStreams {
   // An event sent to many streams at once is written out once, for all of them.
   private last: { event: string; data: unknown; retryMs: number; text: string } | undefined;
 
-  constructor(
-    private readonly limits: Pick<ConnectionLimits, 'streams' | 'streamsPerClient'>,
-    private readonly unsentBound = UNSENT_BOUND,
-  ) {}
+  constructor(private readonly limits: Pick<ConnectionLimits, 'streams' | 'streamsPerClient'>) {}
 
   /**
    * Opens the stream of a route registered with `{ sse: 'only' }`, or refuses it with 503 when
@@ -63,7 +63,7 @@ export class EventStreams {
       send: (event, data) => {
         if (isClosed || reply.raw.destroyed) return;
         // What the response and its socket hold unsent; the kernel's own buffer comes before.
-        if (reply.raw.writableLength > this.unsentBound) {
+        if (reply.raw.writableLength > UNSENT_BOUND) {
           reply.raw.destroy();
           return;
         }
