@@ -22,7 +22,7 @@ export type CustomerSideOptions = {
   kioskTicketsPerMinute?: number;
   /** How often the board is read again for changes no request made here; every second by default. */
   boardCheckMs?: number;
-  /** The least time between two boards sent for changes; a quarter of a second by default. */
+  /** The least time between two boards sent for changes; half a second by default. */
   boardGapMs?: number;
 };
 
@@ -34,7 +34,7 @@ const BOARD_SIZE = 6;
 const BOARD_CHECK_MS = 1_000;
 // Calls at many counters at once reach the displays as one board: each board is written to
 // every display, and a board per call made the calls themselves wait on the writing.
-const BOARD_GAP_MS = 250;
+const BOARD_GAP_MS = 500;
 
 /**
  * The customers' side of the server: the kiosk's endpoints, the display's event stream and both
