@@ -36,7 +36,7 @@ const SETUP_SECONDS = 1;
 const HISTORY_SETUP_SECONDS = 3;
 const BURST_SECONDS = 6;
 // Each kind of stream's reach, memory per stream and stalled readers.
-const STREAM_KIND_SECONDS = 60;
+const STREAM_KIND_SECONDS = 90;
 
 const STAFF = { email: 'bench@example.com', name: 'Bench', password: generatePassword() };
 const MINIMAL_SERVER = path.join(__dirname, 'minimal_server.ts');

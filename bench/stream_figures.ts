@@ -7,8 +7,9 @@ import { openStreams, residentMb, type StreamClients, type StreamKind } from './
 export const STREAMS = 1_000;
 export const STALLED_CALLS = 5_000;
 const REACH_CALLS = 20;
-// Calls far enough apart that each is its own event on every stream.
-const REACH_GAP_MS = 300;
+// Calls further apart than the server gathers a board's changes over (half a second), so that
+// each is its own event, sent at once.
+const REACH_GAP_MS = 600;
 const REACH_WITHIN_MS = 5_000;
 const SETTLE_MS = 1_000;
 
