@@ -4,7 +4,7 @@ export type BoardListener = (board: BoardJson) => void;
 
 // Listeners are told a slice at a time, so that a request waits behind one slice of the
 // displays' writes, not behind all of them.
-const LISTENERS_PER_TURN = 25;
+const LISTENERS_PER_TURN = 5;
 
 /**
  * The waiting room's board, sent to every display that listens whenever it changes. A change
