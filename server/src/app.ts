@@ -40,11 +40,14 @@ export type AppOptions = RouteOptions & {
 const BODY_LIMIT = 16 * 1024;
 
 /** HTTP/1.1 requires a Host header: one without is refused as Node would, in the server's own form. */
-async function refuseWithoutHost(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
-    reply.header('connection', 'close');
-    throw new HttpFailure(400, 'The request has no Host header.');
-  }
+function refuseWithoutHost(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: (error?: HttpFailure) => void,
+): void {
+  if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return done();
+  reply.header('connection', 'close');
+  done(new HttpFailure(400, 'The request has no Host header.'));
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
