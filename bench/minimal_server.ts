@@ -17,7 +17,8 @@ import { openDatabase } from '../server/src/store/schema';
  * The floor the server is measured against, in a process of its own: a bare Fastify app that
  * checks the token and runs the same call-next transaction with the same flush before it answers
  * (no security headers, compression, limits or checks of the body), and sends one get-tokens
- * answer made at start, the same bytes with the same headers as the server's.
+ * answer made at start, the same bytes with the same headers as the server's; any GET under
+ * /api/ is an event stream held open.
  */
 const tokenOwner = prepareOnce<[string], { user_id: number }>(
   'SELECT user_id FROM api_tokens WHERE token_hash = ?',
@@ -55,6 +56,12 @@ async function main(): Promise<void> {
     reply.type('application/json; charset=utf-8');
     if (!String(request.headers['accept-encoding']).includes('br')) return reply.send(plain);
     return reply.header('vary', 'accept-encoding').header('content-encoding', 'br').send(brotli);
+  });
+  // The floor of an event stream: its headers and a first event, then held open.
+  app.get('/api/*', (_request, reply) => {
+    reply.hijack();
+    reply.raw.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
+    reply.raw.write('event: open\ndata: \n\n');
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`Open ${url}/`);

@@ -9,6 +9,15 @@ import { type BenchData, COUNTERS, prepareDatabase, SERVICE_ID } from './bench_d
 import { type FlushFigures, type FlushTime, flushTime } from './flush_time';
 import { type LoadFigures, type TurnedLoad, turnedLoad } from './load';
 import { writeResults } from './results_file';
+import { STREAM_KINDS, type StreamKind } from './stream_clients';
+import {
+  bareMemoryPerStreamKb,
+  reachFigures,
+  STALLED_CALLS,
+  stalledFigures,
+  STREAMS,
+} from './stream_figures';
+import { holdStreams } from './stream_holder';
 
 // `BENCH_SECONDS=2` gives a quick look; the figures to keep come from the default.
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -26,6 +35,8 @@ const DAY_OF_CALLS = 5_000;
 const SETUP_SECONDS = 1;
 const HISTORY_SETUP_SECONDS = 3;
 const BURST_SECONDS = 6;
+// Each kind of stream's reach, memory per stream and stalled readers.
+const STREAM_KIND_SECONDS = 90;
 
 const STAFF = { email: 'bench@example.com', name: 'Bench', password: generatePassword() };
 const MINIMAL_SERVER = path.join(__dirname, 'minimal_server.ts');
@@ -40,6 +51,8 @@ type Run = {
   counters: number;
   path: 'callnext' | 'get-tokens';
   encoding?: 'br';
+  /** Streams held open, and read, during the load. */
+  streams?: { kind: StreamKind; count: number };
 };
 
 const callNextRun = (server: Server, history: number, counters: number): Run => ({
@@ -82,6 +95,14 @@ const PAIRS: Pair[] = [
     floor: getTokensRun('minimal', 0, encoding),
   })),
   { value: getTokensRun('project', HISTORY), floor: getTokensRun('minimal', 0) },
+  ...STREAM_KINDS.map((kind) => ({
+    value: {
+      ...callNextRun('project', 0, COUNTERS),
+      label: `call-next, project server, ${COUNTERS} counters, ${STREAMS} ${kind.name} streams open`,
+      streams: { kind, count: STREAMS },
+    },
+    floor: callNextRun('project', 0, COUNTERS),
+  })),
 ];
 
 function setupSeconds(run: Run): number {
@@ -167,6 +188,11 @@ type PairFigures = { value: Figures; floor: Figures; flush?: FlushFigures };
 async function measure(pair: Pair): Promise<PairFigures> {
   return withServer(pair.value.server, pair.value.data, (valueServer, valueToken) =>
     withServer(pair.floor.server, pair.floor.data, async (floorServer, floorToken) => {
+      const { streams } = pair.value;
+      const held =
+        streams === undefined
+          ? undefined
+          : await holdStreams(valueServer.url, streams.kind, streams.count);
       const value = await startLoad(pair.value, valueServer, valueToken);
       const floor = await startLoad(pair.floor, floorServer, floorToken);
       const flush: FlushTime | undefined = pair.withFlush
@@ -183,6 +209,7 @@ async function measure(pair: Pair): Promise<PairFigures> {
         return { value: value.figures(), floor: floor.figures(), flush: flush?.figures() };
       } finally {
         flush?.close();
+        await held?.stop();
       }
     }),
   );
@@ -220,7 +247,8 @@ function table(rows: Row[]): string[] {
 
 /** How long the server bench takes on a machine like this one, in seconds. */
 export function serverBenchSeconds(): number {
-  return PAIRS.reduce((sum, pair) => sum + pairSeconds(pair), 0) + BURST_SECONDS;
+  const pairs = PAIRS.reduce((sum, pair) => sum + pairSeconds(pair), 0);
+  return pairs + BURST_SECONDS + STREAM_KINDS.length * STREAM_KIND_SECONDS;
 }
 
 const describe = (figures: Figures) =>
@@ -253,6 +281,30 @@ async function main(): Promise<void> {
           `${measured.flush.meanMs.toFixed(2)} ms), its transaction ${measured.flush.transactionMs.toFixed(2)} ms`,
       );
     }
+  }
+  const streamData = { history: 0, today: 0, waiting: 4 * STALLED_CALLS };
+  const streamResults = [];
+  for (const kind of STREAM_KINDS) {
+    console.log(
+      `[streams] ${STREAMS} ${kind.name} streams: a call's reach and memory per stream, ` +
+        `against one stream and a bare server's; then ${STREAMS} stalled during ${STALLED_CALLS} calls`,
+    );
+    const reach = await withServer('project', streamData, (server, token) =>
+      reachFigures(server, token, kind),
+    );
+    const bareKb = await withServer('minimal', streamData, (server) =>
+      bareMemoryPerStreamKb(server, kind),
+    );
+    const stalled = await withServer('project', streamData, (server, token) =>
+      stalledFigures(server, token, kind),
+    );
+    console.log(
+      `      reach p99 ${reach.p99Ms.toFixed(1)} ms (one stream ${reach.oneP99Ms.toFixed(1)} ms), ` +
+        `${reach.open} open, ${reach.missed} missed; ${reach.perStreamKb.toFixed(1)} KB a stream ` +
+        `(bare ${bareKb.toFixed(1)} KB); stalled: +${stalled.growthMb.toFixed(1)} MB ` +
+        `(none: +${stalled.floorGrowthMb.toFixed(1)} MB), ${stalled.closed} closed by the server`,
+    );
+    streamResults.push({ kind, reach, bareKb, stalled });
   }
   console.log('[last] a kill -9 in a burst of calls at 8 counters');
   const burst = await withServer(
@@ -382,6 +434,50 @@ async function main(): Promise<void> {
       getTokens(undefined, HISTORY).floor.perSecond,
     ),
   ];
+  for (const { kind, reach, bareKb, stalled } of streamResults) {
+    const withStreams = results.get(
+      PAIRS.find((pair) => pair.value.streams?.kind === kind) ?? PAIRS[0],
+    );
+    if (withStreams === undefined)
+      throw new Error(`No call-next figures with ${kind.name} streams`);
+    rows.push(
+      {
+        figure: `a call reaching ${STREAMS} ${kind.name} streams, p99 (floor: reaching one)`,
+        unit: 'ms',
+        value: reach.p99Ms,
+        floor: reach.oneP99Ms,
+        goal: '<= 1000 ms',
+        met: reach.p99Ms <= 1000 && reach.missed === 0,
+      },
+      {
+        figure: `server memory per open ${kind.name} stream (floor: a bare Node server's)`,
+        unit: 'KB',
+        value: reach.perStreamKb,
+        floor: bareKb,
+      },
+      {
+        figure: `call-next, ${COUNTERS} counters, p99, ${STREAMS} ${kind.name} streams open (floor: none open)`,
+        unit: 'ms',
+        value: withStreams.value.p99Ms,
+        floor: withStreams.floor.p99Ms,
+        goal: '<= 1.5 x floor',
+        met: withStreams.value.p99Ms <= 1.5 * withStreams.floor.p99Ms,
+      },
+      {
+        figure: `memory growth, ${STREAMS} stalled ${kind.name} streams during ${STALLED_CALLS.toLocaleString('en')} calls (floor: the same calls, no streams)`,
+        unit: 'MB',
+        value: stalled.growthMb,
+        floor: stalled.floorGrowthMb,
+        goal: '<= 50 MB',
+        met: stalled.growthMb <= 50,
+      },
+      {
+        figure: `stalled ${kind.name} streams the server closed, of ${STREAMS}`,
+        unit: '',
+        value: stalled.closed,
+      },
+    );
+  }
   const machine = {
     cores: cpus().length,
     loadAtStart: Number(loadAtStart.toFixed(1)),
@@ -408,6 +504,7 @@ async function main(): Promise<void> {
       ...results.get(pair),
     })),
     burst: { answered: burst.answered, lost: burst.lost.length },
+    streams: streamResults.map(({ kind, ...figures }) => ({ kind: kind.name, ...figures })),
   });
 }
 

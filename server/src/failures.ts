@@ -52,7 +52,10 @@ export class TooMany extends ServerFailure {
   }
 }
 
-/** The database stayed locked by another process: anyone may try again in a moment. */
+/**
+ * The server cannot take it just now (the database stayed locked by another process, or every
+ * event stream it may hold is open): anyone may try again in a moment.
+ */
 export class Busy extends ServerFailure {
   readonly kind = 'busy';
 

@@ -61,6 +61,7 @@ export async function startServer(
     displayKey: settings.displayKey,
     site: { name: settings.siteName },
     language: settings.language,
+    limits: settings.limits,
   };
   const app = await buildApp(appOptions);
   await app.listen({ host: settings.host, port: settings.port });

@@ -5,7 +5,7 @@ import { PAGE_LANGUAGES, publicUrlOf, readSettings, SERVER_DIR } from './setting
 
 describe('readSettings', () => {
   it('defaults to loopback port 8080, a file under server/data and the repository web build', () => {
-    const settings = readSettings({});
+    const settings = readSettings({}, 1024);
     expect(settings).toEqual({
       host: '127.0.0.1',
       port: 8080,
@@ -18,6 +18,7 @@ describe('readSettings', () => {
       dayStartMinute: 0,
       siteName: 'Solvenmark Token System',
       language: 'en',
+      limits: { connections: 922, connectionsPerClient: 115, streams: 461, streamsPerClient: 57 },
     });
     expect(publicUrlOf(settings, 8080)).toBe('http://127.0.0.1:8080/');
   });
@@ -174,5 +175,54 @@ describe('readSettings', () => {
     expect(() => readSettings({ LANGUAGE: text })).toThrow(
       `LANGUAGE must be one of en, pt, es, fr, de, or one of them with a region such as pt-BR, not "${text}"`,
     );
+  });
+
+  it.each([
+    {
+      case: 'all derived from 20000 open files',
+      env: {},
+      limits: {
+        connections: 18000,
+        connectionsPerClient: 2250,
+        streams: 9000,
+        streamsPerClient: 1125,
+      },
+    },
+    {
+      case: 'the rest derived from MAX_CONNECTIONS',
+      env: { MAX_CONNECTIONS: '800' },
+      limits: { connections: 800, connectionsPerClient: 100, streams: 400, streamsPerClient: 50 },
+    },
+    {
+      case: 'every one given',
+      env: {
+        MAX_CONNECTIONS: '900',
+        MAX_CONNECTIONS_PER_CLIENT: '30',
+        MAX_STREAMS: '300',
+        MAX_STREAMS_PER_CLIENT: '300',
+      },
+      limits: { connections: 900, connectionsPerClient: 30, streams: 300, streamsPerClient: 300 },
+    },
+  ])('reads the connection limits: $case', ({ env, limits }) => {
+    expect(readSettings(env, 20_000).limits).toEqual(limits);
+  });
+
+  it.each([
+    { env: { MAX_STREAMS: '0' }, says: 'MAX_STREAMS must be a whole number above 0, not "0"' },
+    { env: { MAX_CONNECTIONS: '1e3' }, says: 'MAX_CONNECTIONS must be a whole number above 0' },
+    {
+      env: { MAX_CONNECTIONS: '25000' },
+      says: 'MAX_CONNECTIONS must be below the open-file limit (20000), not 25000',
+    },
+    {
+      env: { MAX_CONNECTIONS: '500', MAX_STREAMS: '500' },
+      says: 'MAX_STREAMS must be below MAX_CONNECTIONS (500), not 500',
+    },
+    {
+      env: { MAX_STREAMS: '10', MAX_STREAMS_PER_CLIENT: '11' },
+      says: 'MAX_STREAMS_PER_CLIENT must be below MAX_STREAMS (10), not 11',
+    },
+  ])('refuses $env', ({ env, says }) => {
+    expect(() => readSettings(env, 20_000)).toThrow(says);
   });
 });

@@ -1,6 +1,9 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
+import { type ConnectionLimits, connectionLimits, connectionsFor } from './http/connection_limits';
+import { openFileLimit } from './http/open_files';
+
 /** The staff account the server makes sure of at each start. */
 export type StaffSetting = { email: string; name: string; password?: string };
 
@@ -35,6 +38,8 @@ export type Settings = {
    * texts, the whole tag their clock's and their voice's ways.
    */
   language?: string;
+  /** Derived from the process's open-file limit when not given. */
+  limits?: ConnectionLimits;
 };
 
 // A shift's length: a clerk signs in once a day.
@@ -130,6 +135,51 @@ function readPublicUrl(text: string | undefined, host: string): string | undefin
   return text;
 }
 
+function readCount(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^[1-9][0-9]{0,8}$/.test(text))
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return Number(text);
+}
+
+/**
+ * The connection limits: each one given, or derived from the open-file limit and the total.
+ * Streams must leave room for the staff's requests, and no client may be allowed more than all.
+ */
+function readLimits(env: Environment, openFiles: number): ConnectionLimits {
+  const given = readCount('MAX_CONNECTIONS', env.MAX_CONNECTIONS);
+  const limits = connectionLimits(given ?? connectionsFor(openFiles), {
+    connectionsPerClient: readCount('MAX_CONNECTIONS_PER_CLIENT', env.MAX_CONNECTIONS_PER_CLIENT),
+    streams: readCount('MAX_STREAMS', env.MAX_STREAMS),
+    streamsPerClient: readCount('MAX_STREAMS_PER_CLIENT', env.MAX_STREAMS_PER_CLIENT),
+  });
+  const rules: [string, number, string, number][] = [
+    ['MAX_CONNECTIONS', limits.connections, `the open-file limit (${openFiles})`, openFiles],
+    [
+      'MAX_STREAMS',
+      limits.streams,
+      `MAX_CONNECTIONS (${limits.connections})`,
+      limits.connections - 1,
+    ],
+    [
+      'MAX_CONNECTIONS_PER_CLIENT',
+      limits.connectionsPerClient,
+      `MAX_CONNECTIONS (${limits.connections})`,
+      limits.connections,
+    ],
+    [
+      'MAX_STREAMS_PER_CLIENT',
+      limits.streamsPerClient,
+      `MAX_STREAMS (${limits.streams})`,
+      limits.streams,
+    ],
+  ];
+  for (const [name, value, bound, most] of rules) {
+    if (value > most) throw new Error(`${name} must be below ${bound}, not ${value}`);
+  }
+  return limits;
+}
+
 // proxy-addr's names for address ranges, as Fastify's trustProxy takes them.
 const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -169,7 +219,10 @@ export function publicUrlOf(settings: Settings, port: number): string {
 }
 
 /** Every setting comes from the environment, with defaults for one machine. */
-export function readSettings(env: Environment): Settings & { webRoot: string; pagesRoot: string } {
+export function readSettings(
+  env: Environment,
+  openFiles = openFileLimit(),
+): Settings & { webRoot: string; pagesRoot: string; limits: ConnectionLimits } {
   const host = env.HOST || '127.0.0.1';
   const port = readPort(env.PORT);
   const dataDir = env.DATA_DIR || path.join(SERVER_DIR, 'data');
@@ -192,5 +245,6 @@ export function readSettings(env: Environment): Settings & { webRoot: string; pa
     displayKey: readKey('DISPLAY_KEY', env.DISPLAY_KEY),
     siteName: env.SITE_NAME?.trim() || DEFAULT_SITE_NAME,
     language: readLanguage(env.LANGUAGE),
+    limits: readLimits(env, openFiles),
   };
 }

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { RefusalLog } from './refusal_log';
 import { securityHeaderLines } from './security_headers';
 
 const HEADER_LINES = securityHeaderLines();
@@ -20,27 +21,43 @@ function statusOf(code: string | undefined): { status: number; message: string }
  * large, a malformed request line), with the security headers every other answer carries.
  */
 export function answerClientError(
-  this: FastifyInstance,
+  app: FastifyInstance,
+  refusals: RefusalLog,
   error: Error & { code?: string },
   socket: Socket,
 ): void {
   // A reset connection is gone: there is nobody to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { status, message } = statusOf(error.code);
-  this.log.info({ status, code: error.code }, 'request refused before it was read');
-  if (socket.writable) {
-    const body = JSON.stringify({ message });
-    socket.write(
-      [
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
-        'connection: close',
-        'content-type: application/json; charset=utf-8',
-        `content-length: ${Buffer.byteLength(body)}`,
-        ...HEADER_LINES,
-        '',
-        body,
-      ].join('\r\n'),
-    );
-  }
+  refusals.writeOrCount(socket.remoteAddress ?? '', `${status} before a request`, () =>
+    app.log.info({ status, code: error.code }, 'request refused before it was read'),
+  );
+  writeAnswer(socket, status, message);
   socket.destroy(error);
+}
+
+/**
+ * A JSON answer written straight to the socket, for a connection no request of which is being
+ * answered, with the security headers every other answer carries. The caller closes it.
+ */
+export function writeAnswer(
+  socket: Socket,
+  status: number,
+  message: string,
+  headers: string[] = [],
+): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify({ message });
+  socket.write(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'connection: close',
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      ...headers,
+      ...HEADER_LINES,
+      '',
+      body,
+    ].join('\r\n'),
+  );
 }

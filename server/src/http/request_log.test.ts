@@ -41,4 +41,34 @@ describe('the log', () => {
       expect(everything).not.toContain(secret);
     }
   });
+
+  it('writes a flood of refused sign-ins from one client as a few lines, then a count a minute', async () => {
+    const lines: LogLine[] = [];
+    const stream = { write: (line: string) => lines.push(JSON.parse(line) as LogLine) };
+    const t = await makeTestApp({ log: { level: 'info', stream } });
+    const FLOOD = 200;
+    const wrong = { email: STAFF.email, password: 'a wrong password' };
+    const statuses: number[] = [];
+    for (let i = 0; i < FLOOD; i++)
+      statuses.push((await t.postFrom('192.0.2.7', '/api/login', wrong)).statusCode);
+    // Another client's refusal is written as it comes.
+    await t.postFrom('192.0.2.8', '/api/login', wrong);
+    const flood = lines.splice(0);
+    expect(flood.length).toBeLessThanOrEqual(4 + 2);
+    expect(flood.filter((line) => line.client === '192.0.2.8')).toHaveLength(1);
+
+    t.advance(60_000);
+    await t.postFrom('192.0.2.7', '/api/login', wrong);
+    const counted = lines.find((line) => line.client === '192.0.2.7' && line.refused !== undefined);
+    // Every refusal of the flood whose line was not written, by status: the last line is the other client's.
+    const written = flood.filter((line) => line.msg === 'request').slice(0, -1);
+    const notWritten = (status: number) =>
+      statuses.filter((each) => each === status).length -
+      written.filter((line) => line.status === status).length;
+    expect(counted?.refused).toEqual({ '422': notWritten(422), '429': notWritten(429) });
+    expect(notWritten(422) + notWritten(429)).toBeGreaterThan(FLOOD - 4);
+    // The new minute writes its first refusals again.
+    expect(lines.filter((line) => line.msg === 'request')).toHaveLength(1);
+    await t.app.close();
+  });
 });

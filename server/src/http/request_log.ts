@@ -1,6 +1,8 @@
 import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import pino from 'pino';
 
+import { isRefusal, type RefusalLog } from './refusal_log';
+
 type LogStream = { write(line: string): void };
 
 /** Fastify's logger: a level, and where the lines go (standard output by default). */
@@ -32,8 +34,13 @@ export function loggerOptions(log: LogOptions | undefined): false | Required<Log
 /**
  * One line per answered request, where Fastify writes two: method, path, status and
  * milliseconds. Never a header, a body or a query, which is where passwords and tokens travel.
+ * A client's refusals past the first few in a minute are counted instead.
  */
 export class RequestLog extends LogController {
+  constructor(private readonly refusals: RefusalLog) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -48,6 +55,11 @@ export class RequestLog extends LogController {
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
     if (error) reply.log.error({ ...line, err: error }, 'request');
-    else reply.log.info(line, 'request');
+    else if (!isRefusal(line.status)) reply.log.info(line, 'request');
+    else {
+      this.refusals.writeOrCount(request.ip, String(line.status), () =>
+        reply.log.info(line, 'request'),
+      );
+    }
   }
 }

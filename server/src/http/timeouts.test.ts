@@ -87,6 +87,7 @@ describe('answers Node writes itself', () => {
       text: `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
     },
     { case: 'a malformed request line', status: 400, text: 'NOT HTTP AT ALL\r\n\r\n' },
+    { case: 'a request without Host', status: 400, text: 'GET /healthz HTTP/1.1\r\n\r\n' },
   ])('carry the security headers for $case ($status)', async ({ status, text }) => {
     const received = await untilClosed((write) => {
       write(text);

@@ -7,6 +7,7 @@ import { admitReset, waitInWords } from '../access/reset_limiter';
 import { TaskQueue } from '../access/task_queue';
 import { TooMany } from '../failures';
 import { HttpFailure } from '../http/http_failure';
+import type { RefusalLog } from '../http/refusal_log';
 import { readEmail, readText, requireObject } from '../http/request_body';
 import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
@@ -27,7 +28,7 @@ const KNOWN_CHECKS = { running: 1, waiting: 8 };
 /** Sign-in and password reset: the two endpoints that need no token. */
 export function authRoutes(
   db: Database.Database,
-  rules: { now: () => number; tokenTtlMs: number; durable: DurableWrites },
+  rules: { now: () => number; tokenTtlMs: number; durable: DurableWrites; refusals: RefusalLog },
 ) {
   const { now } = rules;
   const limiter = new LoginLimiter(db, now);
@@ -48,7 +49,9 @@ export function authRoutes(
       const isKnown = await retryingWhenBusy(() => limiter.isKnown(account, client));
       const queue = isKnown ? checks.known : checks.stranger;
       const refuse: (seconds: number, message: string) => never = (seconds, message) => {
-        request.log.info({ account, client, retryAfter: seconds }, 'sign-in refused: too many');
+        if (rules.refusals.mayWrite(client)) {
+          request.log.info({ account, client, retryAfter: seconds }, 'sign-in refused: too many');
+        }
         throw new TooMany(message, seconds);
       };
       // Nothing is counted for a request turned away here.
@@ -67,7 +70,9 @@ export function authRoutes(
           verifyPassword(password, staff?.password_hash ?? (await decoyPasswordHash())),
         );
         if (staff === undefined || !isValid || staff.status !== ENABLED) {
-          request.log.info({ account, client }, 'sign-in refused: wrong credentials');
+          if (rules.refusals.mayWrite(client)) {
+            request.log.info({ account, client }, 'sign-in refused: wrong credentials');
+          }
           throw new HttpFailure(422, WRONG_CREDENTIALS);
         }
         await retryingWhenBusy(() => limiter.succeeded(account, client, admission.attemptIds));

@@ -15,6 +15,17 @@ const boardOf = (...numbers: number[]): BoardJson => ({
 });
 const numbersOf = (board: BoardJson) => board.current.map(({ number }) => number);
 
+/** A feed whose every read finds a newer call: A 1, A 2, ... */
+function countingFeed(gapMs?: number): BoardFeed {
+  let reads = 0;
+  return new BoardFeed(
+    async () => boardOf(++reads),
+    60_000,
+    () => undefined,
+    gapMs,
+  );
+}
+
 describe('BoardFeed', () => {
   it('sends the board read last begun, even when an older read ends after it', async () => {
     const reads = pendingReads();
@@ -52,5 +63,36 @@ describe('BoardFeed', () => {
     await feed.refresh();
     expect([seen, errors.length]).toEqual([[boardOf(1)], 1]);
     stop();
+  });
+
+  it('reads a lone change at once, and a burst of changes once, at the end of the gap', async () => {
+    const feed = countingFeed(200);
+    const seen: number[] = [];
+    const stop = await feed.listen((board) => seen.push(board.current[0].number));
+    const started = performance.now();
+    await feed.refresh();
+    const burst = [feed.refresh(), feed.refresh(), feed.refresh()];
+    expect(seen).toEqual([1, 2]);
+    await Promise.all(burst);
+    expect(seen).toEqual([1, 2, 3]);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(190);
+    stop();
+  });
+
+  it('tells many listeners a slice at a time, and each of them the newest board last', async () => {
+    const feed = countingFeed();
+    const last: number[] = [];
+    const stops = await Promise.all(
+      Array.from({ length: 250 }, (_, i) =>
+        feed.listen((board) => (last[i] = board.current[0].number)),
+      ),
+    );
+    const first = feed.refresh();
+    // The second read ends while the first board is still being told.
+    await new Promise(setImmediate);
+    expect(new Set(last)).toEqual(new Set([1, 2]));
+    await Promise.all([first, feed.refresh()]);
+    expect(new Set(last)).toEqual(new Set([3]));
+    for (const stop of stops) stop();
   });
 });

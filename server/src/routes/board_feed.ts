@@ -2,6 +2,10 @@ import { type BoardJson, EMPTY_BOARD } from '../store/display_board';
 
 export type BoardListener = (board: BoardJson) => void;
 
+// Listeners are told a slice at a time, so that a request waits behind one slice of the
+// displays' writes, not behind all of them.
+const LISTENERS_PER_TURN = 5;
+
 /**
  * The waiting room's board, sent to every display that listens whenever it changes. A change
  * made here is sent at once; a change that no request of this process made (the queue day's
@@ -16,11 +20,18 @@ export class BoardFeed {
   // Reads may end out of order (one waits for a lock): an older one never overwrites a newer.
   private readsStarted = 0;
   private readTaken = 0;
+  private lastSent = -Infinity;
+  private nextRefresh: Promise<void> | undefined;
 
   constructor(
     private readonly read: () => Promise<BoardJson>,
     private readonly checkEveryMs: number,
     private readonly onError: (error: unknown) => void,
+    /**
+     * The least time between two boards sent: the changes within it are read and sent once, at
+     * its end, so a burst of calls costs each display one board, not one per call.
+     */
+    private readonly gapMs = 0,
   ) {}
 
   /** Hears every change from now on, starting with the board as it is; gives the way out. */
@@ -45,8 +56,24 @@ export class BoardFeed {
   /** Reads the board again and sends it where it changed. */
   async refresh(): Promise<void> {
     if (this.listeners.size === 0) return;
+    const wait = this.lastSent + this.gapMs - performance.now();
+    if (wait > 0) {
+      this.nextRefresh ??= new Promise((resolve) => setTimeout(resolve, wait).unref()).then(() => {
+        this.nextRefresh = undefined;
+        return this.refresh();
+      });
+      return this.nextRefresh;
+    }
     if (!(await this.readBoard())) return;
-    for (const listener of this.listeners) listener(this.board);
+    this.lastSent = performance.now();
+    const { board } = this;
+    let told = 0;
+    for (const listener of [...this.listeners]) {
+      // A newer board, begun meanwhile, is told to every listener in its turn.
+      if (board !== this.board) return;
+      if (this.listeners.has(listener)) listener(board);
+      if (++told % LISTENERS_PER_TURN === 0) await new Promise(setImmediate);
+    }
   }
 
   /** Whether the board read now differs from the one held. */

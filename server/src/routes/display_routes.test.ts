@@ -1,6 +1,9 @@
 import type { AppOptions } from '../app';
+import { queueDayStart } from '../store/queue_day';
+import { issueTicket } from '../store/tickets';
 import { readEvents } from '../testing/event_stream';
-import { makeTestApp, type TestApp } from '../testing/test_app';
+import { holdConnection, streamRequest } from '../testing/held_connection';
+import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 import { cookieValue } from './display_routes';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -39,6 +42,11 @@ const readable = (calls: Call[]) =>
 const board = (event: { data: string }) => {
   const { current, recent } = JSON.parse(event.data);
   return { current: readable(current), recent: readable(recent) };
+};
+/** The newest call of a board, without its counter: "A - 2". */
+const newest = (event: { data: string }) => {
+  const [{ letter, number }]: Call[] = JSON.parse(event.data).current;
+  return `${letter} - ${number}`;
 };
 
 describe('the display events', () => {
@@ -152,6 +160,45 @@ describe('the display events', () => {
     const stream = await readEvents(events, cookie === undefined ? {} : { cookie });
     expect(stream.status).toBe(status);
     await stream.close();
+  });
+
+  it('cut off a display that stops reading once its unsent boards pass the bound, and no other', async () => {
+    // A board per call, however quick the calls.
+    const { test, events } = await listening({ boardCheckMs: 60_000, boardGapMs: 0 });
+    // Boards of some 12 KB: a few hundred calls fill the loopback's socket buffers (megabytes),
+    // and then what the server would hold for this display.
+    test.db.prepare('UPDATE counters SET name = ? || id').run('Counter '.padEnd(2000, '.'));
+    const time = { now: START_TIME, dayStart: queueDayStart(START_TIME, 0) };
+    for (let i = 0; i < 1000; i++) issueTicket(test.db, 1, time);
+    const stalled = await holdConnection(
+      Number(new URL(events).port),
+      '127.0.0.2',
+      streamRequest('/api/display/events'),
+    );
+    stalled.pause();
+    const reading = await readEvents(events);
+    await reading.next('board');
+    const staff = await staffOf(test);
+    const connections = () =>
+      new Promise<number>((resolve) =>
+        test.app.server.getConnections((_error, count) => resolve(count)),
+      );
+    let calls = 0;
+    let last = '';
+    while (calls < 1000 && (await connections()) === 2) {
+      await staff.next(1, 1 + (calls % 3));
+      calls++;
+      last = newest(await reading.next('board'));
+    }
+    expect(await connections()).toBe(1);
+    expect(last).toBe(`A - ${calls}`);
+    stalled.resume();
+    await stalled.closed;
+    // Its first board and one per call until it was cut off, less those held for it then.
+    expect(stalled.received().split('event: board').length - 1).toBeLessThan(calls + 1);
+    await staff.next(1, 1);
+    expect(newest(await reading.next('board'))).toBe(`A - ${calls + 1}`);
+    await reading.close();
   });
 
   it('end their streams when the server closes, rather than hold the close', async () => {

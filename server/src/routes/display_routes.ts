@@ -2,6 +2,7 @@ import fastifySse from '@fastify/sse';
 import type { FastifyInstance } from 'fastify';
 
 import { isSameKey } from '../access/site_keys';
+import type { EventStreams } from '../http/event_streams';
 import { HttpFailure } from '../http/http_failure';
 import type { BoardFeed } from './board_feed';
 
@@ -39,14 +40,14 @@ export function cookieValue(header: string | undefined, name: string): string | 
 }
 
 /** The waiting room's board as server-sent events: the whole board on connecting and on each change. */
-export function displayRoutes(rules: { feed: BoardFeed; displayKey?: string; site?: DisplaySite }) {
+export function displayRoutes(rules: {
+  feed: BoardFeed;
+  streams: EventStreams;
+  displayKey?: string;
+  site?: DisplaySite;
+}) {
   return async function register(app: FastifyInstance): Promise<void> {
     await app.register(fastifySse, { heartbeatInterval: 0 });
-    const open = new Set<() => void>();
-    // A stream never ends by itself: the server ends them, or its close would wait for them.
-    app.addHook('preClose', async () => {
-      for (const close of open) close();
-    });
 
     app.get('/events', { sse: 'only' }, async (request, reply) => {
       const { displayKey } = rules;
@@ -54,25 +55,17 @@ export function displayRoutes(rules: { feed: BoardFeed; displayKey?: string; sit
       if (displayKey !== undefined && (given === undefined || !isSameKey(given, displayKey))) {
         throw new HttpFailure(401, 'This display has no valid key.');
       }
-      reply.sse.keepAlive();
-      const close = () => reply.sse.close();
-      open.add(close);
-      // A display that has gone is dropped by its close below.
-      const send = (event: string, data: unknown) =>
-        reply.sse.send({ event, data, retry: RETRY_MS }).catch(() => undefined);
-      let isClosed = false;
+      const stream = rules.streams.open(request, reply, { retryMs: RETRY_MS });
       let stop = () => {};
-      void send('site', siteJson(rules.site));
-      const ping = setInterval(() => void send('ping', ''), PING_MS);
-      reply.sse.onClose(() => {
-        isClosed = true;
+      stream.send('site', siteJson(rules.site));
+      const ping = setInterval(() => stream.send('ping', ''), PING_MS);
+      stream.onClose(() => {
         clearInterval(ping);
         stop();
-        open.delete(close);
       });
       // The first board may wait for a lock; a display gone meanwhile listens no more.
-      const stopListening = await rules.feed.listen((board) => void send('board', board));
-      if (isClosed) stopListening();
+      const stopListening = await rules.feed.listen((board) => stream.send('board', board));
+      if (stream.isClosed) stopListening();
       else stop = stopListening;
     });
   };

@@ -1,4 +1,6 @@
+import type { AppOptions } from '../app';
 import { readEvents } from '../testing/event_stream';
+import { holdConnection, streamRequest } from '../testing/held_connection';
 import { makeTestApp, type TestApp } from '../testing/test_app';
 
 const KIOSK_KEY = 'the-kiosk-key-of-the-hall';
@@ -8,14 +10,14 @@ afterEach(async () => {
   for (const test of opened.splice(0)) await test.app.close();
 });
 
-async function listening() {
-  const test = await makeTestApp({ kioskKey: KIOSK_KEY });
+async function listening(options: Omit<AppOptions, 'db' | 'now'> = {}) {
+  const test = await makeTestApp({ kioskKey: KIOSK_KEY, ...options });
   opened.push(test);
   const url = await test.app.listen({ host: '127.0.0.1', port: 0 });
   const token = await test.signIn();
   const open = (query: string, bearer = token) =>
     readEvents(`${url}/api/queue-events${query}`, { authorization: `Bearer ${bearer}` });
-  return { test, token, open };
+  return { test, url, token, open };
 }
 
 describe("a clerk's queue events", () => {
@@ -46,6 +48,46 @@ describe("a clerk's queue events", () => {
     const answer = await test.get(`/api/queue-events${query}`, token);
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it("count against the same stream caps as the display's, and answer 503 over them", async () => {
+    const limits = {
+      connections: 100,
+      connectionsPerClient: 100,
+      streams: 50,
+      streamsPerClient: 1,
+    };
+    const { url, open } = await listening({ limits });
+    const display = await readEvents(`${url}/api/display/events`);
+    expect(display.status).toBe(200);
+    const refused = await open('?service_id=1');
+    expect(refused.status).toBe(503);
+    await refused.close();
+    await display.close();
+    // The place the display gave up is taken once the server has seen it go.
+    let stream = await open('?service_id=1');
+    for (let i = 0; i < 50 && stream.status === 503; i++) {
+      await stream.close();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      stream = await open('?service_id=1');
+    }
+    expect(stream.status).toBe(200);
+    await stream.close();
+  });
+
+  it("carry no retry line, as the clerk's app reads them", async () => {
+    const { token, url } = await listening();
+    const held = await holdConnection(
+      Number(new URL(url).port),
+      '127.0.0.1',
+      streamRequest('/api/queue-events?service_id=1', [`Authorization: Bearer ${token}`]),
+    );
+    for (let i = 0; i < 200 && !held.received().includes('\n\n'); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    held.close();
+    const body = held.received().split('\r\n\r\n')[1];
+    expect(body).toMatch(/^(?:[0-9a-f]+\r\n)?event: ping\ndata: ""\n\n/);
   });
 
   it('end when the server closes, so that its close does not wait for them', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../http/bearer_token';
 import { sendKept } from '../http/compression';
+import type { EventStreams } from '../http/event_streams';
 import { HttpFailure } from '../http/http_failure';
 import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../http/request_body';
 import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
@@ -25,6 +26,8 @@ type QueueRules = {
   /** Told after each call, serve, no-show and recall: the waiting room's board follows them. */
   onQueueChange?: () => void;
   durable: DurableWrites;
+  /** Every event stream of the server, counted against its limits: the queue's go among them. */
+  streams: EventStreams;
 };
 
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
@@ -59,7 +62,9 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
       staffOf.set(request, id);
     });
-    await app.register(queueEventRoutes({ db, changes, originOf: bearerToken }));
+    await app.register(
+      queueEventRoutes({ db, changes, streams: rules.streams, originOf: bearerToken }),
+    );
 
     app.get('/services-counters', async () =>
       retryingWhenBusy(() => ({ services: listOpenServices(db), counters: listOpenCounters(db) })),

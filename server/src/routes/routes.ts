@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { EventStreams } from '../http/event_streams';
 import { registerPages } from '../http/pages_site';
+import type { RefusalLog } from '../http/refusal_log';
 import { isPageRequest, registerWebSite, sendAppShell } from '../http/web_site';
 import { DEFAULT_SITE_NAME, DEFAULT_TOKEN_TTL_MS } from '../settings';
 import { displayBoard } from '../store/display_board';
@@ -40,6 +42,8 @@ export type RouteOptions = {
   kioskTicketsPerMinute?: number;
   /** How often the board is read again for changes no request made here; every second by default. */
   boardCheckMs?: number;
+  /** The least time between two boards sent for changes; half a second by default. */
+  boardGapMs?: number;
 };
 
 // A customer at the kiosk takes a ticket in a few seconds: more than this is a stuck finger or worse.
@@ -48,6 +52,9 @@ const KIOSK_TICKETS_PER_MINUTE = 30;
 const RECENT_CALLS = 8;
 // How often the board is read again for changes that no request here made (the day's turn).
 const BOARD_CHECK_MS = 1_000;
+// Calls at many counters at once reach the displays as one board: each board is written to
+// every display, and a board per call made the calls themselves wait on the writing.
+const BOARD_GAP_MS = 500;
 
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ message: 'Not Found' });
@@ -60,13 +67,15 @@ function notFound(reply: FastifyReply): FastifyReply {
 export async function registerRoutes(
   app: FastifyInstance,
   db: Database.Database,
-  options: RouteOptions & { durable: DurableWrites },
+  options: RouteOptions & { durable: DurableWrites; refusals: RefusalLog; streams: EventStreams },
 ): Promise<void> {
   const {
     now = Date.now,
     tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
     dayStartMinute = 0,
     durable,
+    refusals,
+    streams,
     webRoot,
   } = options;
   const clock = () => queueTime(now(), dayStartMinute);
@@ -75,6 +84,7 @@ export async function registerRoutes(
     () => retryingWhenBusy(() => displayBoard(db, clock().dayStart, RECENT_CALLS)),
     options.boardCheckMs ?? BOARD_CHECK_MS,
     (error) => app.log.error(error),
+    options.boardGapMs ?? BOARD_GAP_MS,
   );
   const watch = new TicketWatch(options.boardCheckMs ?? BOARD_CHECK_MS);
   const onQueueChange = () => {
@@ -82,8 +92,8 @@ export async function registerRoutes(
     watch.changed();
   };
 
-  await app.register(authRoutes(db, { now, tokenTtlMs, durable }), { prefix: '/api' });
-  await app.register(queueRoutes(db, { now, clock, tokenTtlMs, durable, onQueueChange }), {
+  await app.register(authRoutes(db, { now, tokenTtlMs, durable, refusals }), { prefix: '/api' });
+  await app.register(queueRoutes(db, { now, clock, tokenTtlMs, durable, onQueueChange, streams }), {
     prefix: '/api',
   });
   const ticketsPerMinute = options.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
@@ -97,12 +107,16 @@ export async function registerRoutes(
     }),
     { prefix: '/api/kiosk' },
   );
-  await app.register(displayRoutes({ feed, displayKey: options.displayKey, site: options.site }), {
-    prefix: '/api/display',
-  });
-  await app.register(ticketRoutes(db, { clock, watch, onError: (error) => app.log.error(error) }), {
-    prefix: '/api/ticket',
-  });
+  await app.register(
+    displayRoutes({ feed, streams, displayKey: options.displayKey, site: options.site }),
+    { prefix: '/api/display' },
+  );
+  await app.register(
+    ticketRoutes(db, { clock, watch, streams, onError: (error) => app.log.error(error) }),
+    {
+      prefix: '/api/ticket',
+    },
+  );
   if (options.pagesRoot !== undefined) {
     await registerPages(app, options.pagesRoot, options.language ?? 'en');
   }

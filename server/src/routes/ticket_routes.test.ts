@@ -1,3 +1,4 @@
+import type { AppOptions } from '../app';
 import { readEvents } from '../testing/event_stream';
 import { makeTestApp, type TestApp } from '../testing/test_app';
 
@@ -11,8 +12,8 @@ afterEach(async () => {
 });
 
 /** A server on a socket with a service of its own that nobody waits for yet, "P". */
-async function listening(boardCheckMs = 60_000) {
-  const test = await makeTestApp({ kioskKey: KIOSK_KEY, boardCheckMs });
+async function listening(boardCheckMs = 60_000, limits?: AppOptions['limits']) {
+  const test = await makeTestApp({ kioskKey: KIOSK_KEY, boardCheckMs, limits });
   opened.push(test);
   const url = await test.app.listen({ host: '127.0.0.1', port: 0 });
   const serviceId = Number(
@@ -122,5 +123,21 @@ describe("a ticket's phone page", () => {
       404,
       { message: NO_TICKET },
     ]);
+  });
+
+  it("counts against the server's stream caps, as the display's stream does", async () => {
+    const limits = {
+      connections: 100,
+      connectionsPerClient: 100,
+      streams: 50,
+      streamsPerClient: 1,
+    };
+    const { url, issue } = await listening(60_000, limits);
+    const cookie = `ticket_secret=${await issue()}`;
+    const first = await readEvents(`${url}/api/ticket/events`, { cookie });
+    const second = await readEvents(`${url}/api/ticket/events`, { cookie });
+    expect([first.status, second.status]).toEqual([200, 503]);
+    await second.close();
+    await first.close();
   });
 });

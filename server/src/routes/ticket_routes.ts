@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { NotFound } from '../failures';
 import { bearerToken } from '../http/bearer_token';
+import type { EventStreams } from '../http/event_streams';
 import { retryingWhenBusy } from '../store/lock_wait';
 import type { QueueTime } from '../store/queue_day';
 import { ticketOfLink } from '../store/ticket_links';
@@ -24,6 +25,8 @@ export type TicketRules = {
   /** The moment with its queue day's start: a link works in its own day only. */
   clock: () => QueueTime;
   watch: TicketWatch;
+  /** Every stream of the server, counted against its limits. */
+  streams: EventStreams;
   onError: (error: unknown) => void;
 };
 
@@ -45,10 +48,6 @@ export function ticketRoutes(db: Database.Database, rules: TicketRules) {
 
   return async function register(app: FastifyInstance): Promise<void> {
     await app.register(fastifySse, { heartbeatInterval: 0 });
-    const streams = new Set<() => void>();
-    app.addHook('preClose', async () => {
-      for (const end of streams) end();
-    });
 
     app.get('/', (request) => requirePlace(request));
 
@@ -56,12 +55,10 @@ export function ticketRoutes(db: Database.Database, rules: TicketRules) {
     app.get('/events', { sse: 'only' }, async (request, reply) => {
       const first = await requirePlace(request);
       let sent = JSON.stringify(first);
-      reply.sse.keepAlive();
-      const send = (event: string, data: unknown) =>
-        reply.sse.send({ event, data, retry: RETRY_MS }).catch(() => undefined);
+      const stream = rules.streams.open(request, reply, { retryMs: RETRY_MS });
+      const send = (event: string, data: unknown) => stream.send(event, data);
       const end = () => reply.sse.close();
-      streams.add(end);
-      void send('ticket', first);
+      send('ticket', first);
       const look = async () => {
         let place: TicketPlaceJson | undefined;
         try {
@@ -72,21 +69,20 @@ export function ticketRoutes(db: Database.Database, rules: TicketRules) {
           return;
         }
         if (place === undefined) {
-          await send('gone', '');
+          send('gone', '');
           end();
           return;
         }
         const text = JSON.stringify(place);
         if (text === sent) return;
         sent = text;
-        void send('ticket', place);
+        send('ticket', place);
       };
       const stopWatching = rules.watch.watch(() => void look());
-      const ping = setInterval(() => void send('ping', ''), PING_MS);
-      reply.sse.onClose(() => {
+      const ping = setInterval(() => send('ping', ''), PING_MS);
+      stream.onClose(() => {
         clearInterval(ping);
         stopWatching();
-        streams.delete(end);
       });
     });
   };

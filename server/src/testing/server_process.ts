@@ -5,6 +5,7 @@ import { SERVER_DIR } from '../settings';
 
 export type ServerProcess = {
   url: string;
+  pid: number;
   /** Sends SIGTERM; resolves with the exit code once the process has ended. */
   stop(): Promise<number | null>;
   /** Ends it at once, as a crash or a power cut would, with no chance to tidy up. */
@@ -15,15 +16,22 @@ export type ServerProcess = {
 
 /**
  * The server as people run it, in a process of its own; resolves once it prints its address.
- * From its TypeScript sources by default, or `script` (a compiled serve.js) under plain node.
+ * From its TypeScript sources by default, or `script` (a compiled serve.js) under plain node;
+ * with `openFiles`, under that limit of open files.
  */
 export function spawnServer(
   env: { [name: string]: string },
   script?: string,
+  openFiles?: number,
 ): Promise<ServerProcess> {
   const args =
     script === undefined ? ['--import', 'tsx', path.join('src', 'commands', 'serve.ts')] : [script];
-  const child = spawn(process.execPath, args, {
+  // The shell lowers the limit, soft and hard alike, then becomes node.
+  const [command, ...commandArgs] =
+    openFiles === undefined
+      ? [process.execPath, ...args]
+      : ['/bin/sh', '-c', `ulimit -n ${openFiles} && exec "$0" "$@"`, process.execPath, ...args];
+  const child = spawn(command, commandArgs, {
     cwd: SERVER_DIR,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -50,6 +58,7 @@ export function spawnServer(
       if (url === undefined) return;
       resolve({
         url,
+        pid: child.pid ?? 0,
         stop: () => {
           child.kill('SIGTERM');
           return exited;
