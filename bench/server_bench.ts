@@ -463,8 +463,16 @@ async function main(): Promise<void> {
         value: withStreams.value.p99Ms,
         floor: withStreams.floor.p99Ms,
         goal: '<= 1.5 x floor',
-        met: withStreams.value.p99Ms <= 1.5 * withStreams.floor.p99Ms,
+        // A server that answered no call has no p99 to speak of.
+        met:
+          withStreams.value.perSecond > 0 &&
+          withStreams.value.p99Ms <= 1.5 * withStreams.floor.p99Ms,
       },
+      rate(
+        `call-next, ${COUNTERS} counters, ${STREAMS} ${kind.name} streams open (floor: none open)`,
+        withStreams.value.perSecond,
+        withStreams.floor.perSecond,
+      ),
       {
         figure: `memory growth, ${STREAMS} stalled ${kind.name} streams during ${STALLED_CALLS.toLocaleString('en')} calls (floor: the same calls, no streams)`,
         unit: 'MB',
