@@ -9,7 +9,7 @@ import { type BenchData, COUNTERS, prepareDatabase, SERVICE_ID } from './bench_d
 import { type FlushFigures, type FlushTime, flushTime } from './flush_time';
 import { type LoadFigures, type TurnedLoad, turnedLoad } from './load';
 import { writeResults } from './results_file';
-import { STREAM_KINDS, type StreamKind } from './stream_clients';
+import { BENCH_KIOSK_KEY, STREAM_KINDS, type StreamKind } from './stream_clients';
 import {
   bareMemoryPerStreamKb,
   reachFigures,
@@ -130,9 +130,11 @@ async function withServer<T>(
     const databasePath = path.join(dir, 'queue.sqlite');
     const token = await prepareDatabase(databasePath, STAFF, data, Date.now());
     const env = { DATA_DIR: dir, WEB_ROOT: dir, STAFF_EMAIL: STAFF.email, STAFF_NAME: STAFF.name };
+    // A kiosk that issues every phone stream's ticket within the minute.
+    const kiosk = { KIOSK_KEY: BENCH_KIOSK_KEY, KIOSK_TICKETS_PER_MINUTE: String(10 * STREAMS) };
     const process =
       server === 'project'
-        ? await spawnServer({ ...env, STAFF_PASSWORD: STAFF.password })
+        ? await spawnServer({ ...env, ...kiosk, STAFF_PASSWORD: STAFF.password })
         : await spawnServer({ ...env, NODE_OPTIONS: '--import tsx' }, MINIMAL_SERVER);
     try {
       return await work(process, token, databasePath);
@@ -461,8 +463,16 @@ async function main(): Promise<void> {
         value: withStreams.value.p99Ms,
         floor: withStreams.floor.p99Ms,
         goal: '<= 1.5 x floor',
-        met: withStreams.value.p99Ms <= 1.5 * withStreams.floor.p99Ms,
+        // A server that answered no call has no p99 to speak of.
+        met:
+          withStreams.value.perSecond > 0 &&
+          withStreams.value.p99Ms <= 1.5 * withStreams.floor.p99Ms,
       },
+      rate(
+        `call-next, ${COUNTERS} counters, ${STREAMS} ${kind.name} streams open (floor: none open)`,
+        withStreams.value.perSecond,
+        withStreams.floor.perSecond,
+      ),
       {
         figure: `memory growth, ${STREAMS} stalled ${kind.name} streams during ${STALLED_CALLS.toLocaleString('en')} calls (floor: the same calls, no streams)`,
         unit: 'MB',

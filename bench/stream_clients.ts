@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 
+import { SERVICE_ID } from './bench_database';
+
 /** A kind of event stream that the bench opens, by its route and the event each call sends. */
 export type StreamKind = {
   name: string;
@@ -8,6 +10,8 @@ export type StreamKind = {
   event: string;
   /** Request headers the stream needs, such as a cookie with a key. */
   headers?: string[];
+  /** Headers of each of `count` streams, made against the server at `url` before they open. */
+  headersFor?: (url: string, count: number) => Promise<string[][]>;
 };
 
 const DISPLAY_STREAM: StreamKind = {
@@ -16,8 +20,40 @@ const DISPLAY_STREAM: StreamKind = {
   event: 'board',
 };
 
+/** The kiosk key the bench's servers take, to issue the phone streams' tickets. */
+export const BENCH_KIOSK_KEY = 'bench-kiosk-key-0123456789';
+const TICKETS_AT_ONCE = 50;
+
+/** A kiosk ticket of the service and its phone link's secret, as a customer's phone gets it. */
+async function phoneSecret(url: string): Promise<string> {
+  const answer = await fetch(`${url}api/kiosk/tickets`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${BENCH_KIOSK_KEY}` },
+    body: JSON.stringify({ service_id: String(SERVICE_ID) }),
+  });
+  const body = await answer.text();
+  const secret = /"phone_path":"[^"#]*#([^"]+)"/.exec(body)?.[1];
+  if (secret === undefined) throw new Error(`The kiosk answered ${answer.status}: ${body}`);
+  return secret;
+}
+
+// Each phone follows a ticket of its own, waiting in the called service: every call moves it.
+const PHONE_STREAM: StreamKind = {
+  name: 'phone',
+  path: '/api/ticket/events',
+  event: 'ticket',
+  headersFor: async (url, count) => {
+    const secrets: string[] = [];
+    for (let first = 0; first < count; first += TICKETS_AT_ONCE) {
+      const batch = Math.min(TICKETS_AT_ONCE, count - first);
+      secrets.push(...(await Promise.all(Array.from({ length: batch }, () => phoneSecret(url)))));
+    }
+    return secrets.map((secret) => [`Cookie: ticket_secret=${secret}`]);
+  },
+};
+
 /** The kinds the bench measures, each on servers of its own. */
-export const STREAM_KINDS: StreamKind[] = [DISPLAY_STREAM];
+export const STREAM_KINDS: StreamKind[] = [DISPLAY_STREAM, PHONE_STREAM];
 
 export function streamKindNamed(name: string): StreamKind {
   const kind = STREAM_KINDS.find((candidate) => candidate.name === name);
@@ -87,18 +123,27 @@ export async function openStreams(
   isReading: boolean,
 ): Promise<StreamClients> {
   const port = Number(new URL(url).port);
-  const request = [
-    `GET ${kind.path} HTTP/1.1`,
-    `Host: 127.0.0.1:${port}`,
-    'Accept: text/event-stream',
-    ...(kind.headers ?? []),
-    '',
-    '',
-  ].join('\r\n');
+  const own = await kind.headersFor?.(url, count);
+  const request = (i: number) =>
+    [
+      `GET ${kind.path} HTTP/1.1`,
+      `Host: 127.0.0.1:${port}`,
+      'Accept: text/event-stream',
+      ...(kind.headers ?? []),
+      ...(own?.[i] ?? []),
+      '',
+      '',
+    ].join('\r\n');
   const streams: Stream[] = [];
   for (let first = 0; first < count; first += OPEN_AT_ONCE) {
     const batch = Array.from({ length: Math.min(OPEN_AT_ONCE, count - first) }, (_, i) =>
-      openOne(port, `127.0.0.${2 + ((first + i) % ADDRESSES)}`, request, kind, isReading),
+      openOne(
+        port,
+        `127.0.0.${2 + ((first + i) % ADDRESSES)}`,
+        request(first + i),
+        kind,
+        isReading,
+      ),
     );
     streams.push(...(await Promise.all(batch)));
   }

@@ -94,7 +94,8 @@ export async function reachFigures(
 export async function bareMemoryPerStreamKb(server: ServerProcess, kind: StreamKind) {
   await delay(SETTLE_MS);
   const before = residentMb(server.pid);
-  const streams = await openStreams(server.url, kind, STREAMS, true);
+  // The bare server issues no tickets and reads no headers.
+  const streams = await openStreams(server.url, { ...kind, headersFor: undefined }, STREAMS, true);
   await delay(SETTLE_MS);
   const after = residentMb(server.pid);
   streams.close();

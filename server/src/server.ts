@@ -58,6 +58,7 @@ export async function startServer(
     trustProxy: settings.trustProxy,
     pagesRoot,
     kioskKey: settings.kioskKey,
+    kioskTicketsPerMinute: settings.kioskTicketsPerMinute,
     displayKey: settings.displayKey,
     site: { name: settings.siteName },
     language: settings.language,

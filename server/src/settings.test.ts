@@ -78,14 +78,16 @@ describe('readSettings', () => {
     );
   });
 
-  it('reads the kiosk and display keys and the pages folder', () => {
+  it("reads the kiosk and display keys, the kiosk's bound and the pages folder", () => {
     const settings = readSettings({
       KIOSK_KEY: 'kiosk-key_0123456789',
+      KIOSK_TICKETS_PER_MINUTE: '600',
       DISPLAY_KEY: 'display-key-0123456789',
       PAGES_ROOT: '/srv/pages',
     });
     expect(settings).toMatchObject({
       kioskKey: 'kiosk-key_0123456789',
+      kioskTicketsPerMinute: 600,
       displayKey: 'display-key-0123456789',
       pagesRoot: '/srv/pages',
     });

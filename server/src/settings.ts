@@ -29,6 +29,8 @@ export type Settings = {
   pagesRoot?: string;
   /** A key that lets a kiosk issue tickets, beside those made with the administration command. */
   kioskKey?: string;
+  /** Tickets one kiosk may issue within a minute; the server's own bound when not given. */
+  kioskTicketsPerMinute?: number;
   /** When set, the display needs it in its link. */
   displayKey?: string;
   /** The site's name, at the top of the display and on the kiosk's printed tickets. */
@@ -242,6 +244,7 @@ export function readSettings(
     dayStartMinute: readClockTime('DAY_STARTS_AT', env.DAY_STARTS_AT || '00:00'),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     kioskKey: readKey('KIOSK_KEY', env.KIOSK_KEY),
+    kioskTicketsPerMinute: readCount('KIOSK_TICKETS_PER_MINUTE', env.KIOSK_TICKETS_PER_MINUTE),
     displayKey: readKey('DISPLAY_KEY', env.DISPLAY_KEY),
     siteName: env.SITE_NAME?.trim() || DEFAULT_SITE_NAME,
     language: readLanguage(env.LANGUAGE),
