@@ -10,6 +10,7 @@ import { displayBoard } from '../store/display_board';
 import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
 import { queueTime } from '../store/queue_day';
+import { sharedWaitingCounts } from '../store/ticket_place';
 import { authRoutes } from './auth_routes';
 import { BoardFeed } from './board_feed';
 import { displayRoutes, type DisplaySite } from './display_routes';
@@ -86,7 +87,9 @@ export async function registerRoutes(
     (error) => app.log.error(error),
     options.boardGapMs ?? BOARD_GAP_MS,
   );
-  const watch = new TicketWatch(options.boardCheckMs ?? BOARD_CHECK_MS);
+  const watch = new TicketWatch(options.boardCheckMs ?? BOARD_CHECK_MS, () =>
+    sharedWaitingCounts(db),
+  );
   const onQueueChange = () => {
     void feed.refresh();
     watch.changed();

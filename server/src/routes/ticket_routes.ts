@@ -8,7 +8,7 @@ import type { EventStreams } from '../http/event_streams';
 import { retryingWhenBusy } from '../store/lock_wait';
 import type { QueueTime } from '../store/queue_day';
 import { ticketOfLink } from '../store/ticket_links';
-import { ticketPlace, type TicketPlaceJson } from '../store/ticket_place';
+import { ticketPlace, type TicketPlaceJson, type WaitingBefore } from '../store/ticket_place';
 import { cookieValue, PING_MS } from './display_routes';
 import type { TicketWatch } from './ticket_watch';
 
@@ -24,7 +24,7 @@ const NO_TICKET = 'This ticket link does not work: it is not a ticket of today.'
 export type TicketRules = {
   /** The moment with its queue day's start: a link works in its own day only. */
   clock: () => QueueTime;
-  watch: TicketWatch;
+  watch: TicketWatch<WaitingBefore>;
   /** Every stream of the server, counted against its limits. */
   streams: EventStreams;
   onError: (error: unknown) => void;
@@ -32,12 +32,15 @@ export type TicketRules = {
 
 /** A ticket's phone page: that ticket's place, by the secret of its link, in its queue day only. */
 export function ticketRoutes(db: Database.Database, rules: TicketRules) {
-  function placeFor(request: FastifyRequest): TicketPlaceJson | undefined {
+  function placeFor(
+    request: FastifyRequest,
+    waitingBefore?: WaitingBefore,
+  ): TicketPlaceJson | undefined {
     const secret = bearerToken(request) ?? cookieValue(request.headers.cookie, SECRET_COOKIE);
     if (secret === undefined || !SECRET.test(secret)) return undefined;
     const { dayStart } = rules.clock();
     const queueId = ticketOfLink(db, secret, dayStart);
-    return queueId === undefined ? undefined : ticketPlace(db, queueId, dayStart);
+    return queueId === undefined ? undefined : ticketPlace(db, queueId, dayStart, waitingBefore);
   }
 
   async function requirePlace(request: FastifyRequest): Promise<TicketPlaceJson> {
@@ -59,10 +62,10 @@ export function ticketRoutes(db: Database.Database, rules: TicketRules) {
       const send = (event: string, data: unknown) => stream.send(event, data);
       const end = () => reply.sse.close();
       send('ticket', first);
-      const look = async () => {
+      const look = async (waitingBefore: WaitingBefore) => {
         let place: TicketPlaceJson | undefined;
         try {
-          place = await retryingWhenBusy(() => placeFor(request));
+          place = await retryingWhenBusy(() => placeFor(request, waitingBefore));
         } catch (error) {
           // The next look tries again; the phone keeps what it has.
           rules.onError(error);
@@ -78,7 +81,7 @@ export function ticketRoutes(db: Database.Database, rules: TicketRules) {
         sent = text;
         send('ticket', place);
       };
-      const stopWatching = rules.watch.watch(() => void look());
+      const stopWatching = rules.watch.watch((waitingBefore) => void look(waitingBefore));
       const ping = setInterval(() => send('ping', ''), PING_MS);
       stream.onClose(() => {
         clearInterval(ping);

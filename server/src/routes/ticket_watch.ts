@@ -1,16 +1,27 @@
+// A burst of calls is looked at once every this often, not once a call: each look of every
+// phone page costs a read, and a thousand pages behind a busy queue would hold the server.
+const ROUND_GAP_MS = 500;
+
 /**
  * The phone pages that follow a ticket each look again at theirs when the queue changes: at once
- * for a change a request of this process made, and every `checkEveryMs` for the others (the
- * queue day's turn, another process on the same database).
+ * for a lone change a request of this process made, a round at most every `ROUND_GAP_MS` in a
+ * burst, and every `checkEveryMs` for the others (the queue day's turn, another process on the
+ * same database). Every look of one round shares what `newRound` makes for it.
  */
-export class TicketWatch {
-  private readonly checks = new Set<() => void>();
+export class TicketWatch<Round> {
+  private readonly checks = new Set<(round: Round) => void>();
   private timer: NodeJS.Timeout | undefined;
+  private pending: NodeJS.Timeout | undefined;
+  private lastRoundAt = -Infinity;
 
-  constructor(private readonly checkEveryMs: number) {}
+  constructor(
+    private readonly checkEveryMs: number,
+    private readonly newRound: () => Round,
+    private readonly roundGapMs = ROUND_GAP_MS,
+  ) {}
 
   /** Runs `check` at each change from now on; gives the way out. */
-  watch(check: () => void): () => void {
+  watch(check: (round: Round) => void): () => void {
     this.checks.add(check);
     if (this.timer === undefined) {
       this.timer = setInterval(() => this.changed(), this.checkEveryMs);
@@ -20,11 +31,29 @@ export class TicketWatch {
       this.checks.delete(check);
       if (this.checks.size > 0) return;
       clearInterval(this.timer);
+      clearTimeout(this.pending);
       this.timer = undefined;
+      this.pending = undefined;
     };
   }
 
   changed(): void {
-    for (const check of this.checks) check();
+    if (this.checks.size === 0 || this.pending !== undefined) return;
+    const wait = this.lastRoundAt + this.roundGapMs - performance.now();
+    if (wait <= 0) {
+      this.round();
+      return;
+    }
+    this.pending = setTimeout(() => {
+      this.pending = undefined;
+      this.round();
+    }, wait);
+    this.pending.unref();
+  }
+
+  private round(): void {
+    this.lastRoundAt = performance.now();
+    const round = this.newRound();
+    for (const check of this.checks) check(round);
   }
 }

@@ -60,11 +60,46 @@ function stateOf(row: TicketRow): TicketState {
   return row.status === NO_SHOW ? 'missed' : 'called';
 }
 
+/** How many tickets wait before `ticket` in the queue day from `dayStart`. */
+export type WaitingBefore = (ticket: { id: number; serviceId: number }, dayStart: number) => number;
+
+const waitingIds = prepareOnce<[number, number], { id: number }>(
+  `SELECT id FROM queues INDEXED BY queues_waiting
+   WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? ORDER BY id`,
+);
+
+/**
+ * Counts for many tickets of one moment: each service's waiting tickets are read once, and each
+ * count is then a search among them, where a count of its own walks the queue up to the ticket.
+ */
+export function sharedWaitingCounts(db: Database.Database): WaitingBefore {
+  const waitingOf = new Map<string, number[]>();
+  return (ticket, dayStart) => {
+    const key = `${ticket.serviceId} ${dayStart}`;
+    let ids = waitingOf.get(key);
+    if (ids === undefined) {
+      ids = waitingIds(db)
+        .all(ticket.serviceId, dayStart)
+        .map((row) => row.id);
+      waitingOf.set(key, ids);
+    }
+    let low = 0;
+    let high = ids.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (ids[middle] < ticket.id) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  };
+}
+
 /** Ticket `queueId` as its phone page shows it, in the queue day from `dayStart`. */
 export function ticketPlace(
   db: Database.Database,
   queueId: number,
   dayStart: number,
+  waitingBefore: WaitingBefore = (ticket, start) => countWaitingBefore(db, ticket, start),
 ): TicketPlaceJson | undefined {
   const row = ticketRow(db).get(queueId);
   if (row === undefined) return undefined;
@@ -74,7 +109,7 @@ export function ticketPlace(
     number: row.number,
     service: row.service,
     state,
-    waiting_before: state === 'waiting' ? countWaitingBefore(db, row, dayStart) : 0,
+    waiting_before: state === 'waiting' ? waitingBefore(row, dayStart) : 0,
     counter: row.counter,
     called_at: row.calledAt,
   };
