@@ -1,0 +1,139 @@
+import type { CallJson, CallStatusId } from './calls';
+import type { CounterJson, ServiceJson } from './catalogue';
+import type { KeptAnswer } from './counter_views';
+import type { BoardJson } from './display_board';
+import type { KioskKeyRow } from './kiosk_keys';
+import type { KioskServiceJson, KioskTicketJson } from './kiosk_tickets';
+import type { Window } from './login_attempts';
+import type { PasswordResetRow } from './password_resets';
+import type { QueueTime } from './queue_day';
+import type { RecordStatus } from './record_status';
+import type { StaffRow } from './staff';
+import type { TicketPlaceJson } from './ticket_place';
+import type { QueueJson } from './tickets';
+
+/** Told that a service's queue changed: a ticket issued, a call made, served, skipped or recalled. */
+export type ChangeListener = () => void;
+
+/**
+ * The queue's changes, made by this process or any other on the same database. A change made
+ * under an origin (a clerk's sign-in) is not told to listeners of that same origin.
+ */
+export type QueueChangeFeed = {
+  /** Hears the changes of one service from now on, but not those made under `origin`. */
+  listen(serviceId: number, listener: ChangeListener, origin?: string): () => void;
+  /** Hears every change of any service (the display's board, the phone pages). */
+  listenAll(listener: ChangeListener): () => void;
+};
+
+/** One of a sign-in's or a reset's limits: a scope, the key counted in it, and its windows. */
+export type AttemptCheck = { scope: string; key: string; windows: Window[] };
+
+/** An attempt let through, with the ids of its counted rows; or the seconds to wait. */
+export type AttemptAdmission =
+  { isAdmitted: true; attemptIds: number[] } | { isAdmitted: false; retryAfterSeconds: number };
+
+/**
+ * Many phone pages' places at one moment: each service's waiting tickets are read once for all of
+ * them. Made anew for each round of looks.
+ */
+export type PlaceRound = {
+  placeOfLink(secret: string, dayStart: number): Promise<TicketPlaceJson | undefined>;
+};
+
+/**
+ * The one store of the server, whatever the engine underneath. Every method that writes resolves
+ * once its change is committed durably: a write is answered only after it would survive a crash.
+ * The store's failures (NotFound, Closed, Refused, NotYours, TooMany, Busy, Conflict) are thrown as
+ * rejections; a database that cannot be reached in time rejects with Busy.
+ */
+export interface Store {
+  readonly engine: 'sqlite' | 'postgres';
+  readonly changes: QueueChangeFeed;
+
+  // The staff's sign-in.
+  findStaffByEmail(email: string): Promise<StaffRow | undefined>;
+  /** A new bearer token for the account; tokens issued at or before `expiredSince` are dropped. */
+  issueApiToken(staffId: number, now: number, expiredSince: number): Promise<string>;
+  /** The enabled account a token issued after `expiredSince` belongs to. */
+  staffIdForToken(token: string, expiredSince: number): Promise<number | undefined>;
+  isKnownClient(email: string, client: string, since: number): Promise<boolean>;
+  /** Forgets attempts older than every window, then records one in each check unless one is full. */
+  admitAttempts(checks: AttemptCheck[], now: number): Promise<AttemptAdmission>;
+  /** After a sign-in succeeded: its attempts are forgotten and the client is known from now on. */
+  signInSucceeded(success: {
+    forget: { scope: string; key: string }[];
+    attemptIds: number[];
+    email: string;
+    client: string;
+    now: number;
+    forgetClientsUpTo: number;
+  }): Promise<void>;
+  recordPasswordReset(email: string, now: number): Promise<void>;
+  listPasswordResets(): Promise<PasswordResetRow[]>;
+
+  // The counter's work.
+  listOpenServices(): Promise<ServiceJson[]>;
+  listOpenCounters(): Promise<CounterJson[]>;
+  /** Throws NotFound for an unknown service. */
+  getService(id: number): Promise<ServiceJson>;
+  /** The counter's calls of the queue day from `since`, as the bytes of the answer. */
+  getTokensAnswer(serviceId: number, counterId: number, since: number): Promise<KeptAnswer>;
+  callNext(
+    call: { serviceId: number; counterId: number; staffId: number; origin?: string } & QueueTime,
+  ): Promise<CallJson>;
+  setCallStatus(call: {
+    callId: number;
+    staffId: number;
+    status: CallStatusId;
+    origin?: string;
+  }): Promise<{ already_executed: boolean }>;
+  recallCall(call: {
+    callId: number;
+    staffId: number;
+    now: number;
+    origin?: string;
+  }): Promise<CallJson>;
+  issueTicket(serviceId: number, time: QueueTime): Promise<QueueJson>;
+
+  // The customers' side.
+  kioskForKey(key: string): Promise<{ id: number; name: string } | undefined>;
+  kioskServices(): Promise<KioskServiceJson[]>;
+  issueKioskTicket(
+    serviceId: number,
+    issue: { kiosk: string; tapKey?: string; limit: Window; time: QueueTime },
+  ): Promise<KioskTicketJson>;
+  displayBoard(since: number, recentLimit: number): Promise<BoardJson>;
+  /** One ticket's place by its link's secret, in the queue day from `dayStart`. */
+  placeOfLink(secret: string, dayStart: number): Promise<TicketPlaceJson | undefined>;
+  placeRound(): PlaceRound;
+
+  // Administration.
+  listServices(): Promise<ServiceJson[]>;
+  listCounters(): Promise<CounterJson[]>;
+  /** Throws Conflict for a letter another service has. */
+  addService(letter: string, name: string): Promise<number>;
+  addCounter(name: string): Promise<number>;
+  setServiceStatus(id: number, status: RecordStatus): Promise<boolean>;
+  setCounterStatus(id: number, status: RecordStatus): Promise<boolean>;
+  listStaff(): Promise<Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>[]>;
+  createStaff(staff: { email: string; name: string; passwordHash: string }): Promise<number>;
+  setStaffPasswordHash(id: number, hash: string): Promise<void>;
+  /** A disabled account's tokens go at once, on every process. */
+  setStaffStatus(email: string, status: RecordStatus): Promise<boolean>;
+  addKioskKey(name: string, now: number): Promise<{ id: number; key: string }>;
+  listKioskKeys(): Promise<KioskKeyRow[]>;
+  removeKioskKey(id: number): Promise<boolean>;
+  /** The demo's services, counters and waiting tickets, once, on an empty database. */
+  seedQueues(
+    demo: {
+      services: { name: string; letter: string; waiting: number }[];
+      counters: string[];
+    },
+    now: number,
+  ): Promise<void>;
+
+  /** Throws when the database cannot be read now. */
+  checkHealth(): Promise<void>;
+  close(): Promise<void>;
+}
