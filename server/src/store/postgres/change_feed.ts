@@ -1,0 +1,165 @@
+import pg from 'pg';
+
+import type { ChangeListener, QueueChangeFeed } from '../store';
+import { CHANGES_CHANNEL } from './migrations';
+import { originHash } from './origin_hash';
+
+type Listening = { listener: ChangeListener; originHash: string | undefined };
+
+// Tried again soon after a loss, then less often while the database stays away.
+const FIRST_RETRY_MS = 100;
+const LONGEST_RETRY_MS = 2_000;
+// A connection that went half-open tells nothing: a small query now and then finds out.
+const CHECK_EVERY_MS = 10_000;
+
+/**
+ * The queue's changes as the database tells them, from this process's writes and every other's:
+ * one connection of its own (outside the pool, where a LISTEN would be lost on release) hears the
+ * channel that the tables' triggers notify. Listeners of a service are told once per turn of the
+ * event loop however many changes came, and not for changes made under their own origin. The
+ * connection comes back by itself when lost, and then every listener is told once, since
+ * changes may have passed unheard meanwhile.
+ */
+export class PgChangeFeed implements QueueChangeFeed {
+  private readonly listening = new Map<number, Set<Listening>>();
+  private readonly everything = new Set<ChangeListener>();
+  private noted = new Map<number, Set<string>>();
+  private isFlushQueued = false;
+  private client: pg.Client | undefined;
+  private retryMs = FIRST_RETRY_MS;
+  private retry: NodeJS.Timeout | undefined;
+  private check: NodeJS.Timeout | undefined;
+  private isClosed = false;
+
+  constructor(private readonly config: pg.ClientConfig) {}
+
+  /** Resolves once the channel is heard; rejects when the database cannot be reached. */
+  async start(): Promise<void> {
+    await this.connect();
+    this.check = setInterval(() => void this.checkConnection(), CHECK_EVERY_MS);
+    this.check.unref();
+  }
+
+  listen(serviceId: number, listener: ChangeListener, origin?: string): () => void {
+    let set = this.listening.get(serviceId);
+    if (set === undefined) {
+      set = new Set();
+      this.listening.set(serviceId, set);
+    }
+    const entry = { listener, originHash: origin === undefined ? undefined : originHash(origin) };
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+      if (set.size === 0 && this.listening.get(serviceId) === set) this.listening.delete(serviceId);
+    };
+  }
+
+  listenAll(listener: ChangeListener): () => void {
+    // Its own function each time, so one listener added twice is removed once per call.
+    const entry: ChangeListener = () => listener();
+    this.everything.add(entry);
+    return () => this.everything.delete(entry);
+  }
+
+  async close(): Promise<void> {
+    this.isClosed = true;
+    clearTimeout(this.retry);
+    clearInterval(this.check);
+    const client = this.client;
+    this.client = undefined;
+    await client?.end().catch(() => undefined);
+  }
+
+  private async connect(): Promise<void> {
+    const client = new pg.Client({ ...this.config, application_name: CHANGES_CHANNEL });
+    client.on('error', () => this.lost(client));
+    client.on('end', () => this.lost(client));
+    client.on('notification', (message) => {
+      if (message.channel === CHANGES_CHANNEL) this.noteChange(message.payload ?? '');
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+    } catch (error) {
+      client.removeAllListeners('end');
+      await client.end().catch(() => undefined);
+      throw error;
+    }
+    if (this.isClosed) {
+      await client.end();
+      return;
+    }
+    this.client = client;
+    this.retryMs = FIRST_RETRY_MS;
+  }
+
+  private lost(client: pg.Client): void {
+    if (this.client !== client) return;
+    this.client = undefined;
+    client.removeAllListeners('end');
+    void client.end().catch(() => undefined);
+    this.reconnectLater();
+  }
+
+  private reconnectLater(): void {
+    if (this.isClosed || this.retry !== undefined) return;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.connect().then(
+        () => this.tellEveryone(),
+        () => {
+          this.retryMs = Math.min(this.retryMs * 2, LONGEST_RETRY_MS);
+          this.reconnectLater();
+        },
+      );
+    }, this.retryMs);
+    this.retry.unref();
+  }
+
+  private async checkConnection(): Promise<void> {
+    const client = this.client;
+    if (client === undefined) return;
+    try {
+      await client.query('SELECT 1');
+    } catch {
+      this.lost(client);
+    }
+  }
+
+  private noteChange(payload: string): void {
+    const [service, origin = ''] = payload.split(':');
+    const serviceId = Number(service);
+    if (!Number.isInteger(serviceId)) return;
+    if (!this.listening.has(serviceId) && this.everything.size === 0) return;
+    let origins = this.noted.get(serviceId);
+    if (origins === undefined) {
+      origins = new Set();
+      this.noted.set(serviceId, origins);
+    }
+    origins.add(origin);
+    if (this.isFlushQueued) return;
+    this.isFlushQueued = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.isFlushQueued = false;
+    const noted = this.noted;
+    this.noted = new Map();
+    if (noted.size > 0) for (const listener of [...this.everything]) listener();
+    for (const [serviceId, origins] of noted) {
+      for (const { listener, originHash: own } of [...(this.listening.get(serviceId) ?? [])]) {
+        // Told unless every change came from the listener's own origin.
+        if (own === undefined || [...origins].some((made) => made !== own)) listener();
+      }
+    }
+  }
+
+  private tellEveryone(): void {
+    if (this.isClosed) return;
+    for (const listener of [...this.everything]) listener();
+    for (const set of [...this.listening.values()]) {
+      for (const { listener } of [...set]) listener();
+    }
+  }
+}

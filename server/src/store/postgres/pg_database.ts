@@ -1,0 +1,176 @@
+import pg, { type PoolClient, type QueryResultRow } from 'pg';
+
+import { Busy, ServerFailure } from '../../failures';
+
+/** A statement prepared once per connection under its name, then sent with its values only. */
+export type Statement = { readonly name: string; readonly text: string };
+
+/** What a query runs on: the pool for a lone read, a transaction's own connection inside one. */
+export type Queryable = {
+  rows<Row extends QueryResultRow>(statement: Statement, values?: unknown[]): Promise<Row[]>;
+  count(statement: Statement, values?: unknown[]): Promise<number>;
+};
+
+/** The connection of one transaction, with the origin of its changes noted, if any. */
+export type Transaction = Queryable;
+
+export type DatabaseOptions = { poolSize?: number; statementTimeoutMs?: number };
+
+const DEFAULT_STATEMENT_TIMEOUT_MS = 5_000;
+const DEFAULT_POOL_SIZE = 10;
+const BUSY = 'The database cannot answer just now. Try again in a moment.';
+// SQLSTATE codes of a database that is away or overloaded for the moment, not of a wrong query:
+// lost connections, shutdowns, too many clients, a statement or an idle transaction timed out,
+// and the conflicts that succeed when tried again.
+const PASSING_STATES = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  '57014',
+  '25P03',
+  '40001',
+  '40P01',
+  '55P03',
+]);
+// node-postgres's own failures, which carry no SQLSTATE.
+const LOST_CONNECTION =
+  /timeout|Connection terminated|connection error|not queryable|ECONN|EPIPE|ETIMEDOUT|EHOSTUNREACH|ENOTFOUND|EAI_AGAIN/;
+const INT8 = 20;
+
+// Times and ids are bigint columns; milliseconds since the epoch fit a JavaScript number.
+const numbersForInt8: pg.CustomTypesConfig = {
+  getTypeParser: ((id: number, format?: 'text' | 'binary') =>
+    id === INT8 ? Number : pg.types.getTypeParser(id, format)) as typeof pg.types.getTypeParser,
+};
+
+function isPassing(error: unknown): boolean {
+  if (!(error instanceof Error) || error instanceof ServerFailure) return false;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  return (
+    code.startsWith('08') ||
+    PASSING_STATES.has(code) ||
+    LOST_CONNECTION.test(`${code} ${error.message}`)
+  );
+}
+
+/** The store's own failures as they are; a database away for the moment as Busy. */
+function asStoreFailure(error: unknown): unknown {
+  return isPassing(error) ? new Busy(BUSY, 1) : error;
+}
+
+/** Runs database work outside the pool, its failures of reach as Busy. */
+export async function reaching<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw asStoreFailure(error);
+  }
+}
+
+/** The connection settings of the pool and of the change listener alike. */
+export function connectionConfig(url: string, statementTimeoutMs: number): pg.ClientConfig {
+  return {
+    connectionString: url,
+    connectionTimeoutMillis: statementTimeoutMs,
+    statement_timeout: statementTimeoutMs,
+    // A half-open socket answers nothing: the query gives up a moment after the server would.
+    query_timeout: statementTimeoutMs + 1_000,
+    idle_in_transaction_session_timeout: statementTimeoutMs * 2,
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
+    // A write is answered once it is on disk, whatever the server's default says.
+    options: '-c synchronous_commit=on',
+    types: numbersForInt8,
+  };
+}
+
+function on(client: pg.ClientBase): Queryable {
+  return {
+    async rows<Row extends QueryResultRow>(statement: Statement, values: unknown[] = []) {
+      return (await client.query<Row>({ ...statement, values })).rows;
+    },
+    async count(statement: Statement, values: unknown[] = []) {
+      return (await client.query({ ...statement, values })).rowCount ?? 0;
+    },
+  };
+}
+
+const SET_ORIGIN: Statement = {
+  name: 'set_origin',
+  text: "SELECT set_config('queue.origin', $1, true)",
+};
+
+/**
+ * The pool of connections to one database. Every failure of the database's reach (it cannot be
+ * reached, a connection was lost, a statement ran past its limit) comes out as Busy, and the
+ * connection it happened on is dropped, so the pool starts afresh once the database is back.
+ */
+export class PgDatabase implements Queryable {
+  readonly statementTimeoutMs: number;
+  private readonly pool: pg.Pool;
+
+  constructor(
+    readonly url: string,
+    options: DatabaseOptions = {},
+  ) {
+    this.statementTimeoutMs = options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
+    this.pool = new pg.Pool({
+      ...connectionConfig(url, this.statementTimeoutMs),
+      max: options.poolSize ?? DEFAULT_POOL_SIZE,
+    });
+    // An idle connection that breaks is dropped by the pool; without a listener it would throw.
+    this.pool.on('error', () => undefined);
+  }
+
+  async rows<Row extends QueryResultRow>(statement: Statement, values?: unknown[]): Promise<Row[]> {
+    return this.withClient((client) => on(client).rows<Row>(statement, values));
+  }
+
+  async count(statement: Statement, values?: unknown[]): Promise<number> {
+    return this.withClient((client) => on(client).count(statement, values));
+  }
+
+  /**
+   * Runs `work` in one transaction, committed before it resolves. Changes made under `origin`
+   * are told with its hash (see change_triggers in migrations.ts).
+   */
+  async transaction<T>(work: (tx: Transaction) => Promise<T>, originHash?: string): Promise<T> {
+    return this.withClient(async (client) => {
+      const tx = on(client);
+      await client.query('BEGIN');
+      try {
+        if (originHash !== undefined) await tx.rows(SET_ORIGIN, [originHash]);
+        const result = await work(tx);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        // A lost connection cannot roll back; the pool drops it either way.
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private async withClient<T>(work: (client: PoolClient) => Promise<T>): Promise<T> {
+    let client: PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      throw asStoreFailure(error);
+    }
+    try {
+      const result = await work(client);
+      client.release();
+      return result;
+    } catch (error) {
+      // A connection that timed out may still be inside its statement: never reused.
+      client.release(isPassing(error));
+      throw asStoreFailure(error);
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import pg from 'pg';
+
+import type { Store } from '../store';
+import { admitAttempts, isKnownClient, signInSucceeded } from './attempt_queries';
+import { displayBoard } from './board_queries';
+import { callNext, recallCall, setCallStatus } from './call_queries';
+import {
+  addCounter,
+  addService,
+  getService,
+  listCounters,
+  listOpenCounters,
+  listOpenServices,
+  listServices,
+  setCounterStatus,
+  setServiceStatus,
+} from './catalogue_queries';
+import { PgChangeFeed } from './change_feed';
+import {
+  addKioskKey,
+  issueKioskTicket,
+  kioskForKey,
+  kioskServices,
+  listKioskKeys,
+  removeKioskKey,
+} from './kiosk_queries';
+import { migrate } from './migrations';
+import { originHash } from './origin_hash';
+import { listPasswordResets, recordPasswordReset } from './password_reset_queries';
+import { connectionConfig, type DatabaseOptions, PgDatabase, reaching } from './pg_database';
+import { seedQueues } from './seed_queries';
+import {
+  createStaff,
+  findStaffByEmail,
+  issueApiToken,
+  listStaff,
+  setStaffPasswordHash,
+  setStaffStatus,
+  staffIdForToken,
+} from './staff_queries';
+import { placeOfLink, placeRound } from './ticket_place_queries';
+import { issueTicket } from './ticket_queries';
+import { getTokensAnswer } from './tokens_answer';
+
+// Set-up waits for another process's migration, which may take longer than any request.
+const MIGRATION_TIMEOUT_MS = 60_000;
+
+const HEALTH = { name: 'health', text: 'SELECT 1 FROM schema_migrations LIMIT 1' };
+
+const hashOf = (origin?: string) => (origin === undefined ? undefined : originHash(origin));
+
+/**
+ * The store on PostgreSQL at `url`: the schema brought up to date, then a pool for the requests
+ * and a connection of its own that hears every process's changes. Rejects with Busy when the
+ * database cannot be reached.
+ */
+export async function openPostgresStore(
+  url: string,
+  options: { now?: () => number } & DatabaseOptions = {},
+): Promise<Store> {
+  const db = new PgDatabase(url, options);
+  const config = connectionConfig(url, db.statementTimeoutMs);
+  const changes = new PgChangeFeed(config);
+  try {
+    const setUp = new pg.Client({
+      ...config,
+      statement_timeout: MIGRATION_TIMEOUT_MS,
+      query_timeout: MIGRATION_TIMEOUT_MS,
+    });
+    setUp.on('error', () => undefined);
+    await reaching(async () => {
+      await setUp.connect();
+      try {
+        await migrate(setUp);
+      } finally {
+        await setUp.end();
+      }
+    });
+    await reaching(() => changes.start());
+  } catch (error) {
+    await changes.close();
+    await db.close();
+    throw error;
+  }
+
+  return {
+    engine: 'postgres',
+    changes,
+    findStaffByEmail: (email) => findStaffByEmail(db, email),
+    issueApiToken: (staffId, now, expiredSince) => issueApiToken(db, staffId, now, expiredSince),
+    staffIdForToken: (token, expiredSince) => staffIdForToken(db, token, expiredSince),
+    isKnownClient: (email, client, since) => isKnownClient(db, email, client, since),
+    admitAttempts: (checks, now) => admitAttempts(db, checks, now),
+    signInSucceeded: (success) => signInSucceeded(db, success),
+    recordPasswordReset: (email, now) => recordPasswordReset(db, email, now),
+    listPasswordResets: () => listPasswordResets(db),
+
+    listOpenServices: () => listOpenServices(db),
+    listOpenCounters: () => listOpenCounters(db),
+    getService: (id) => getService(db, id),
+    getTokensAnswer: (serviceId, counterId, since) =>
+      getTokensAnswer(db, serviceId, counterId, since),
+    callNext: ({ origin, ...call }) => callNext(db, call, hashOf(origin)),
+    setCallStatus: ({ origin, ...call }) => setCallStatus(db, call, hashOf(origin)),
+    recallCall: ({ origin, ...call }) => recallCall(db, call, hashOf(origin)),
+    issueTicket: (serviceId, time) => issueTicket(db, serviceId, time),
+
+    kioskForKey: (key) => kioskForKey(db, key),
+    kioskServices: () => kioskServices(db),
+    issueKioskTicket: (serviceId, issue) => issueKioskTicket(db, serviceId, issue),
+    displayBoard: (since, recentLimit) => displayBoard(db, since, recentLimit),
+    placeOfLink: (secret, dayStart) => placeOfLink(db, secret, dayStart),
+    placeRound: () => placeRound(db),
+
+    listServices: () => listServices(db),
+    listCounters: () => listCounters(db),
+    addService: (letter, name) => addService(db, letter, name),
+    addCounter: (name) => addCounter(db, name),
+    setServiceStatus: (id, status) => setServiceStatus(db, id, status),
+    setCounterStatus: (id, status) => setCounterStatus(db, id, status),
+    listStaff: () => listStaff(db),
+    createStaff: (staff) => createStaff(db, staff),
+    setStaffPasswordHash: (id, hash) => setStaffPasswordHash(db, id, hash),
+    setStaffStatus: (email, status) => setStaffStatus(db, email, status),
+    addKioskKey: (name, now) => addKioskKey(db, name, now),
+    listKioskKeys: () => listKioskKeys(db),
+    removeKioskKey: (id) => removeKioskKey(db, id),
+    seedQueues: (demo, now) => seedQueues(db, demo, now),
+
+    checkHealth: async () => {
+      await db.rows(HEALTH);
+    },
+    close: async () => {
+      await changes.close();
+      await db.close();
+    },
+  };
+}

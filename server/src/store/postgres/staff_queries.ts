@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+
+import { Conflict } from '../../failures';
+import { DISABLED, ENABLED, type RecordStatus } from '../record_status';
+import { normalizeEmail, type StaffRow } from '../staff';
+import type { PgDatabase } from './pg_database';
+import { sha256Hex } from './sha256_hex';
+
+type StaffListRow = Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>;
+
+const STAFF_BY_EMAIL = {
+  name: 'staff_by_email',
+  text: `SELECT id, email, name, password_hash, image, status, user_type
+         FROM users WHERE email = $1`,
+};
+const INSERT_STAFF = {
+  name: 'insert_staff',
+  text: `INSERT INTO users (email, name, password_hash) VALUES ($1, $2, $3)
+         ON CONFLICT (email) DO NOTHING RETURNING id`,
+};
+const UPDATE_PASSWORD_HASH = {
+  name: 'update_password_hash',
+  text: 'UPDATE users SET password_hash = $1 WHERE id = $2',
+};
+const UPDATE_STATUS = {
+  name: 'update_staff_status',
+  text: 'UPDATE users SET status = $1 WHERE email = $2 RETURNING id',
+};
+const DROP_TOKENS_OF = {
+  name: 'drop_tokens_of',
+  text: 'DELETE FROM api_tokens WHERE user_id = $1',
+};
+const ALL_STAFF = {
+  name: 'all_staff',
+  text: 'SELECT id, email, name, status FROM users ORDER BY id',
+};
+const INSERT_TOKEN = {
+  name: 'insert_token',
+  text: 'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES ($1, $2, $3)',
+};
+const DROP_EXPIRED_TOKENS = {
+  name: 'drop_expired_tokens',
+  text: 'DELETE FROM api_tokens WHERE created_at <= $1',
+};
+// Tokens of disabled accounts open nothing, like their sign-ins. Read afresh on every request:
+// an account disabled by any process is refused at once by all of them.
+const TOKEN_OWNER = {
+  name: 'token_owner',
+  text: `SELECT t.user_id FROM api_tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.token_hash = $1 AND u.status = ${ENABLED} AND t.created_at > $2`,
+};
+
+export async function findStaffByEmail(
+  db: PgDatabase,
+  email: string,
+): Promise<StaffRow | undefined> {
+  return (await db.rows<StaffRow>(STAFF_BY_EMAIL, [normalizeEmail(email)]))[0];
+}
+
+export async function createStaff(
+  db: PgDatabase,
+  staff: { email: string; name: string; passwordHash: string },
+): Promise<number> {
+  const email = normalizeEmail(staff.email);
+  const [row] = await db.rows<{ id: number }>(INSERT_STAFF, [
+    email,
+    staff.name,
+    staff.passwordHash,
+  ]);
+  if (row === undefined) throw new Conflict(`An account with the address ${email} exists already.`);
+  return row.id;
+}
+
+/** A new password ends the account's sign-ins: whoever knew the old one is signed out. */
+export async function setStaffPasswordHash(
+  db: PgDatabase,
+  id: number,
+  hash: string,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.count(UPDATE_PASSWORD_HASH, [hash, id]);
+    await tx.count(DROP_TOKENS_OF, [id]);
+  });
+}
+
+export async function listStaff(db: PgDatabase): Promise<StaffListRow[]> {
+  return db.rows<StaffListRow>(ALL_STAFF);
+}
+
+/** Disables or enables an account; a disabled one loses its tokens. False if unknown. */
+export async function setStaffStatus(
+  db: PgDatabase,
+  email: string,
+  status: RecordStatus,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const [user] = await tx.rows<{ id: number }>(UPDATE_STATUS, [status, normalizeEmail(email)]);
+    if (user === undefined) return false;
+    if (status === DISABLED) await tx.count(DROP_TOKENS_OF, [user.id]);
+    return true;
+  });
+}
+
+export async function issueApiToken(
+  db: PgDatabase,
+  staffId: number,
+  now: number,
+  expiredSince: number,
+): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db.transaction(async (tx) => {
+    await tx.count(DROP_EXPIRED_TOKENS, [expiredSince]);
+    await tx.count(INSERT_TOKEN, [sha256Hex(token), staffId, now]);
+  });
+  return token;
+}
+
+export async function staffIdForToken(
+  db: PgDatabase,
+  token: string,
+  expiredSince: number,
+): Promise<number | undefined> {
+  return (await db.rows<{ user_id: number }>(TOKEN_OWNER, [sha256Hex(token), expiredSince]))[0]
+    ?.user_id;
+}

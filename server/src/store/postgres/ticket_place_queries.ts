@@ -1,0 +1,114 @@
+import { NO_SHOW, SERVED } from '../calls';
+import type { PlaceRound } from '../store';
+import type { TicketPlaceJson, TicketState } from '../ticket_place';
+import type { Queryable } from './pg_database';
+import { sha256Hex } from './sha256_hex';
+
+type TicketRow = {
+  id: number;
+  letter: string;
+  number: number;
+  service_id: number;
+  service: string;
+  missed: number;
+  status: number | null;
+  counter: string | null;
+  called_at: number | null;
+};
+
+const TICKET_COLUMNS = `q.id, q.letter, q.number, q.service_id, s.name AS service, q.missed,
+  c.call_status_id AS status, k.name AS counter, c.called_at`;
+const TICKET_JOINS = `FROM ticket_links l JOIN queues q ON q.id = l.queue_id
+  JOIN services s ON s.id = q.service_id
+  LEFT JOIN calls c ON c.queue_id = q.id LEFT JOIN counters k ON k.id = c.counter_id
+  WHERE l.secret_hash = $1 AND l.day_start = $2`;
+// Who waits in the same queue day: an earlier day's tickets are missed, called or not.
+const WAITING = 'w.called = 0 AND w.missed = 0 AND w.created_at >= $2';
+
+// A lone look counts its ticket's place in the same statement.
+const PLACE_OF_LINK = {
+  name: 'place_of_link',
+  text: `SELECT ${TICKET_COLUMNS},
+           (SELECT COUNT(*) FROM queues w WHERE w.service_id = q.service_id AND ${WAITING}
+              AND w.id < q.id) AS waiting_before
+         ${TICKET_JOINS}`,
+};
+const TICKET_OF_LINK = { name: 'ticket_of_link', text: `SELECT ${TICKET_COLUMNS} ${TICKET_JOINS}` };
+const WAITING_IDS = {
+  name: 'waiting_ids',
+  text: `SELECT COALESCE(array_agg(w.id ORDER BY w.id), '{}') AS ids
+         FROM queues w WHERE w.service_id = $1 AND ${WAITING}`,
+};
+
+function stateOf(row: TicketRow): TicketState {
+  if (row.called_at === null) return row.missed === 1 ? 'missed' : 'waiting';
+  if (row.status === SERVED) return 'served';
+  return row.status === NO_SHOW ? 'missed' : 'called';
+}
+
+function placeJson(row: TicketRow, waitingBefore: () => number): TicketPlaceJson {
+  const state = stateOf(row);
+  return {
+    letter: row.letter,
+    number: row.number,
+    service: row.service,
+    state,
+    waiting_before: state === 'waiting' ? waitingBefore() : 0,
+    counter: row.counter,
+    called_at: row.called_at,
+  };
+}
+
+/** One ticket's place by its link's secret, in the queue day from `dayStart` only. */
+export async function placeOfLink(
+  db: Queryable,
+  secret: string,
+  dayStart: number,
+): Promise<TicketPlaceJson | undefined> {
+  const [row] = await db.rows<TicketRow & { waiting_before: number }>(PLACE_OF_LINK, [
+    sha256Hex(secret),
+    dayStart,
+  ]);
+  return row === undefined ? undefined : placeJson(row, () => row.waiting_before);
+}
+
+/** Ticket `id` among the sorted ids waiting: how many come before it. */
+function placeAmong(ids: number[], id: number): number {
+  let low = 0;
+  let high = ids.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (ids[middle] < id) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Places of many phone pages at one moment: each service's waiting tickets are read once, and
+ * each place is then a search among them.
+ */
+export function placeRound(db: Queryable): PlaceRound {
+  const waitingOf = new Map<string, Promise<number[]>>();
+  const waitingIds = (serviceId: number, dayStart: number) => {
+    const key = `${serviceId} ${dayStart}`;
+    let ids = waitingOf.get(key);
+    if (ids === undefined) {
+      ids = db
+        .rows<{ ids: number[] }>(WAITING_IDS, [serviceId, dayStart])
+        .then(([row]) => row.ids.map(Number));
+      waitingOf.set(key, ids);
+      // A failed read is tried again by the next look, not kept for the round.
+      ids.catch(() => waitingOf.delete(key));
+    }
+    return ids;
+  };
+  return {
+    async placeOfLink(secret, dayStart) {
+      const [row] = await db.rows<TicketRow>(TICKET_OF_LINK, [sha256Hex(secret), dayStart]);
+      if (row === undefined) return undefined;
+      const ids = stateOf(row) === 'waiting' ? await waitingIds(row.service_id, dayStart) : [];
+      return placeJson(row, () => placeAmong(ids, row.id));
+    },
+  };
+}
