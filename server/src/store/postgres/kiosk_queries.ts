@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { Closed, Conflict, NotFound, Refused, TooMany } from '../../failures';
-import { kioskKeyHash,type KioskKeyRow } from '../kiosk_keys';
+import { kioskKeyHash, type KioskKeyRow } from '../kiosk_keys';
 import type { KioskServiceJson, KioskTicketJson } from '../kiosk_tickets';
 import type { Window } from '../login_attempts';
 import type { QueueTime } from '../queue_day';

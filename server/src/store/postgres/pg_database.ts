@@ -44,13 +44,13 @@ const numbersForInt8: pg.CustomTypesConfig = {
     id === INT8 ? Number : pg.types.getTypeParser(id, format)) as typeof pg.types.getTypeParser,
 };
 
+// By its fields alone: a socket's errors may come from another realm's Error (under jest).
 function isPassing(error: unknown): boolean {
-  if (!(error instanceof Error) || error instanceof ServerFailure) return false;
+  if (typeof error !== 'object' || error === null || error instanceof ServerFailure) return false;
   const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  const message = 'message' in error && typeof error.message === 'string' ? error.message : '';
   return (
-    code.startsWith('08') ||
-    PASSING_STATES.has(code) ||
-    LOST_CONNECTION.test(`${code} ${error.message}`)
+    code.startsWith('08') || PASSING_STATES.has(code) || LOST_CONNECTION.test(`${code} ${message}`)
   );
 }
 

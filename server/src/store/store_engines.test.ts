@@ -1,0 +1,456 @@
+import { Closed, Conflict, NotFound, NotYours, Refused, TooMany } from '../failures';
+import { type EngineServer, type OpenStore, STORE_ENGINES } from '../testing/store_engines';
+import { NO_SHOW, SERVED } from './calls';
+import { DISABLED, ENABLED } from './record_status';
+import type { Store } from './store';
+
+const DAY = 1_000_000;
+const NOW = DAY + 60_000;
+const TIME = { now: NOW, dayStart: DAY };
+const DEMO = {
+  services: [
+    { name: 'Payments', letter: 'A', waiting: 3 },
+    { name: 'Enquiries', letter: 'B', waiting: 0 },
+  ],
+  counters: ['Counter 1', 'Counter 2'],
+};
+const LIMIT = { max: 2, windowMs: 60_000 };
+
+/** Resolves once `listener`-style callback has been called, or fails after `ms`. */
+function toldWithin(ms: number, listen: (told: () => void) => () => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`not told within ${ms} ms`));
+    }, ms);
+    const stop = listen(() => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    });
+  });
+}
+
+describe.each(STORE_ENGINES)('the $name store', (engine) => {
+  let server: EngineServer;
+  let open: OpenStore;
+  let store: Store;
+  let staffId: number;
+  const stores: Store[] = [];
+
+  const another = async () => {
+    const made = await open();
+    stores.push(made);
+    return made;
+  };
+  const call = (counterId = 1, by = staffId) =>
+    store.callNext({ serviceId: 1, counterId, staffId: by, ...TIME });
+
+  beforeAll(async () => {
+    server = await engine.start();
+  }, 120_000);
+  afterAll(() => server.stop());
+
+  beforeEach(async () => {
+    open = await server.newDatabase();
+    store = await another();
+    await store.seedQueues(DEMO, DAY + 1);
+    staffId = await store.createStaff({
+      email: ' Clerk@Example.com ',
+      name: 'Clerk',
+      passwordHash: 'h',
+    });
+  });
+  afterEach(async () => {
+    await Promise.all(stores.splice(0).map((made) => made.close()));
+  });
+
+  it('is the engine it says', () => {
+    expect(store.engine).toBe(engine.name);
+  });
+
+  describe('sign-in', () => {
+    it('finds the account by its address in any case, and a token opens it until it expires', async () => {
+      expect(await store.findStaffByEmail('clerk@EXAMPLE.com')).toEqual({
+        id: staffId,
+        email: 'clerk@example.com',
+        name: 'Clerk',
+        password_hash: 'h',
+        image: null,
+        status: ENABLED,
+        user_type: 'staff',
+      });
+      const token = await store.issueApiToken(staffId, NOW, 0);
+      expect(await store.staffIdForToken(token, NOW - 1)).toBe(staffId);
+      expect(await store.staffIdForToken(token, NOW)).toBeUndefined();
+      expect(await store.staffIdForToken(`${token}x`, 0)).toBeUndefined();
+    });
+
+    it('refuses a disabled account’s token at once on another store, and a new password ends it', async () => {
+      const other = await another();
+      const token = await store.issueApiToken(staffId, NOW, 0);
+      expect(await other.staffIdForToken(token, 0)).toBe(staffId);
+      expect(await store.setStaffStatus('CLERK@example.com', DISABLED)).toBe(true);
+      expect(await other.staffIdForToken(token, 0)).toBeUndefined();
+      expect(await store.setStaffStatus('nobody@example.com', DISABLED)).toBe(false);
+      await store.setStaffStatus('clerk@example.com', ENABLED);
+      const second = await store.issueApiToken(staffId, NOW, 0);
+      await store.setStaffPasswordHash(staffId, 'new');
+      expect(await other.staffIdForToken(second, 0)).toBeUndefined();
+      expect((await other.findStaffByEmail('clerk@example.com'))?.password_hash).toBe('new');
+    });
+
+    it('counts attempts in their windows and forgets a sign-in’s own', async () => {
+      const checks = [{ scope: 'pair', key: 'p', windows: [LIMIT] }];
+      const first = await store.admitAttempts(checks, NOW);
+      const second = await store.admitAttempts(checks, NOW + 1);
+      expect([first.isAdmitted, second.isAdmitted]).toEqual([true, true]);
+      expect(await store.admitAttempts(checks, NOW + 1_000)).toEqual({
+        isAdmitted: false,
+        retryAfterSeconds: 59,
+      });
+      expect((await store.admitAttempts(checks, NOW + LIMIT.windowMs + 1)).isAdmitted).toBe(true);
+      expect(await store.isKnownClient('clerk@example.com', 'phone', 0)).toBe(false);
+      await store.signInSucceeded({
+        forget: [{ scope: 'pair', key: 'p' }],
+        attemptIds: [],
+        email: 'clerk@example.com',
+        client: 'phone',
+        now: NOW,
+        forgetClientsUpTo: 0,
+      });
+      expect(await store.isKnownClient('clerk@example.com', 'phone', NOW - 1)).toBe(true);
+      expect((await store.admitAttempts(checks, NOW + 2)).isAdmitted).toBe(true);
+    });
+
+    it('keeps password reset requests newest first', async () => {
+      await store.recordPasswordReset(' A@Example.com', NOW);
+      await store.recordPasswordReset('b@example.com', NOW + 1);
+      expect(await store.listPasswordResets()).toEqual([
+        { email: 'b@example.com', requested_at: NOW + 1 },
+        { email: 'a@example.com', requested_at: NOW },
+      ]);
+    });
+  });
+
+  describe('the counter’s work', () => {
+    it('offers the open services and counters only', async () => {
+      await store.setServiceStatus(2, DISABLED);
+      await store.setCounterStatus(2, DISABLED);
+      expect(await store.listOpenServices()).toEqual([
+        { id: 1, name: 'Payments', status: 1, letter: 'A' },
+      ]);
+      expect(await store.listOpenCounters()).toEqual([{ id: 1, name: 'Counter 1', status: 1 }]);
+      await expect(store.getService(9)).rejects.toBeInstanceOf(NotFound);
+    });
+
+    it('calls the oldest waiting ticket with its counter and service', async () => {
+      expect(await call()).toEqual({
+        id: 1,
+        name: 'Counter 1',
+        status: ENABLED,
+        start_number: 1,
+        queue_id: 1,
+        tokenLetter: 'A',
+        token_number: 1,
+        counter_time: Math.floor(NOW / 1000),
+        service: { id: 1, name: 'Payments', status: ENABLED, letter: 'A' },
+      });
+      expect((await call(2)).token_number).toBe(2);
+    });
+
+    it.each([
+      {
+        case: 'a closed service',
+        close: (s: Store) => s.setServiceStatus(1, DISABLED),
+        failure: Closed,
+      },
+      {
+        case: 'a closed counter',
+        close: (s: Store) => s.setCounterStatus(1, DISABLED),
+        failure: Closed,
+      },
+      {
+        case: 'an empty queue',
+        close: (s: Store) => s.setServiceStatus(2, ENABLED),
+        service: 2,
+        failure: Refused,
+      },
+      { case: 'an unknown service', close: async () => true, service: 9, failure: NotFound },
+    ])('refuses a call at $case', async ({ close, service = 1, failure }) => {
+      await close(store);
+      await expect(
+        store.callNext({ serviceId: service, counterId: 1, staffId, ...TIME }),
+      ).rejects.toBeInstanceOf(failure);
+    });
+
+    it('stops earlier queue days’ tickets from waiting', async () => {
+      const nextDay = { now: NOW + 2 * DAY, dayStart: DAY + DAY };
+      await expect(
+        store.callNext({ serviceId: 1, counterId: 1, staffId, ...nextDay }),
+      ).rejects.toBeInstanceOf(Refused);
+      const ticket = await store.issueTicket(1, nextDay);
+      expect(ticket).toEqual({ id: 4, 'service-id': 1, letter: 'A', number: 1, called: 0 });
+    });
+
+    it('serves, skips and recalls a call of its own only', async () => {
+      const first = await call();
+      const other = await store.createStaff({
+        email: 'b@example.com',
+        name: 'B',
+        passwordHash: 'h',
+      });
+      await expect(
+        store.setCallStatus({ callId: first.id, staffId: other, status: SERVED }),
+      ).rejects.toBeInstanceOf(NotYours);
+      await expect(
+        store.setCallStatus({ callId: 99, staffId, status: SERVED }),
+      ).rejects.toBeInstanceOf(NotFound);
+      await expect(
+        store.recallCall({ callId: first.id, staffId, now: NOW }),
+      ).rejects.toBeInstanceOf(Refused);
+      expect(await store.setCallStatus({ callId: first.id, staffId, status: NO_SHOW })).toEqual({
+        already_executed: false,
+      });
+      expect(await store.setCallStatus({ callId: first.id, staffId, status: NO_SHOW })).toEqual({
+        already_executed: true,
+      });
+      await call();
+      const recalled = await store.recallCall({ callId: first.id, staffId, now: NOW + 5_000 });
+      expect(recalled.counter_time).toBe(Math.floor((NOW + 5_000) / 1000));
+      // The recall is the newest call of the counter, and the ticket counts two calls.
+      const answer = JSON.parse((await store.getTokensAnswer(1, 1, DAY)).text) as {
+        called_tokens: { id: number; called: number; call_status_id: number | null }[];
+      };
+      expect(
+        answer.called_tokens.map(({ id, called, call_status_id }) => [id, called, call_status_id]),
+      ).toEqual([
+        [first.id, 2, null],
+        [2, 1, null],
+      ]);
+    });
+
+    it('answers get-tokens as these bytes', async () => {
+      await call();
+      await store.setCallStatus({ callId: 1, staffId, status: SERVED });
+      expect((await store.getTokensAnswer(1, 1, DAY)).text).toBe(
+        '{"service":{"id":1,"name":"Payments","status":1,"letter":"A"},' +
+          '"counter":{"id":1,"name":"Counter 1","status":1},' +
+          '"tokens_for_call":[{"id":2,"service-id":1,"letter":"A","number":2,"called":0},' +
+          '{"id":3,"service-id":1,"letter":"A","number":3,"called":0}],' +
+          '"called_tokens":[{"id":1,"service-id":1,"token_letter":"A","token_number":1,"called":1,"call_status_id":1}]}',
+      );
+      await expect(store.getTokensAnswer(1, 9, DAY)).rejects.toBeInstanceOf(NotFound);
+    });
+
+    it('issues numbers one after another, and from the start number on a new day', async () => {
+      const numbers = [];
+      for (let i = 0; i < 3; i++) numbers.push((await store.issueTicket(1, TIME)).number);
+      expect(numbers).toEqual([4, 5, 6]);
+      expect((await store.issueTicket(1, { now: NOW + DAY, dayStart: NOW + DAY })).number).toBe(1);
+      await store.setServiceStatus(2, DISABLED);
+      await expect(store.issueTicket(2, TIME)).rejects.toBeInstanceOf(Closed);
+      await expect(store.issueTicket(9, TIME)).rejects.toBeInstanceOf(NotFound);
+    });
+  });
+
+  describe('the customers’ side', () => {
+    const issue = (tapKey?: string, now = NOW) =>
+      store.issueKioskTicket(1, {
+        kiosk: 'hall',
+        tapKey,
+        limit: LIMIT,
+        time: { now, dayStart: DAY },
+      });
+
+    it('issues a kiosk ticket with its place and a phone link of its own', async () => {
+      const ticket = await issue();
+      expect(ticket).toEqual({
+        letter: 'A',
+        number: 4,
+        service: 'Payments',
+        waiting_before: 3,
+        issued_at: NOW,
+        phone_path: expect.stringMatching(/^\/ticket\/#[A-Za-z0-9_-]{43}$/),
+      });
+      const secret = ticket.phone_path.split('#')[1];
+      const place = {
+        letter: 'A',
+        number: 4,
+        service: 'Payments',
+        state: 'waiting',
+        waiting_before: 3,
+        counter: null,
+        called_at: null,
+      };
+      expect(await store.placeOfLink(secret, DAY)).toEqual(place);
+      expect(await store.placeRound().placeOfLink(secret, DAY)).toEqual(place);
+      expect(await store.placeOfLink(secret, DAY + 1)).toBeUndefined();
+      for (let i = 0; i < 4; i++) await call();
+      expect(await store.placeOfLink(secret, DAY)).toEqual({
+        ...place,
+        state: 'called',
+        waiting_before: 0,
+        counter: 'Counter 1',
+        called_at: NOW,
+      });
+    });
+
+    it('answers a tap sent again with its ticket, counting it once, and a new link', async () => {
+      const first = await issue('tap-1');
+      const again = await issue('tap-1', NOW + 1);
+      expect({ ...again, phone_path: '' }).toEqual({ ...first, phone_path: '' });
+      expect(again.phone_path).not.toBe(first.phone_path);
+      expect(await store.placeOfLink(first.phone_path.split('#')[1], DAY)).toBeUndefined();
+      await expect(
+        store.issueKioskTicket(2, { kiosk: 'hall', tapKey: 'tap-1', limit: LIMIT, time: TIME }),
+      ).rejects.toBeInstanceOf(Refused);
+      expect((await issue('tap-2')).number).toBe(5);
+      await expect(issue('tap-3')).rejects.toBeInstanceOf(TooMany);
+      expect((await issue('tap-4', NOW + LIMIT.windowMs)).number).toBe(6);
+    });
+
+    it('shows the board: each counter’s current call, the pending ones before, the queues', async () => {
+      await call(1);
+      await call(2);
+      await store.setCallStatus({ callId: 2, staffId, status: SERVED });
+      await call(1);
+      expect(await store.displayBoard(DAY, 5)).toEqual({
+        current: [{ letter: 'A', number: 3, counter: 'Counter 1' }],
+        recent: [{ letter: 'A', number: 1, counter: 'Counter 1' }],
+        counters: ['Counter 1', 'Counter 2'],
+        waiting: [
+          { letter: 'A', service: 'Payments', count: 0 },
+          { letter: 'B', service: 'Enquiries', count: 0 },
+        ],
+      });
+      expect((await store.displayBoard(DAY, 0)).recent).toEqual([]);
+    });
+
+    it('finds a kiosk by its key and lists the open services for it', async () => {
+      const { id, key } = await store.addKioskKey('hall', NOW);
+      await expect(store.addKioskKey('hall', NOW)).rejects.toBeInstanceOf(Conflict);
+      expect(await store.kioskForKey(key)).toEqual({ id, name: 'hall' });
+      expect(await store.listKioskKeys()).toEqual([{ id, name: 'hall', created_at: NOW }]);
+      expect(await store.removeKioskKey(id)).toBe(true);
+      expect(await store.removeKioskKey(id)).toBe(false);
+      expect(await store.kioskForKey(key)).toBeUndefined();
+      expect((await store.addKioskKey('hall', NOW)).id).toBeGreaterThan(id);
+      await store.setServiceStatus(2, DISABLED);
+      expect(await store.kioskServices()).toEqual([{ id: 1, name: 'Payments', letter: 'A' }]);
+    });
+  });
+
+  describe('administration', () => {
+    it('adds services and counters, a letter taken by an open service refused', async () => {
+      await expect(store.addService('A', 'Again')).rejects.toBeInstanceOf(Conflict);
+      expect(await store.addService('C', 'Collections')).toBe(3);
+      expect(await store.addCounter('Counter 3')).toBe(3);
+      expect(await store.setServiceStatus(9, DISABLED)).toBe(false);
+      expect((await store.listServices()).map(({ letter }) => letter)).toEqual(['A', 'B', 'C']);
+      expect((await store.listCounters()).map(({ name }) => name)).toEqual([
+        'Counter 1',
+        'Counter 2',
+        'Counter 3',
+      ]);
+      expect(await store.listStaff()).toEqual([
+        { id: staffId, email: 'clerk@example.com', name: 'Clerk', status: ENABLED },
+      ]);
+    });
+
+    it('seeds once: a second seed adds nothing', async () => {
+      await store.seedQueues(DEMO, NOW);
+      expect(await store.listServices()).toHaveLength(2);
+      expect(JSON.parse((await store.getTokensAnswer(1, 1, 0)).text).tokens_for_call).toHaveLength(
+        3,
+      );
+      await expect(store.checkHealth()).resolves.toBeUndefined();
+    });
+  });
+
+  describe('the changes', () => {
+    it('tells a listener on another store of a write within a second', async () => {
+      const other = await another();
+      const heard = toldWithin(1_000, (told) => other.changes.listen(1, told));
+      const heardByAll = toldWithin(1_000, (told) => other.changes.listenAll(told));
+      await call();
+      await Promise.all([heard, heardByAll]);
+    });
+
+    it('tells listeners of an origin nothing of that origin’s own changes', async () => {
+      const other = await another();
+      const told: string[] = [];
+      other.changes.listen(1, () => told.push('own'), 'token-a');
+      other.changes.listen(1, () => told.push('stranger'), 'token-b');
+      other.changes.listen(2, () => told.push('service 2'));
+      const everything = () => toldWithin(1_000, (heard) => other.changes.listenAll(heard));
+      const first = everything();
+      await store.callNext({ serviceId: 1, counterId: 1, staffId, ...TIME, origin: 'token-a' });
+      await first;
+      expect(told).toEqual(['stranger']);
+      const second = everything();
+      await store.issueTicket(1, TIME);
+      await second;
+      expect(told.sort()).toEqual(['own', 'stranger', 'stranger']);
+    });
+
+    it('tells a listener once for a write of many rows', async () => {
+      const other = await another();
+      const nextDay = { now: NOW + DAY, dayStart: DAY + DAY };
+      const issued = toldWithin(1_000, (done) => other.changes.listen(1, done));
+      await store.issueTicket(1, nextDay);
+      await issued;
+      let told = 0;
+      other.changes.listen(1, () => (told += 1));
+      const heard = toldWithin(1_000, (done) => other.changes.listen(1, done));
+      // The first call of a new day marks every earlier ticket missed, then calls the new one.
+      expect(
+        (await store.callNext({ serviceId: 1, counterId: 1, staffId, ...nextDay })).token_number,
+      ).toBe(1);
+      await heard;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(told).toBe(1);
+    });
+  });
+
+  describe('several stores over one database', () => {
+    it('calls no ticket twice and numbers them gapless, 16 counters over two stores', async () => {
+      const other = await another();
+      const counters = [1, 2];
+      for (let i = 3; i <= 16; i++) counters.push(await store.addCounter(`Counter ${i}`));
+      const issued = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => (i % 2 === 0 ? store : other).issueTicket(1, TIME)),
+      );
+      expect(issued.map(({ number }) => number).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 100 }, (_, i) => i + 4),
+      );
+      const called: number[] = [];
+      await Promise.all(
+        counters.map(async (counterId, i) => {
+          const by = i % 2 === 0 ? store : other;
+          for (;;) {
+            try {
+              called.push(
+                (await by.callNext({ serviceId: 1, counterId, staffId, ...TIME })).queue_id,
+              );
+            } catch (error) {
+              if (error instanceof Refused) return;
+              throw error;
+            }
+          }
+        }),
+      );
+      expect(called).toHaveLength(103);
+      expect(new Set(called).size).toBe(103);
+    }, 60_000);
+
+    it('opens three stores at once on an empty database, seeded once', async () => {
+      const openFresh = await server.newDatabase();
+      const three = await Promise.all([openFresh(), openFresh(), openFresh()]);
+      stores.push(...three);
+      await Promise.all(three.map((made) => made.seedQueues(DEMO, NOW)));
+      expect(await three[2].listServices()).toHaveLength(2);
+      expect((await three[1].issueTicket(1, TIME)).number).toBe(4);
+    });
+  });
+});
