@@ -111,7 +111,7 @@ CREATE TABLE IF NOT EXISTS password_resets (
 
 // Version 2 adds the kiosk keys, version 3 the kiosk's taps and the tickets' phone links: new
 // tables that SCHEMA makes.
-const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 3;
 
 // Version 1: numbers restart each queue day, so a service's numbers are no longer unique; the
 // attempts table takes more scopes (its rows live minutes, so they are dropped, not copied).
