@@ -105,7 +105,7 @@ describe('the site guide', () => {
   it('names only npm scripts and administration commands that exist', () => {
     const scripts = (file: string) =>
       (JSON.parse(readFileSync(path.join(REPO, file), 'utf8')) as { scripts: object }).scripts;
-    const named = [...DOCS.matchAll(/npm run (?:--silent )?([\w:]+)( -w server)?/g)];
+    const named = [...DOCS.matchAll(/npm run (?:--silent )?([\w:-]+)( -w server)?/g)];
     const missing = named
       .filter(
         ([, name, server]) => !(name in scripts(server ? 'server/package.json' : 'package.json')),
