@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type PostgresCluster, startPostgresCluster } from './postgres_cluster';
+
+/** A fresh, empty database for server processes to share. */
+export type TestDatabase = {
+  /** The settings that point a server process at it. */
+  env: { [name: string]: string };
+  /** The PostgreSQL server underneath, for a test that stops it. */
+  cluster?: PostgresCluster;
+  close(): Promise<void>;
+};
+
+export type TestEngine = { name: string; open(): Promise<TestDatabase> };
+
+function dataFolder(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'queue-instances-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export const SQLITE_ENGINE: TestEngine = {
+  name: 'SQLite',
+  open: async () => {
+    const folder = dataFolder();
+    return { env: { DATA_DIR: folder.dir }, close: async () => folder.remove() };
+  },
+};
+
+export const POSTGRES_ENGINE: TestEngine = {
+  name: 'PostgreSQL',
+  open: async () => {
+    const cluster = await startPostgresCluster();
+    // A folder of its own all the same: nothing may land in the repository's data.
+    const folder = dataFolder();
+    return {
+      env: { DATABASE_URL: cluster.url, DATA_DIR: folder.dir },
+      cluster,
+      close: async () => {
+        await cluster.close();
+        folder.remove();
+      },
+    };
+  },
+};
