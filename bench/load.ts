@@ -2,14 +2,6 @@ import autocannon from 'autocannon';
 
 import { median } from './stats';
 
-// `BENCH_SECONDS=2` gives a quick look; the figures to keep come from the default.
-export const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-// Every load and its floor run side by side in turns of a second, one after the other: a disk
-// shared with other work flushes five times faster one second than the next, so figures taken
-// minutes apart, or even a load's ten seconds against its floor's next ten, compare its moods.
-export const TURN_SECONDS = 1;
-export const TURNS = Math.max(2, Math.round(SECONDS / TURN_SECONDS));
-
 export type LoadFigures = {
   perSecond: number;
   /** The median over the turns of each turn's percentile. */
@@ -20,8 +12,7 @@ export type LoadFigures = {
 };
 
 export type Load = {
-  /** The same path on every instance of a server: connection i goes to urls[i % urls.length]. */
-  urls: string[];
+  url: string;
   token: string;
   /** One connection per body: connection i posts bodies[i] again and again. */
   bodies: object[];
@@ -39,18 +30,13 @@ export type TurnedLoad = {
 // A fresh server process is slow until its code is compiled: a second of load goes first.
 const WARM_UP_SECONDS = 1;
 
-function fireAt(
-  load: Load,
-  url: string,
-  bodies: object[],
-  seconds: number,
-): Promise<autocannon.Result> {
+function fire(load: Load, seconds: number): Promise<autocannon.Result> {
   let next = 0;
   const { onAnswer } = load;
   return autocannon({
-    url,
+    url: load.url,
     method: 'POST',
-    connections: bodies.length,
+    connections: load.bodies.length,
     duration: seconds,
     headers: {
       ...load.headers,
@@ -60,23 +46,9 @@ function fireAt(
     // Reading bodies costs the client time: only when someone looks at them.
     requests: [onAnswer === undefined ? {} : { onResponse: (_status, body) => onAnswer(body) }],
     setupClient: (client) => {
-      client.setBody(JSON.stringify(bodies[next++ % bodies.length]));
+      client.setBody(JSON.stringify(load.bodies[next++ % load.bodies.length]));
     },
   });
-}
-
-/** Every instance's share of the connections at once, the client spreading them round-robin. */
-function fire(load: Load, seconds: number): Promise<autocannon.Result[]> {
-  return Promise.all(
-    load.urls.map((url, j) =>
-      fireAt(
-        load,
-        url,
-        load.bodies.filter((_, i) => i % load.urls.length === j),
-        seconds,
-      ),
-    ),
-  );
 }
 
 /**
@@ -85,41 +57,21 @@ function fire(load: Load, seconds: number): Promise<autocannon.Result[]> {
  */
 export async function turnedLoad(load: Load): Promise<TurnedLoad> {
   await fire(load, WARM_UP_SECONDS);
-  const turns: { seconds: number; results: autocannon.Result[] }[] = [];
-  // Over several instances, a turn's percentile is its slowest instance's.
-  const slowest = (results: autocannon.Result[], of: (result: autocannon.Result) => number) =>
-    Math.max(...results.map(of));
+  const turns: { seconds: number; result: autocannon.Result }[] = [];
   return {
     turn: async (seconds) => {
-      turns.push({ seconds, results: await fire(load, seconds) });
+      turns.push({ seconds, result: await fire(load, seconds) });
     },
     figures: () => {
       const sum = (of: (result: autocannon.Result) => number) =>
-        turns.reduce(
-          (total, { results }) => results.reduce((inTurn, result) => inTurn + of(result), total),
-          0,
-        );
+        turns.reduce((total, { result }) => total + of(result), 0);
       const seconds = turns.reduce((total, turn) => total + turn.seconds, 0);
       return {
         perSecond: Math.round(sum((result) => result.requests.total) / seconds),
-        p50Ms: median(turns.map(({ results }) => slowest(results, (result) => result.latency.p50))),
-        p99Ms: median(turns.map(({ results }) => slowest(results, (result) => result.latency.p99))),
+        p50Ms: median(turns.map(({ result }) => result.latency.p50)),
+        p99Ms: median(turns.map(({ result }) => result.latency.p99)),
         failures: sum((result) => result.non2xx + result.errors + result.timeouts),
       };
     },
   };
-}
-
-/**
- * Loads the sides a turn each, the order turning round every time (a, b, b, a, ...), so that a
- * machine growing slower or faster over their time falls on all of them alike.
- */
-export async function inTurns(
-  sides: Pick<TurnedLoad, 'turn'>[],
-  turns: number,
-  seconds: number,
-): Promise<void> {
-  for (let turn = 0; turn < turns; turn++) {
-    for (const side of turn % 2 === 0 ? sides : [...sides].reverse()) await side.turn(seconds);
-  }
 }

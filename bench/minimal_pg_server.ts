@@ -85,8 +85,11 @@ async function callNext(
   }
 }
 
+// Connections per instance: one instance's calls at once, so the same as the engine's pool.
+const POOL_SIZE = 10;
+
 async function main(): Promise<void> {
-  const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL, max: 10 });
+  const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL, max: POOL_SIZE });
   const plain = Buffer.from(await getTokensText(pool, queueDayStart(Date.now(), 0)));
   const app = Fastify();
   const staffOf = async (authorization = '') => {

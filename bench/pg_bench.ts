@@ -8,7 +8,7 @@ import { generatePassword } from '../server/src/access/passwords';
 import { SERVER_DIR } from '../server/src/settings';
 import { type ServerProcess, spawnServer } from '../server/src/testing/server_process';
 import { minutes, rate, type Row, table } from './figure_table';
-import { inTurns, type LoadFigures, SECONDS, TURN_SECONDS, turnedLoad, TURNS } from './load';
+import type { LoadFigures } from './load';
 import {
   counterOf,
   COUNTERS_PER_SERVICE,
@@ -17,6 +17,8 @@ import {
 } from './pg_bench_database';
 import { type PostgresCluster, PRODUCTION_SETTINGS, startPostgres } from './pg_cluster';
 import { writeResults } from './results_file';
+import { spreadLoad } from './spread_load';
+import { inTurns, SECONDS, TURN_SECONDS, TURNS } from './turns';
 
 const STAFF = { email: 'bench@example.com', name: 'Bench', password: generatePassword() };
 const MINIMAL_PG_SERVER = path.join(__dirname, 'minimal_pg_server.ts');
@@ -135,7 +137,7 @@ type Figures = LoadFigures & { calledTwice: number };
 async function startLoad(run: Run, servers: ServerProcess[], token: string) {
   const called = new Set<number>();
   let calledTwice = 0;
-  const load = await turnedLoad({
+  const load = await spreadLoad({
     urls: servers.map((server) => `${server.url}api/${run.path}`),
     token,
     bodies: Array.from({ length: run.counters }, (_, i) => {
@@ -161,9 +163,13 @@ async function startLoad(run: Run, servers: ServerProcess[], token: string) {
   return { load, called, figures: (): Figures => ({ ...load.figures(), calledTwice }) };
 }
 
-/** A server that answered calls it never wrote to PostgreSQL runs on another store. */
+/**
+ * A server that answered no call, or calls it never wrote to PostgreSQL, measured something else:
+ * a store of another engine, or a token it does not know.
+ */
 async function checkWritten(url: string, answered: number, run: Run): Promise<void> {
   if (run.path !== 'callnext') return;
+  if (answered === 0) throw new Error(`${label(run)} called no ticket`);
   const client = new pg.Client(url);
   await client.connect();
   try {
@@ -195,7 +201,7 @@ async function measure(cluster: PostgresCluster, i: number, pair: Pair) {
       }
       const value = await startLoad(pair.value, valueServers, valueToken);
       const floor = await startLoad(pair.floor, floorServers, floorToken);
-      await inTurns([value.load, floor.load], TURNS, TURN_SECONDS);
+      await inTurns([value.load, floor.load]);
       await checkWritten(valueUrl, value.called.size, pair.value);
       await checkWritten(floorUrl, floor.called.size, pair.floor);
       return { value: value.figures(), floor: floor.figures(), bytes };

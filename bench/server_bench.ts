@@ -8,15 +8,7 @@ import { type ServerProcess, spawnServer } from '../server/src/testing/server_pr
 import { type BenchData, COUNTERS, prepareDatabase, SERVICE_ID } from './bench_database';
 import { minutes, rate, type Row, table } from './figure_table';
 import { type FlushFigures, type FlushTime, flushTime } from './flush_time';
-import {
-  inTurns,
-  type LoadFigures,
-  SECONDS,
-  TURN_SECONDS,
-  type TurnedLoad,
-  turnedLoad,
-  TURNS,
-} from './load';
+import { type LoadFigures, type TurnedLoad, turnedLoad } from './load';
 import { pgBench, pgBenchSeconds } from './pg_bench';
 import { writeResults } from './results_file';
 import { BENCH_KIOSK_KEY, STREAM_KINDS, type StreamKind } from './stream_clients';
@@ -28,6 +20,7 @@ import {
   STREAMS,
 } from './stream_figures';
 import { holdStreams } from './stream_holder';
+import { inTurns, SECONDS, TURN_SECONDS, TURNS } from './turns';
 
 const HISTORY = 100_000;
 // More than the fastest run can call, so no run meets an empty queue: the bare server at 8
@@ -157,7 +150,7 @@ async function startLoad(run: Run, server: ServerProcess, token: string) {
   const called = new Set<number>();
   let calledTwice = 0;
   const load = await turnedLoad({
-    urls: [`${server.url}api/${run.path}`],
+    url: `${server.url}api/${run.path}`,
     token,
     headers: run.encoding === undefined ? {} : { 'accept-encoding': run.encoding },
     bodies: Array.from({ length: run.counters }, (_, i) => ({
@@ -180,7 +173,11 @@ async function startLoad(run: Run, server: ServerProcess, token: string) {
 
 type PairFigures = { value: Figures; floor: Figures; flush?: FlushFigures };
 
-/** Both servers at once, each in a process of its own, loaded in turns. */
+/**
+ * Both servers at once, each in a process of its own, loaded in turns: the order turns round
+ * every time (value, floor, floor, value, ...), so that a disk growing slower or faster over the
+ * pair's time falls on both alike.
+ */
 async function measure(pair: Pair): Promise<PairFigures> {
   return withServer(pair.value.server, pair.value.data, (valueServer, valueToken) =>
     withServer(pair.floor.server, pair.floor.data, async (floorServer, floorToken) => {
@@ -197,7 +194,7 @@ async function measure(pair: Pair): Promise<PairFigures> {
       try {
         const sides: Pick<TurnedLoad, 'turn'>[] = [value.load, floor.load];
         if (flush !== undefined) sides.push(flush);
-        await inTurns(sides, TURNS, TURN_SECONDS);
+        await inTurns(sides);
         return { value: value.figures(), floor: floor.figures(), flush: flush?.figures() };
       } finally {
         flush?.close();
