@@ -6,8 +6,10 @@ import { generatePassword } from '../server/src/access/passwords';
 import { killInBurst } from '../server/src/testing/kill_burst';
 import { type ServerProcess, spawnServer } from '../server/src/testing/server_process';
 import { type BenchData, COUNTERS, prepareDatabase, SERVICE_ID } from './bench_database';
+import { minutes, rate, type Row, table } from './figure_table';
 import { type FlushFigures, type FlushTime, flushTime } from './flush_time';
 import { type LoadFigures, type TurnedLoad, turnedLoad } from './load';
+import { pgBench, pgBenchSeconds } from './pg_bench';
 import { writeResults } from './results_file';
 import { BENCH_KIOSK_KEY, STREAM_KINDS, type StreamKind } from './stream_clients';
 import {
@@ -18,14 +20,8 @@ import {
   STREAMS,
 } from './stream_figures';
 import { holdStreams } from './stream_holder';
+import { inTurns, SECONDS, TURN_SECONDS, TURNS } from './turns';
 
-// `BENCH_SECONDS=2` gives a quick look; the figures to keep come from the default.
-const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-// Every load and its floor run side by side in turns of a second, one after the other: a disk
-// shared with other work flushes five times faster one second than the next, so figures taken
-// minutes apart, or even a load's ten seconds against its floor's next ten, compare its moods.
-const TURN_SECONDS = 1;
-const TURNS = Math.max(2, Math.round(SECONDS / TURN_SECONDS));
 const HISTORY = 100_000;
 // More than the fastest run can call, so no run meets an empty queue: the bare server at 8
 // counters reached 8,000/s over its ten seconds on a quiet machine here and ran out of 80,000.
@@ -114,11 +110,6 @@ function pairSeconds(pair: Pair): number {
   return setupSeconds(pair.value) + setupSeconds(pair.floor) + sides * TURNS * TURN_SECONDS;
 }
 
-function minutes(seconds: number): string {
-  const rounded = Math.round(seconds);
-  return rounded < 60 ? `${rounded} s` : `${Math.floor(rounded / 60)} min ${rounded % 60} s`;
-}
-
 /** A server process of its own over a fresh database file. */
 async function withServer<T>(
   server: Server,
@@ -203,11 +194,7 @@ async function measure(pair: Pair): Promise<PairFigures> {
       try {
         const sides: Pick<TurnedLoad, 'turn'>[] = [value.load, floor.load];
         if (flush !== undefined) sides.push(flush);
-        for (let turn = 0; turn < TURNS; turn++) {
-          for (const side of turn % 2 === 0 ? sides : [...sides].reverse()) {
-            await side.turn(TURN_SECONDS);
-          }
-        }
+        await inTurns(sides);
         return { value: value.figures(), floor: floor.figures(), flush: flush?.figures() };
       } finally {
         flush?.close();
@@ -217,47 +204,21 @@ async function measure(pair: Pair): Promise<PairFigures> {
   );
 }
 
-type Row = {
-  figure: string;
-  unit: string;
-  value: number;
-  floor?: number;
-  goal?: string;
-  met?: boolean;
-};
-
-const round = (value: number) => (value >= 100 ? Math.round(value) : Number(value.toFixed(2)));
-
-function table(rows: Row[]): string[] {
-  const line = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
-  return [
-    line(['figure', 'unit', 'value', 'floor', 'value / floor', 'goal', 'met']),
-    line(['---', '---', '---:', '---:', '---:', '---', '---']),
-    ...rows.map((row) =>
-      line([
-        row.figure,
-        row.unit,
-        round(row.value),
-        row.floor === undefined ? '' : round(row.floor),
-        row.floor === undefined ? '' : (row.value / row.floor).toFixed(2),
-        row.goal ?? '',
-        row.met === undefined ? '' : row.met ? 'yes' : 'no',
-      ]),
-    ),
-  ];
+function sqliteBenchSeconds(): number {
+  const pairs = PAIRS.reduce((sum, pair) => sum + pairSeconds(pair), 0);
+  return pairs + BURST_SECONDS + STREAM_KINDS.length * STREAM_KIND_SECONDS;
 }
 
 /** How long the server bench takes on a machine like this one, in seconds. */
 export function serverBenchSeconds(): number {
-  const pairs = PAIRS.reduce((sum, pair) => sum + pairSeconds(pair), 0);
-  return pairs + BURST_SECONDS + STREAM_KINDS.length * STREAM_KIND_SECONDS;
+  return sqliteBenchSeconds() + pgBenchSeconds();
 }
 
 const describe = (figures: Figures) =>
   `${figures.perSecond}/s, p99 ${figures.p99Ms} ms, ${figures.failures} failed`;
 
-async function main(): Promise<void> {
-  const total = serverBenchSeconds();
+async function sqliteBench(): Promise<void> {
+  const total = sqliteBenchSeconds();
   console.log(
     `The server bench: ${PAIRS.length} loads against their floors, side by side in turns of ` +
       `${TURN_SECONDS} s, ${TURNS * TURN_SECONDS} s each, every server in a process of its own, ` +
@@ -342,17 +303,6 @@ async function main(): Promise<void> {
   if (flush === undefined) throw new Error('No flush measured beside the call-next of 1 counter');
   const flushMs = flush.meanMs;
   const oneCallMs = 1000 / oneCounter.value.perSecond;
-  const atLeast = (share: number, value: number, floor: number) => ({
-    goal: `>= ${share} x floor`,
-    met: value >= share * floor,
-  });
-  const rate = (figure: string, value: number, floor: number, share?: number): Row => ({
-    figure,
-    unit: '/s',
-    value,
-    floor,
-    ...(share === undefined ? {} : atLeast(share, value, floor)),
-  });
   const rows: Row[] = [
     {
       figure: "a call-next's flush of the log, in process, in turns with 1 counter's, median",
@@ -516,6 +466,23 @@ async function main(): Promise<void> {
     burst: { answered: burst.answered, lost: burst.lost.length },
     streams: streamResults.map(({ kind, ...figures }) => ({ kind: kind.name, ...figures })),
   });
+}
+
+const STEPS = ['sqlite', 'postgres'] as const;
+
+/** `--only sqlite` or `--only postgres` runs that step alone; both run by default. */
+function stepsToRun(args: string[]): readonly (typeof STEPS)[number][] {
+  const at = args.indexOf('--only');
+  if (at === -1) return STEPS;
+  const step = STEPS.find((name) => name === args[at + 1]);
+  if (step === undefined) throw new Error(`--only takes one of: ${STEPS.join(', ')}`);
+  return [step];
+}
+
+async function main(): Promise<void> {
+  const steps = stepsToRun(process.argv.slice(2));
+  if (steps.includes('sqlite')) await sqliteBench();
+  if (steps.includes('postgres')) await pgBench();
 }
 
 if (require.main === module) {
