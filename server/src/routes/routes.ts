@@ -43,7 +43,7 @@ export type RouteOptions = {
   kioskTicketsPerMinute?: number;
   /** How often the board is read again for changes no request made here; every second by default. */
   boardCheckMs?: number;
-  /** The least time between two boards sent for changes; a second by default. */
+  /** The least time between two boards sent for changes; half a second by default. */
   boardGapMs?: number;
 };
 
@@ -54,9 +54,8 @@ const RECENT_CALLS = 8;
 // How often the board is read again for changes that no request here made (the day's turn).
 const BOARD_CHECK_MS = 1_000;
 // Calls at many counters at once reach the displays as one board: each board is written to
-// every display, and a board per call made the calls themselves wait on the writing. Two a
-// second to 1,000 displays still took a fifth of the calls; a lone call goes at once anyway.
-const BOARD_GAP_MS = 1_000;
+// every display, and a board per call made the calls themselves wait on the writing.
+const BOARD_GAP_MS = 500;
 
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ message: 'Not Found' });
