@@ -4,7 +4,7 @@ import { median } from './stats';
 
 export type LoadFigures = {
   perSecond: number;
-  /** The median over the turns of each turn's percentile. */
+  /** The median over the turns of each turn's percentile, timed to the microsecond. */
   p50Ms: number;
   p99Ms: number;
   /** Answers other than 2xx, and failed or timed-out requests. */
@@ -30,24 +30,44 @@ export type TurnedLoad = {
 // A fresh server process is slow until its code is compiled: a second of load goes first.
 const WARM_UP_SECONDS = 1;
 
-function fire(load: Load, seconds: number): Promise<autocannon.Result> {
+type Fired = { result: autocannon.Result; answerMs: number[] };
+
+/** The percentile `share` of `values`, the nearest rank. */
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
+}
+
+function fire(load: Load, seconds: number): Promise<Fired> {
   let next = 0;
   const { onAnswer } = load;
-  return autocannon({
-    url: load.url,
-    method: 'POST',
-    connections: load.bodies.length,
-    duration: seconds,
-    headers: {
-      ...load.headers,
-      authorization: `Bearer ${load.token}`,
-      'content-type': 'application/json; charset=utf-8',
-    },
-    // Reading bodies costs the client time: only when someone looks at them.
-    requests: [onAnswer === undefined ? {} : { onResponse: (_status, body) => onAnswer(body) }],
-    setupClient: (client) => {
-      client.setBody(JSON.stringify(load.bodies[next++ % load.bodies.length]));
-    },
+  // autocannon's own percentiles are whole milliseconds: 2 ms against 1 would read as twice.
+  const answerMs: number[] = [];
+  return new Promise((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url: load.url,
+        method: 'POST',
+        connections: load.bodies.length,
+        duration: seconds,
+        headers: {
+          ...load.headers,
+          authorization: `Bearer ${load.token}`,
+          'content-type': 'application/json; charset=utf-8',
+        },
+        // Reading bodies costs the client time: only when someone looks at them.
+        requests: [onAnswer === undefined ? {} : { onResponse: (_status, body) => onAnswer(body) }],
+        setupClient: (client) => {
+          client.setBody(JSON.stringify(load.bodies[next++ % load.bodies.length]));
+        },
+      },
+      (error: unknown, result: autocannon.Result) =>
+        error ? reject(error) : resolve({ result, answerMs }),
+    );
+    // Its time per answer is measured with `process.hrtime`; only 2xx count, as in its own.
+    instance.on('response', (_client, status, _bytes, ms) => {
+      if (status >= 200 && status < 300) answerMs.push(ms);
+    });
   });
 }
 
@@ -57,10 +77,10 @@ function fire(load: Load, seconds: number): Promise<autocannon.Result> {
  */
 export async function turnedLoad(load: Load): Promise<TurnedLoad> {
   await fire(load, WARM_UP_SECONDS);
-  const turns: { seconds: number; result: autocannon.Result }[] = [];
+  const turns: (Fired & { seconds: number })[] = [];
   return {
     turn: async (seconds) => {
-      turns.push({ seconds, result: await fire(load, seconds) });
+      turns.push({ seconds, ...(await fire(load, seconds)) });
     },
     figures: () => {
       const sum = (of: (result: autocannon.Result) => number) =>
@@ -68,8 +88,8 @@ export async function turnedLoad(load: Load): Promise<TurnedLoad> {
       const seconds = turns.reduce((total, turn) => total + turn.seconds, 0);
       return {
         perSecond: Math.round(sum((result) => result.requests.total) / seconds),
-        p50Ms: median(turns.map(({ result }) => result.latency.p50)),
-        p99Ms: median(turns.map(({ result }) => result.latency.p99)),
+        p50Ms: median(turns.map(({ answerMs }) => percentile(answerMs, 0.5))),
+        p99Ms: median(turns.map(({ answerMs }) => percentile(answerMs, 0.99))),
         failures: sum((result) => result.non2xx + result.errors + result.timeouts),
       };
     },

@@ -11,11 +11,14 @@ import { type FlushFigures, type FlushTime, flushTime } from './flush_time';
 import { type LoadFigures, type TurnedLoad, turnedLoad } from './load';
 import { pgBench, pgBenchSeconds } from './pg_bench';
 import { writeResults } from './results_file';
+import { median } from './stats';
 import { BENCH_KIOSK_KEY, STREAM_KINDS, type StreamKind } from './stream_clients';
 import {
   bareMemoryPerStreamKb,
+  type ReachFigures,
   reachFigures,
   STALLED_CALLS,
+  type StalledFigures,
   stalledFigures,
   STREAMS,
 } from './stream_figures';
@@ -33,6 +36,18 @@ const HISTORY_SETUP_SECONDS = 3;
 const BURST_SECONDS = 6;
 // Each kind of stream's reach, memory per stream and stalled readers.
 const STREAM_KIND_SECONDS = 90;
+// A pair whose ratio lies near its goal is measured this many times, each with servers of its
+// own, and its figures are the medians: one run's ratio moves with the machine's load.
+const NOISY_PAIR_RUNS = 3;
+
+/**
+ * The bench's steps, any of which `--only` picks (`--only streams`, `--only calls,kill`): on
+ * SQLite, the call-next and get-tokens loads, the event streams' rows, the kill in a burst; and
+ * the PostgreSQL rows, with one, two and four instances.
+ */
+const SQLITE_STEPS = ['calls', 'streams', 'kill'] as const;
+const STEPS = [...SQLITE_STEPS, 'postgres'] as const;
+type Step = (typeof STEPS)[number];
 
 const STAFF = { email: 'bench@example.com', name: 'Bench', password: generatePassword() };
 const MINIMAL_SERVER = path.join(__dirname, 'minimal_server.ts');
@@ -70,28 +85,37 @@ const getTokensRun = (server: Server, history: number, encoding?: 'br'): Run => 
 
 /** A load and its floor, measured side by side in turns. */
 type Pair = {
+  step: Step;
   value: Run;
   floor: Run;
+  /** Times measured, each with servers of its own; one unless said. */
+  runs?: number;
   /** With the flush measured in the same turns: the one-counter call is compared with it. */
   withFlush?: boolean;
 };
 
 const PAIRS: Pair[] = [
   ...[1, 2, COUNTERS].map((counters) => ({
+    step: 'calls' as const,
     value: callNextRun('project', 0, counters),
     floor: callNextRun('minimal', 0, counters),
     withFlush: counters === 1,
+    runs: counters === COUNTERS ? NOISY_PAIR_RUNS : 1,
   })),
   ...[2, COUNTERS].map((counters) => ({
+    step: 'calls' as const,
     value: callNextRun('project', HISTORY, counters),
     floor: callNextRun('project', 0, counters),
   })),
   ...[undefined, 'br' as const].map((encoding) => ({
+    step: 'calls' as const,
     value: getTokensRun('project', 0, encoding),
     floor: getTokensRun('minimal', 0, encoding),
   })),
-  { value: getTokensRun('project', HISTORY), floor: getTokensRun('minimal', 0) },
+  { step: 'calls', value: getTokensRun('project', HISTORY), floor: getTokensRun('minimal', 0) },
   ...STREAM_KINDS.map((kind) => ({
+    step: 'streams' as const,
+    runs: NOISY_PAIR_RUNS,
     value: {
       ...callNextRun('project', 0, COUNTERS),
       label: `call-next, project server, ${COUNTERS} counters, ${STREAMS} ${kind.name} streams open`,
@@ -107,7 +131,8 @@ function setupSeconds(run: Run): number {
 
 function pairSeconds(pair: Pair): number {
   const sides = pair.withFlush ? 3 : 2;
-  return setupSeconds(pair.value) + setupSeconds(pair.floor) + sides * TURNS * TURN_SECONDS;
+  const once = setupSeconds(pair.value) + setupSeconds(pair.floor) + sides * TURNS * TURN_SECONDS;
+  return (pair.runs ?? 1) * once;
 }
 
 /** A server process of its own over a fresh database file. */
@@ -173,6 +198,20 @@ async function startLoad(run: Run, server: ServerProcess, token: string) {
 
 type PairFigures = { value: Figures; floor: Figures; flush?: FlushFigures };
 
+/** The medians of several runs' figures; answers that failed or came twice add up. */
+function medianFigures(runs: Figures[]): Figures {
+  const of = (figure: (figures: Figures) => number) => median(runs.map(figure));
+  const sum = (figure: (figures: Figures) => number) =>
+    runs.reduce((total, figures) => total + figure(figures), 0);
+  return {
+    perSecond: of((figures) => figures.perSecond),
+    p50Ms: of((figures) => figures.p50Ms),
+    p99Ms: of((figures) => figures.p99Ms),
+    failures: sum((figures) => figures.failures),
+    calledTwice: sum((figures) => figures.calledTwice),
+  };
+}
+
 /**
  * Both servers at once, each in a process of its own, loaded in turns: the order turns round
  * every time (value, floor, floor, value, ...), so that a disk growing slower or faster over the
@@ -204,49 +243,65 @@ async function measure(pair: Pair): Promise<PairFigures> {
   );
 }
 
-function sqliteBenchSeconds(): number {
-  const pairs = PAIRS.reduce((sum, pair) => sum + pairSeconds(pair), 0);
-  return pairs + BURST_SECONDS + STREAM_KINDS.length * STREAM_KIND_SECONDS;
+const isStep = (name: string): name is Step => (STEPS as readonly string[]).includes(name);
+
+/** The steps that `--only` names, or all of them. */
+function stepsToRun(args: string[]): Set<Step> {
+  const at = args.indexOf('--only');
+  if (at < 0) return new Set(STEPS);
+  const names = (args[at + 1] ?? '').split(',');
+  const unknown = names.filter((name) => !isStep(name));
+  if (unknown.length > 0) {
+    throw new Error(`--only takes steps among ${STEPS.join(', ')}, not "${unknown.join(', ')}"`);
+  }
+  return new Set(names.filter(isStep));
 }
 
-/** How long the server bench takes on a machine like this one, in seconds. */
-export function serverBenchSeconds(): number {
-  return sqliteBenchSeconds() + pgBenchSeconds();
+/** How long the server bench, or these steps of it, take on a machine like this one, in seconds. */
+export function serverBenchSeconds(steps: ReadonlySet<Step> = new Set(STEPS)): number {
+  const pairs = PAIRS.filter((pair) => steps.has(pair.step)).reduce(
+    (sum, pair) => sum + pairSeconds(pair),
+    0,
+  );
+  return (
+    pairs +
+    (steps.has('kill') ? BURST_SECONDS : 0) +
+    (steps.has('streams') ? STREAM_KINDS.length * STREAM_KIND_SECONDS : 0) +
+    (steps.has('postgres') ? pgBenchSeconds() : 0)
+  );
 }
 
 const describe = (figures: Figures) =>
-  `${figures.perSecond}/s, p99 ${figures.p99Ms} ms, ${figures.failures} failed`;
+  `${figures.perSecond}/s, p99 ${figures.p99Ms.toFixed(2)} ms, ${figures.failures} failed`;
 
-async function sqliteBench(): Promise<void> {
-  const total = sqliteBenchSeconds();
-  console.log(
-    `The server bench: ${PAIRS.length} loads against their floors, side by side in turns of ` +
-      `${TURN_SECONDS} s, ${TURNS * TURN_SECONDS} s each, every server in a process of its own, ` +
-      `and a kill in a burst of calls; about ${minutes(total)} on a machine like this one.`,
-  );
-  // Figures taken while other work loads the machine are not comparable: say how busy it was.
-  const loadAtStart = loadavg()[0];
-  const started = performance.now();
-  let left = total;
-  const results = new Map<Pair, PairFigures>();
-  for (const [i, pair] of PAIRS.entries()) {
-    console.log(
-      `[${i + 1}/${PAIRS.length}] ${pair.value.label}, against ${pair.floor.label}` +
-        `${pair.withFlush ? ' and the flush in process' : ''} (about ${minutes(left)} left)`,
-    );
+/** A pair measured `runs` times: each run's figures, and their medians. */
+async function measureRuns(pair: Pair): Promise<{ runs: PairFigures[]; median: PairFigures }> {
+  const runs: PairFigures[] = [];
+  for (let run = 0; run < (pair.runs ?? 1); run++) {
     const measured = await measure(pair);
-    results.set(pair, measured);
-    left -= pairSeconds(pair);
+    runs.push(measured);
     console.log(`      ${describe(measured.value)}; floor ${describe(measured.floor)}`);
-    if (measured.flush !== undefined) {
-      console.log(
-        `      a call-next's flush ${measured.flush.medianMs.toFixed(2)} ms (median; mean ` +
-          `${measured.flush.meanMs.toFixed(2)} ms), its transaction ${measured.flush.transactionMs.toFixed(2)} ms`,
-      );
-    }
   }
+  return {
+    runs,
+    median: {
+      value: medianFigures(runs.map((run) => run.value)),
+      floor: medianFigures(runs.map((run) => run.floor)),
+      flush: runs[0].flush,
+    },
+  };
+}
+
+type StreamResult = {
+  kind: StreamKind;
+  reach: ReachFigures;
+  bareKb: number;
+  stalled: StalledFigures;
+};
+
+async function measureStreams(): Promise<StreamResult[]> {
   const streamData = { history: 0, today: 0, waiting: 4 * STALLED_CALLS };
-  const streamResults = [];
+  const streamResults: StreamResult[] = [];
   for (const kind of STREAM_KINDS) {
     console.log(
       `[streams] ${STREAMS} ${kind.name} streams: a call's reach and memory per stream, ` +
@@ -269,13 +324,55 @@ async function sqliteBench(): Promise<void> {
     );
     streamResults.push({ kind, reach, bareKb, stalled });
   }
-  console.log('[last] a kill -9 in a burst of calls at 8 counters');
-  const burst = await withServer(
-    'project',
-    { history: 0, today: 0, waiting: 10_000 },
-    (server, token, databasePath) =>
-      killInBurst({ server, token, databasePath, counters: COUNTERS, answers: 500 }),
+  return streamResults;
+}
+
+/** The SQLite steps among `steps`, with their table and results. */
+async function sqliteBench(steps: ReadonlySet<Step>): Promise<void> {
+  const pairs = PAIRS.filter((pair) => steps.has(pair.step));
+  const total = serverBenchSeconds(steps);
+  console.log(
+    `The server bench${steps.size < SQLITE_STEPS.length ? `, only ${[...steps].join(', ')}` : ''}: ` +
+      `${pairs.length} loads against their floors, side by side in turns of ` +
+      `${TURN_SECONDS} s, ${TURNS * TURN_SECONDS} s each, every server in a process of its own` +
+      `${steps.has('kill') ? ', and a kill in a burst of calls' : ''}; about ${minutes(total)} on a machine like this one.`,
   );
+  // Figures taken while other work loads the machine are not comparable: say how busy it was.
+  const loadAtStart = loadavg()[0];
+  const started = performance.now();
+  let left = total;
+  const results = new Map<Pair, PairFigures>();
+  const allRuns = new Map<Pair, PairFigures[]>();
+  for (const [i, pair] of pairs.entries()) {
+    const runs = pair.runs ?? 1;
+    console.log(
+      `[${i + 1}/${pairs.length}] ${pair.value.label}, against ${pair.floor.label}` +
+        `${pair.withFlush ? ' and the flush in process' : ''}${runs > 1 ? `, ${runs} runs` : ''} ` +
+        `(about ${minutes(left)} left)`,
+    );
+    const measured = await measureRuns(pair);
+    results.set(pair, measured.median);
+    allRuns.set(pair, measured.runs);
+    left -= pairSeconds(pair);
+    const { flush } = measured.median;
+    if (flush !== undefined) {
+      console.log(
+        `      a call-next's flush ${flush.medianMs.toFixed(2)} ms (median; mean ` +
+          `${flush.meanMs.toFixed(2)} ms), its transaction ${flush.transactionMs.toFixed(2)} ms`,
+      );
+    }
+  }
+  const streamResults = steps.has('streams') ? await measureStreams() : [];
+  let burst: { answered: number; lost: unknown[] } | undefined;
+  if (steps.has('kill')) {
+    console.log('[last] a kill -9 in a burst of calls at 8 counters');
+    burst = await withServer(
+      'project',
+      { history: 0, today: 0, waiting: 10_000 },
+      (server, token, databasePath) =>
+        killInBurst({ server, token, databasePath, counters: COUNTERS, answers: 500 }),
+    );
+  }
   const seconds = Math.round((performance.now() - started) / 1000);
   const loadAtEnd = loadavg()[0];
 
@@ -294,98 +391,111 @@ async function sqliteBench(): Promise<void> {
       : figuresOf(callNextRun('project', history, counters), callNextRun('project', 0, counters));
   const getTokens = (encoding?: 'br', history = 0) =>
     figuresOf(getTokensRun('project', history, encoding), getTokensRun('minimal', 0, encoding));
-  const callNextLoads = PAIRS.filter((pair) => pair.value.path === 'callnext').flatMap((pair) => {
-    const figures = results.get(pair);
-    return figures === undefined ? [] : [figures.value, figures.floor];
-  });
-  const oneCounter = callNext(1);
-  const flush = oneCounter.flush;
-  if (flush === undefined) throw new Error('No flush measured beside the call-next of 1 counter');
-  const flushMs = flush.meanMs;
-  const oneCallMs = 1000 / oneCounter.value.perSecond;
-  const rows: Row[] = [
-    {
-      figure: "a call-next's flush of the log, in process, in turns with 1 counter's, median",
-      unit: 'ms',
-      value: flush.medianMs,
-    },
-    { figure: 'the same, mean', unit: 'ms', value: flushMs },
-    {
-      figure: "a call-next's transaction, in process, mean",
-      unit: 'ms',
-      value: flush.transactionMs,
-    },
-    rate('call-next, 1 counter', oneCounter.value.perSecond, oneCounter.floor.perSecond),
-    {
-      figure: 'call-next, 1 counter, mean time per call (floor: the mean flush)',
-      unit: 'ms',
-      value: oneCallMs,
-      floor: flushMs,
-      goal: '<= flush + 1 ms',
-      met: oneCallMs <= flushMs + 1,
-    },
-    rate('call-next, 2 counters', callNext(2).value.perSecond, callNext(2).floor.perSecond),
-    rate(
-      `call-next, ${COUNTERS} counters`,
-      callNext(COUNTERS).value.perSecond,
-      callNext(COUNTERS).floor.perSecond,
-      0.8,
-    ),
-    {
-      figure: `call-next, ${COUNTERS} counters, p99 (median of the turns)`,
-      unit: 'ms',
-      value: callNext(COUNTERS).value.p99Ms,
-      floor: callNext(COUNTERS).floor.p99Ms,
-    },
-    rate(
-      `call-next, 2 counters, ${HISTORY.toLocaleString('en')} earlier (floor: none earlier)`,
-      callNext(2, HISTORY).value.perSecond,
-      callNext(2, HISTORY).floor.perSecond,
-      0.9,
-    ),
-    rate(
-      `call-next, ${COUNTERS} counters, ${HISTORY.toLocaleString('en')} earlier (floor: none earlier)`,
-      callNext(COUNTERS, HISTORY).value.perSecond,
-      callNext(COUNTERS, HISTORY).floor.perSecond,
-      0.9,
-    ),
-    {
-      figure: 'call-next answers other than 200, all loads',
-      unit: '',
-      value: callNextLoads.reduce((sum, figures) => sum + figures.failures, 0),
-    },
-    {
-      figure: 'tickets called twice, all loads',
-      unit: '',
-      value: callNextLoads.reduce((sum, figures) => sum + figures.calledTwice, 0),
-      goal: '0',
-      met: callNextLoads.every((figures) => figures.calledTwice === 0),
-    },
-    {
+  // Every run of every call-next load, for the answers that failed and the tickets called twice.
+  const callNextLoads = pairs
+    .filter((pair) => pair.value.path === 'callnext')
+    .flatMap((pair) => (allRuns.get(pair) ?? []).flatMap((run) => [run.value, run.floor]));
+  const flush = steps.has('calls') ? callNext(1).flush : undefined;
+  const rows: Row[] = [];
+  if (steps.has('calls')) {
+    const oneCounter = callNext(1);
+    if (flush === undefined) throw new Error('No flush measured beside the call-next of 1 counter');
+    const flushMs = flush.meanMs;
+    const oneCallMs = 1000 / oneCounter.value.perSecond;
+    rows.push(
+      {
+        figure: "a call-next's flush of the log, in process, in turns with 1 counter's, median",
+        unit: 'ms',
+        value: flush.medianMs,
+      },
+      { figure: 'the same, mean', unit: 'ms', value: flushMs },
+      {
+        figure: "a call-next's transaction, in process, mean",
+        unit: 'ms',
+        value: flush.transactionMs,
+      },
+      rate('call-next, 1 counter', oneCounter.value.perSecond, oneCounter.floor.perSecond),
+      {
+        figure: 'call-next, 1 counter, mean time per call (floor: the mean flush)',
+        unit: 'ms',
+        value: oneCallMs,
+        floor: flushMs,
+        goal: '<= flush + 1 ms',
+        met: oneCallMs <= flushMs + 1,
+      },
+      rate('call-next, 2 counters', callNext(2).value.perSecond, callNext(2).floor.perSecond),
+      rate(
+        `call-next, ${COUNTERS} counters, median of ${NOISY_PAIR_RUNS} runs`,
+        callNext(COUNTERS).value.perSecond,
+        callNext(COUNTERS).floor.perSecond,
+        0.8,
+      ),
+      {
+        figure: `call-next, ${COUNTERS} counters, p99 (median of the turns, then of the runs)`,
+        unit: 'ms',
+        value: callNext(COUNTERS).value.p99Ms,
+        floor: callNext(COUNTERS).floor.p99Ms,
+      },
+      rate(
+        `call-next, 2 counters, ${HISTORY.toLocaleString('en')} earlier (floor: none earlier)`,
+        callNext(2, HISTORY).value.perSecond,
+        callNext(2, HISTORY).floor.perSecond,
+        0.9,
+      ),
+      rate(
+        `call-next, ${COUNTERS} counters, ${HISTORY.toLocaleString('en')} earlier (floor: none earlier)`,
+        callNext(COUNTERS, HISTORY).value.perSecond,
+        callNext(COUNTERS, HISTORY).floor.perSecond,
+        0.9,
+      ),
+    );
+  }
+  if (callNextLoads.length > 0) {
+    rows.push(
+      {
+        figure: 'call-next answers other than 200, all loads',
+        unit: '',
+        value: callNextLoads.reduce((sum, figures) => sum + figures.failures, 0),
+      },
+      {
+        figure: 'tickets called twice, all loads',
+        unit: '',
+        value: callNextLoads.reduce((sum, figures) => sum + figures.calledTwice, 0),
+        goal: '0',
+        met: callNextLoads.every((figures) => figures.calledTwice === 0),
+      },
+    );
+  }
+  if (burst !== undefined) {
+    rows.push({
       figure: `answered calls lost to a kill -9 after ${burst.answered} answers`,
       unit: '',
       value: burst.lost.length,
       goal: '0',
       met: burst.lost.length === 0,
-    },
-    rate(
-      `get-tokens, a day of ${DAY_OF_CALLS.toLocaleString('en')} calls, plain (floor: same bytes from memory)`,
-      getTokens().value.perSecond,
-      getTokens().floor.perSecond,
-      0.8,
-    ),
-    rate(
-      'get-tokens, the same, brotli',
-      getTokens('br').value.perSecond,
-      getTokens('br').floor.perSecond,
-      0.8,
-    ),
-    rate(
-      `get-tokens, the same, plain, after ${HISTORY.toLocaleString('en')} earlier calls`,
-      getTokens(undefined, HISTORY).value.perSecond,
-      getTokens(undefined, HISTORY).floor.perSecond,
-    ),
-  ];
+    });
+  }
+  if (steps.has('calls')) {
+    rows.push(
+      rate(
+        `get-tokens, a day of ${DAY_OF_CALLS.toLocaleString('en')} calls, plain (floor: same bytes from memory)`,
+        getTokens().value.perSecond,
+        getTokens().floor.perSecond,
+        0.8,
+      ),
+      rate(
+        'get-tokens, the same, brotli',
+        getTokens('br').value.perSecond,
+        getTokens('br').floor.perSecond,
+        0.8,
+      ),
+      rate(
+        `get-tokens, the same, plain, after ${HISTORY.toLocaleString('en')} earlier calls`,
+        getTokens(undefined, HISTORY).value.perSecond,
+        getTokens(undefined, HISTORY).floor.perSecond,
+      ),
+    );
+  }
   for (const { kind, reach, bareKb, stalled } of streamResults) {
     const withStreams = results.get(
       PAIRS.find((pair) => pair.value.streams?.kind === kind) ?? PAIRS[0],
@@ -408,7 +518,7 @@ async function sqliteBench(): Promise<void> {
         floor: bareKb,
       },
       {
-        figure: `call-next, ${COUNTERS} counters, p99, ${STREAMS} ${kind.name} streams open (floor: none open)`,
+        figure: `call-next, ${COUNTERS} counters, p99, ${STREAMS} ${kind.name} streams open, median of ${NOISY_PAIR_RUNS} runs (floor: none open)`,
         unit: 'ms',
         value: withStreams.value.p99Ms,
         floor: withStreams.floor.p99Ms,
@@ -442,47 +552,50 @@ async function sqliteBench(): Promise<void> {
     cores: cpus().length,
     loadAtStart: Number(loadAtStart.toFixed(1)),
     loadAtEnd: Number(loadAtEnd.toFixed(1)),
-    flushMedianMs: Number(flush.medianMs.toFixed(2)),
-    flushMeanMs: Number(flushMs.toFixed(2)),
-    transactionMs: Number(flush.transactionMs.toFixed(2)),
+    ...(flush === undefined
+      ? {}
+      : {
+          flushMedianMs: Number(flush.medianMs.toFixed(2)),
+          flushMeanMs: Number(flush.meanMs.toFixed(2)),
+          transactionMs: Number(flush.transactionMs.toFixed(2)),
+        }),
   };
   const lines = [
-    `The server bench, ${seconds} s, loads of ${TURNS * TURN_SECONDS} s in turns of ${TURN_SECONDS} s with their floors; a call-next's flush ` +
-      `${flush.medianMs.toFixed(2)} ms (median; mean ${flushMs.toFixed(2)} ms); ` +
-      `load average ${machine.loadAtStart} at the start and ${machine.loadAtEnd} at the end, on ${machine.cores} cores.`,
+    `The server bench${steps.size < SQLITE_STEPS.length ? ` (only ${[...steps].join(', ')})` : ''}, ${seconds} s, loads of ${TURNS * TURN_SECONDS} s in turns of ${TURN_SECONDS} s with their floors` +
+      (flush === undefined
+        ? ''
+        : `; a call-next's flush ${flush.medianMs.toFixed(2)} ms (median; mean ${flush.meanMs.toFixed(2)} ms)`) +
+      `; load average ${machine.loadAtStart} at the start and ${machine.loadAtEnd} at the end, on ${machine.cores} cores.`,
     '',
     ...table(rows),
   ];
   console.log(['', ...lines].join('\n'));
-  writeResults('server', {
-    machine,
-    seconds: SECONDS,
-    table: lines,
-    runs: PAIRS.map((pair) => ({
-      label: pair.value.label,
-      floor: pair.floor.label,
-      ...results.get(pair),
-    })),
-    burst: { answered: burst.answered, lost: burst.lost.length },
-    streams: streamResults.map(({ kind, ...figures }) => ({ kind: kind.name, ...figures })),
-  });
-}
-
-const STEPS = ['sqlite', 'postgres'] as const;
-
-/** `--only sqlite` or `--only postgres` runs that step alone; both run by default. */
-function stepsToRun(args: string[]): readonly (typeof STEPS)[number][] {
-  const at = args.indexOf('--only');
-  if (at === -1) return STEPS;
-  const step = STEPS.find((name) => name === args[at + 1]);
-  if (step === undefined) throw new Error(`--only takes one of: ${STEPS.join(', ')}`);
-  return [step];
+  // A run of some steps only keeps the figures of a full run beside its own.
+  writeResults(
+    steps.size < SQLITE_STEPS.length ? `server, only ${[...steps].join(',')}` : 'server',
+    {
+      machine,
+      seconds: SECONDS,
+      table: lines,
+      runs: pairs.map((pair) => ({
+        label: pair.value.label,
+        floor: pair.floor.label,
+        ...results.get(pair),
+        runs: allRuns.get(pair)?.map(({ value, floor }) => ({ value, floor })),
+      })),
+      ...(burst === undefined
+        ? {}
+        : { burst: { answered: burst.answered, lost: burst.lost.length } }),
+      streams: streamResults.map(({ kind, ...figures }) => ({ kind: kind.name, ...figures })),
+    },
+  );
 }
 
 async function main(): Promise<void> {
   const steps = stepsToRun(process.argv.slice(2));
-  if (steps.includes('sqlite')) await sqliteBench();
-  if (steps.includes('postgres')) await pgBench();
+  const sqliteSteps = new Set([...steps].filter((step) => step !== 'postgres'));
+  if (sqliteSteps.size > 0) await sqliteBench(sqliteSteps);
+  if (steps.has('postgres')) await pgBench();
 }
 
 if (require.main === module) {

@@ -18,7 +18,13 @@ describe('readSettings', () => {
       dayStartMinute: 0,
       siteName: 'Solvenmark Token System',
       language: 'en',
-      limits: { connections: 922, connectionsPerClient: 115, streams: 461, streamsPerClient: 57 },
+      limits: {
+        connections: 922,
+        connectionsPerClient: 345,
+        streams: 461,
+        streamsPerClient: 57,
+        ticketStreamsPerClient: 230,
+      },
     });
     expect(publicUrlOf(settings, 8080)).toBe('http://127.0.0.1:8080/');
   });
@@ -185,15 +191,22 @@ describe('readSettings', () => {
       env: {},
       limits: {
         connections: 18000,
-        connectionsPerClient: 2250,
+        connectionsPerClient: 6750,
         streams: 9000,
         streamsPerClient: 1125,
+        ticketStreamsPerClient: 4500,
       },
     },
     {
       case: 'the rest derived from MAX_CONNECTIONS',
       env: { MAX_CONNECTIONS: '800' },
-      limits: { connections: 800, connectionsPerClient: 100, streams: 400, streamsPerClient: 50 },
+      limits: {
+        connections: 800,
+        connectionsPerClient: 300,
+        streams: 400,
+        streamsPerClient: 50,
+        ticketStreamsPerClient: 200,
+      },
     },
     {
       case: 'every one given',
@@ -202,8 +215,15 @@ describe('readSettings', () => {
         MAX_CONNECTIONS_PER_CLIENT: '30',
         MAX_STREAMS: '300',
         MAX_STREAMS_PER_CLIENT: '300',
+        MAX_TICKET_STREAMS_PER_CLIENT: '250',
       },
-      limits: { connections: 900, connectionsPerClient: 30, streams: 300, streamsPerClient: 300 },
+      limits: {
+        connections: 900,
+        connectionsPerClient: 30,
+        streams: 300,
+        streamsPerClient: 300,
+        ticketStreamsPerClient: 250,
+      },
     },
   ])('reads the connection limits: $case', ({ env, limits }) => {
     expect(readSettings(env, 20_000).limits).toEqual(limits);
@@ -223,6 +243,10 @@ describe('readSettings', () => {
     {
       env: { MAX_STREAMS: '10', MAX_STREAMS_PER_CLIENT: '11' },
       says: 'MAX_STREAMS_PER_CLIENT must be below MAX_STREAMS (10), not 11',
+    },
+    {
+      env: { MAX_STREAMS: '10', MAX_TICKET_STREAMS_PER_CLIENT: '11' },
+      says: 'MAX_TICKET_STREAMS_PER_CLIENT must be below MAX_STREAMS (10), not 11',
     },
   ])('refuses $env', ({ env, says }) => {
     expect(() => readSettings(env, 20_000)).toThrow(says);

@@ -154,6 +154,10 @@ function readLimits(env: Environment, openFiles: number): ConnectionLimits {
     connectionsPerClient: readCount('MAX_CONNECTIONS_PER_CLIENT', env.MAX_CONNECTIONS_PER_CLIENT),
     streams: readCount('MAX_STREAMS', env.MAX_STREAMS),
     streamsPerClient: readCount('MAX_STREAMS_PER_CLIENT', env.MAX_STREAMS_PER_CLIENT),
+    ticketStreamsPerClient: readCount(
+      'MAX_TICKET_STREAMS_PER_CLIENT',
+      env.MAX_TICKET_STREAMS_PER_CLIENT,
+    ),
   });
   const rules: [string, number, string, number][] = [
     ['MAX_CONNECTIONS', limits.connections, `the open-file limit (${openFiles})`, openFiles],
@@ -172,6 +176,12 @@ function readLimits(env: Environment, openFiles: number): ConnectionLimits {
     [
       'MAX_STREAMS_PER_CLIENT',
       limits.streamsPerClient,
+      `MAX_STREAMS (${limits.streams})`,
+      limits.streams,
+    ],
+    [
+      'MAX_TICKET_STREAMS_PER_CLIENT',
+      limits.ticketStreamsPerClient,
       `MAX_STREAMS (${limits.streams})`,
       limits.streams,
     ],

@@ -46,7 +46,13 @@ async function headOf(connection: HeldConnection): Promise<string> {
 /** Lets the server see what the clients did. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
-const roomy = { connections: 100, connectionsPerClient: 100, streams: 50, streamsPerClient: 50 };
+const roomy = {
+  connections: 100,
+  connectionsPerClient: 100,
+  streams: 50,
+  streamsPerClient: 50,
+  ticketStreamsPerClient: 50,
+};
 
 const HEALTH = 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 
@@ -120,7 +126,7 @@ describe('event streams', () => {
 
   it("behind a trusted proxy count each client the proxy names, and not the proxy's sockets", async () => {
     const server = await listening(
-      { connections: 100, connectionsPerClient: 2, streams: 50, streamsPerClient: 1 },
+      { ...roomy, connectionsPerClient: 2, streamsPerClient: 1 },
       'loopback',
     );
     const status = async (client: string) =>

@@ -12,6 +12,11 @@ export type ConnectionLimits = {
   streams: number;
   /** Event streams open at once for one client (the address a trusted proxy names). */
   streamsPerClient: number;
+  /**
+   * The phone pages' ticket streams open at once for one client, counted apart from its other
+   * streams: a waiting room's phones behind one router share its address.
+   */
+  ticketStreamsPerClient: number;
 };
 
 // How soon a refused client may come again.
@@ -28,18 +33,24 @@ export function connectionsFor(openFiles: number): number {
 
 /**
  * The limits within `connections`, each one given or derived: streams take half at most, so that
- * the other half is always there for the staff's short requests.
+ * the other half is always there for the staff's short requests. One address may hold a waiting
+ * room's ticket streams, half of all streams, and an eighth of the connections besides.
  */
 export function connectionLimits(
   connections: number,
   given: Partial<Omit<ConnectionLimits, 'connections'>> = {},
 ): ConnectionLimits {
   const streams = given.streams ?? Math.floor(connections / 2);
+  const ticketStreamsPerClient =
+    given.ticketStreamsPerClient ?? Math.max(4, Math.floor(streams / 2));
   return {
     connections,
-    connectionsPerClient: given.connectionsPerClient ?? Math.max(8, Math.floor(connections / 8)),
+    connectionsPerClient:
+      given.connectionsPerClient ??
+      Math.min(connections, Math.max(8, Math.floor(connections / 8)) + ticketStreamsPerClient),
     streams,
     streamsPerClient: given.streamsPerClient ?? Math.max(4, Math.floor(streams / 8)),
+    ticketStreamsPerClient,
   };
 }
 

@@ -30,16 +30,29 @@ export class EventStreams {
   // An event sent to many streams at once is written out once, for all of them.
   private last: { event: string; data: unknown; retryMs?: number; text: string } | undefined;
 
-  constructor(private readonly limits: Pick<ConnectionLimits, 'streams' | 'streamsPerClient'>) {}
+  constructor(
+    private readonly limits: Pick<
+      ConnectionLimits,
+      'streams' | 'streamsPerClient' | 'ticketStreamsPerClient'
+    >,
+  ) {}
 
   /**
    * Opens the stream of a route registered with `{ sse: 'only' }`, or refuses it with 503 when
-   * the server, or this client, holds as many as it may.
+   * the server, or this client, holds as many as it may; a client's phone pages' ticket streams
+   * (`isTicket`) are counted apart from its others, against a bound of their own.
    */
-  open(request: FastifyRequest, reply: FastifyReply, options: { retryMs?: number }): EventStream {
-    const client = request.ip;
+  open(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    options: { retryMs?: number; isTicket?: boolean },
+  ): EventStream {
+    const client = `${options.isTicket === true ? 'ticket' : 'other'} ${request.ip}`;
     const ofClient = this.perClient.get(client) ?? 0;
-    if (this.closes.size >= this.limits.streams || ofClient >= this.limits.streamsPerClient) {
+    const perClient = options.isTicket
+      ? this.limits.ticketStreamsPerClient
+      : this.limits.streamsPerClient;
+    if (this.closes.size >= this.limits.streams || ofClient >= perClient) {
       throw new Busy(
         'Too many event streams just now. Try again in a moment.',
         REFUSED_RETRY_SECONDS,

@@ -16,11 +16,11 @@ const boardOf = (...numbers: number[]): BoardJson => ({
 const numbersOf = (board: BoardJson) => board.current.map(({ number }) => number);
 
 /** A feed whose every read finds a newer call: A 1, A 2, ... */
-function countingFeed(gapMs?: number): BoardFeed {
+function countingFeed(gapMs?: number, checkEveryMs = 60_000): BoardFeed {
   let reads = 0;
   return new BoardFeed(
     async () => boardOf(++reads),
-    60_000,
+    checkEveryMs,
     () => undefined,
     gapMs,
   );
@@ -77,6 +77,26 @@ describe('BoardFeed', () => {
     expect(seen).toEqual([1, 2, 3]);
     expect(performance.now() - started).toBeGreaterThanOrEqual(190);
     stop();
+  });
+
+  it('looks every so often for changes made elsewhere, but not after a read of its own', async () => {
+    jest.useFakeTimers();
+    try {
+      const feed = countingFeed(0, 1_000);
+      const seen: number[] = [];
+      const stop = await feed.listen((board) => seen.push(board.current[0].number));
+      // The first look comes right after the first read: skipped.
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(seen).toEqual([1, 2]);
+      await feed.refresh();
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(seen).toEqual([1, 2, 3]);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(seen).toEqual([1, 2, 3, 4]);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('tells many listeners a slice at a time, and each of them the newest board last', async () => {

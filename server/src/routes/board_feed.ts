@@ -9,7 +9,8 @@ const LISTENERS_PER_TURN = 5;
 /**
  * The waiting room's board, sent to every display that listens whenever it changes. A change
  * made here is sent at once; a change that no request of this process made (the queue day's
- * turn, another process on the same database) is found by a look every `checkEveryMs`.
+ * turn, another process on the same database) is found by a look every `checkEveryMs`, skipped
+ * when a read began since the last one: behind a long queue a read takes a share of the thread.
  */
 export class BoardFeed {
   private readonly listeners = new Set<BoardListener>();
@@ -22,6 +23,7 @@ export class BoardFeed {
   private readTaken = 0;
   private lastSent = -Infinity;
   private nextRefresh: Promise<void> | undefined;
+  private hasReadSinceCheck = false;
 
   constructor(
     private readonly read: () => Promise<BoardJson>,
@@ -39,7 +41,7 @@ export class BoardFeed {
     if (this.timer === undefined) {
       // The board may have changed while nobody listened: read before the first is told.
       this.firstRead = this.readBoard().then(() => undefined);
-      this.timer = setInterval(() => void this.refresh(), this.checkEveryMs);
+      this.timer = setInterval(() => this.check(), this.checkEveryMs);
       this.timer.unref();
     }
     await this.firstRead;
@@ -76,8 +78,14 @@ export class BoardFeed {
     }
   }
 
+  private check(): void {
+    if (!this.hasReadSinceCheck) void this.refresh();
+    this.hasReadSinceCheck = false;
+  }
+
   /** Whether the board read now differs from the one held. */
   private async readBoard(): Promise<boolean> {
+    this.hasReadSinceCheck = true;
     const read = ++this.readsStarted;
     let board: BoardJson;
     try {

@@ -56,6 +56,7 @@ describe("a clerk's queue events", () => {
       connectionsPerClient: 100,
       streams: 50,
       streamsPerClient: 1,
+      ticketStreamsPerClient: 50,
     };
     const { url, open } = await listening({ limits });
     const display = await readEvents(`${url}/api/display/events`);

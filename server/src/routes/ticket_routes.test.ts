@@ -1,4 +1,5 @@
 import type { AppOptions } from '../app';
+import { connectionLimits } from '../http/connection_limits';
 import { readEvents } from '../testing/event_stream';
 import { makeTestApp, type TestApp } from '../testing/test_app';
 
@@ -129,15 +130,38 @@ describe("a ticket's phone page", () => {
     const limits = {
       connections: 100,
       connectionsPerClient: 100,
-      streams: 50,
-      streamsPerClient: 1,
+      streams: 2,
+      streamsPerClient: 2,
+      ticketStreamsPerClient: 2,
     };
     const { url, issue } = await listening(60_000, limits);
     const cookie = `ticket_secret=${await issue()}`;
+    const display = await readEvents(`${url}/api/display/events`);
     const first = await readEvents(`${url}/api/ticket/events`, { cookie });
     const second = await readEvents(`${url}/api/ticket/events`, { cookie });
-    expect([first.status, second.status]).toEqual([200, 503]);
-    await second.close();
-    await first.close();
+    expect([display.status, first.status, second.status]).toEqual([200, 200, 503]);
+    await Promise.all([display, first, second].map((stream) => stream.close()));
+  });
+
+  it("has a client's own bound, a waiting room's phones behind one address, beside its other streams", async () => {
+    // Derived as the server derives them: 8 streams a client, 32 ticket streams, 64 in all.
+    const limits = connectionLimits(128);
+    const { url, issue } = await listening(60_000, limits);
+    const cookie = `ticket_secret=${await issue()}`;
+    const open = async (path: string, count: number) => {
+      const streams = [];
+      for (let i = 0; i < count; i++) {
+        streams.push(await readEvents(`${url}${path}`, path.includes('ticket') ? { cookie } : {}));
+      }
+      return streams;
+    };
+    const phones = await open('/api/ticket/events', limits.ticketStreamsPerClient + 1);
+    const displays = await open('/api/display/events', limits.streamsPerClient + 1);
+    const statuses = (streams: { status: number }[]) => streams.map((stream) => stream.status);
+    expect([statuses(phones), statuses(displays)]).toEqual([
+      [...Array<number>(limits.ticketStreamsPerClient).fill(200), 503],
+      [...Array<number>(limits.streamsPerClient).fill(200), 503],
+    ]);
+    await Promise.all([...phones, ...displays].map((stream) => stream.close()));
   });
 });

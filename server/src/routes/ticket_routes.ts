@@ -58,7 +58,7 @@ export function ticketRoutes(db: Database.Database, rules: TicketRules) {
     app.get('/events', { sse: 'only' }, async (request, reply) => {
       const first = await requirePlace(request);
       let sent = JSON.stringify(first);
-      const stream = rules.streams.open(request, reply, { retryMs: RETRY_MS });
+      const stream = rules.streams.open(request, reply, { retryMs: RETRY_MS, isTicket: true });
       const send = (event: string, data: unknown) => stream.send(event, data);
       const end = () => reply.sse.close();
       send('ticket', first);

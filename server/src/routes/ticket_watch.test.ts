@@ -3,9 +3,9 @@ import { TicketWatch } from './ticket_watch';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function watched() {
+function watched(checkEveryMs = 60_000) {
   let made = 0;
-  const watch = new TicketWatch(60_000, () => ++made, 250);
+  const watch = new TicketWatch(checkEveryMs, () => ++made, 250);
   const seen: number[][] = [[], []];
   const stops = seen.map((rounds) => watch.watch((round) => rounds.push(round)));
   return { watch, seen, stops };
@@ -29,6 +29,18 @@ describe("the phone pages' watch", () => {
       [1, 2],
       [1, 2],
     ]);
+  });
+
+  it('looks every so often for changes made elsewhere, skipping a look after a round of its own', () => {
+    const { watch, seen } = watched(1_000);
+    jest.advanceTimersByTime(1_000);
+    watch.changed();
+    // Any other look: the change's round is not held back by the one just before it.
+    expect(seen[0]).toEqual([1, 2]);
+    jest.advanceTimersByTime(1_000);
+    expect(seen[0]).toEqual([1, 2]);
+    jest.advanceTimersByTime(1_000);
+    expect(seen[0]).toEqual([1, 2, 3]);
   });
 
   it('holds no round once no page watches', () => {

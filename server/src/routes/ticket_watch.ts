@@ -6,13 +6,17 @@ const ROUND_GAP_MS = 500;
  * The phone pages that follow a ticket each look again at theirs when the queue changes: at once
  * for a lone change a request of this process made, a round at most every `ROUND_GAP_MS` in a
  * burst, and every `checkEveryMs` for the others (the queue day's turn, another process on the
- * same database). Every look of one round shares what `newRound` makes for it.
+ * same database), unless a round came since the last such look. Every look of one round shares
+ * what `newRound` makes for it.
  */
 export class TicketWatch<Round> {
   private readonly checks = new Set<(round: Round) => void>();
   private timer: NodeJS.Timeout | undefined;
   private pending: NodeJS.Timeout | undefined;
-  private lastRoundAt = -Infinity;
+  // Of the rounds a change began: a round of the looks every `checkEveryMs` holds back no change,
+  // or a lone call would wait up to the gap one time in two.
+  private lastChangeRoundAt = -Infinity;
+  private hasLookedSinceCheck = false;
 
   constructor(
     private readonly checkEveryMs: number,
@@ -24,7 +28,7 @@ export class TicketWatch<Round> {
   watch(check: (round: Round) => void): () => void {
     this.checks.add(check);
     if (this.timer === undefined) {
-      this.timer = setInterval(() => this.changed(), this.checkEveryMs);
+      this.timer = setInterval(() => this.check(), this.checkEveryMs);
       this.timer.unref();
     }
     return () => {
@@ -39,20 +43,30 @@ export class TicketWatch<Round> {
 
   changed(): void {
     if (this.checks.size === 0 || this.pending !== undefined) return;
-    const wait = this.lastRoundAt + this.roundGapMs - performance.now();
+    const wait = this.lastChangeRoundAt + this.roundGapMs - performance.now();
     if (wait <= 0) {
-      this.round();
+      this.changeRound();
       return;
     }
     this.pending = setTimeout(() => {
       this.pending = undefined;
-      this.round();
+      this.changeRound();
     }, wait);
     this.pending.unref();
   }
 
+  private check(): void {
+    if (!this.hasLookedSinceCheck && this.pending === undefined) this.round();
+    this.hasLookedSinceCheck = false;
+  }
+
+  private changeRound(): void {
+    this.lastChangeRoundAt = performance.now();
+    this.round();
+  }
+
   private round(): void {
-    this.lastRoundAt = performance.now();
+    this.hasLookedSinceCheck = true;
     const round = this.newRound();
     for (const check of this.checks) check(round);
   }

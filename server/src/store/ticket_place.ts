@@ -63,7 +63,8 @@ function stateOf(row: TicketRow): TicketState {
 /** How many tickets wait before `ticket` in the queue day from `dayStart`. */
 export type WaitingBefore = (ticket: { id: number; serviceId: number }, dayStart: number) => number;
 
-const waitingIds = prepareOnce<[number, number], { id: number }>(
+// Read plucked: 200,000 waiting made into row objects took two thirds of a round's time.
+const waitingIds = prepareOnce<[number, number], number>(
   `SELECT id FROM queues INDEXED BY queues_waiting
    WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at >= ? ORDER BY id`,
 );
@@ -78,9 +79,7 @@ export function sharedWaitingCounts(db: Database.Database): WaitingBefore {
     const key = `${ticket.serviceId} ${dayStart}`;
     let ids = waitingOf.get(key);
     if (ids === undefined) {
-      ids = waitingIds(db)
-        .all(ticket.serviceId, dayStart)
-        .map((row) => row.id);
+      ids = waitingIds(db).pluck().all(ticket.serviceId, dayStart);
       waitingOf.set(key, ids);
     }
     let low = 0;
