@@ -13,6 +13,7 @@ type Listening = { listener: ChangeListener; origin: string | undefined };
  */
 export class QueueChanges {
   private readonly listening = new Map<number, Set<Listening>>();
+  private readonly hearingAll = new Set<ChangeListener>();
   private noted = new Map<number, Set<string | undefined>>();
   private isFlushQueued = false;
   private origin: string | undefined = undefined;
@@ -50,6 +51,13 @@ export class QueueChanges {
     };
   }
 
+  /** Hears every change of any service, whoever made it. */
+  listenAll(listener: ChangeListener): () => void {
+    const entry = (): void => listener();
+    this.hearingAll.add(entry);
+    return () => this.hearingAll.delete(entry);
+  }
+
   /** Runs a synchronous write whose changes count as made under `origin`. */
   madeBy<T>(origin: string, write: () => T): T {
     const outer = this.origin;
@@ -62,7 +70,7 @@ export class QueueChanges {
   }
 
   private note(serviceId: number): void {
-    if (!this.listening.has(serviceId)) return;
+    if (!this.listening.has(serviceId) && this.hearingAll.size === 0) return;
     let origins = this.noted.get(serviceId);
     if (origins === undefined) {
       origins = new Set();
@@ -79,6 +87,7 @@ export class QueueChanges {
     this.isFlushQueued = false;
     const noted = this.noted;
     this.noted = new Map();
+    if (noted.size > 0) for (const listener of [...this.hearingAll]) listener();
     for (const [serviceId, origins] of noted) {
       for (const { listener, origin } of this.listening.get(serviceId) ?? []) {
         // Told unless every change came from the listener's own origin.
