@@ -10,10 +10,15 @@ import {
 } from './testing/instance_burst';
 import { startRoundRobinProxy } from './testing/round_robin_proxy';
 import { type ServerProcess, spawnServer } from './testing/server_process';
-import { SQLITE_ENGINE, type TestDatabase, type TestEngine } from './testing/test_engines';
+import {
+  POSTGRES_ENGINE,
+  SQLITE_ENGINE,
+  type TestDatabase,
+  type TestEngine,
+} from './testing/test_engines';
 
 const PASSWORD = 'several instances test password';
-const ENGINES: TestEngine[] = [SQLITE_ENGINE];
+const ENGINES: TestEngine[] = [SQLITE_ENGINE, POSTGRES_ENGINE];
 // A stack's frames, as Node prints an uncaught error.
 const STACK_FRAME = /^\s+at .+:\d+:\d+\)?$/m;
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { SERVER_DIR } from '../settings';
-import { openDatabase } from '../store/schema';
+import { openSqliteStore } from '../store/sqlite_store';
 import { type FileServer, startFileServer } from '../testing/file_server';
 import { ADMIN_COMMANDS } from './admin_commands';
 import { runAdmin } from './run_admin';
@@ -19,7 +19,7 @@ afterEach(() => site.stop());
 
 /** One command over its own connection to the server's file, as another process would. */
 async function admin(argv: string[], env: { [name: string]: string } = {}) {
-  const db = openDatabase(path.join(site.dataDir, 'queue.sqlite'));
+  const store = openSqliteStore(path.join(site.dataDir, 'queue.sqlite'));
   const out: string[] = [];
   const errors: string[] = [];
   const changes: string[] = [];
@@ -28,7 +28,7 @@ async function admin(argv: string[], env: { [name: string]: string } = {}) {
       argv,
       ADMIN_COMMANDS,
       {
-        db,
+        store,
         env,
         print: (line) => out.push(line),
         logChange: (message, fields) => changes.push(`${message} ${JSON.stringify(fields)}`),
@@ -37,7 +37,7 @@ async function admin(argv: string[], env: { [name: string]: string } = {}) {
     );
     return { code, out, errors, changes };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3';
+import type { Store } from '../store/store';
 
-/** What a command works with: the database, the environment, and where its lines go. */
+/** What a command works with: the store, the environment, and where its lines go. */
 export type AdminContext = {
-  db: Database.Database;
+  store: Store;
   env: { [name: string]: string | undefined };
   /** A line of the command's answer, for the person who ran it. */
   print(line: string): void;

@@ -1,15 +1,11 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isSameKey } from '../access/site_keys';
 import { bearerToken } from '../http/bearer_token';
 import { HttpFailure } from '../http/http_failure';
 import { readDecimalId, requireObject } from '../http/request_body';
-import type { DurableWrites } from '../store/durable_writes';
-import { kioskForKey } from '../store/kiosk_keys';
-import { issueKioskTicket, kioskServices } from '../store/kiosk_tickets';
-import { retryingWhenBusy } from '../store/lock_wait';
 import type { QueueTime } from '../store/queue_day';
+import type { Store } from '../store/store';
 
 const NO_KEY = 'This kiosk has no valid key.';
 // The kiosk's own key for one tap: random, so long enough that no two taps share it.
@@ -26,8 +22,6 @@ export type KioskRules = {
   siteName: string;
   /** Tickets one kiosk may issue within a minute. */
   ticketsPerMinute: number;
-  /** A ticket is answered once it is on the disk. */
-  durable: DurableWrites;
 };
 
 /** The `idempotency-key` header, which a kiosk sends again with a tap whose answer it lost. */
@@ -41,14 +35,14 @@ function readTapKey(request: FastifyRequest): string | undefined {
 }
 
 /** What a kiosk may do with its key, and nothing more: list the services and issue tickets. */
-export function kioskRoutes(db: Database.Database, rules: KioskRules) {
+export function kioskRoutes(store: Store, rules: KioskRules) {
   const kioskOf = new WeakMap<FastifyRequest, string>();
 
-  function kioskForRequest(request: FastifyRequest): string | undefined {
+  async function kioskForRequest(request: FastifyRequest): Promise<string | undefined> {
     const key = bearerToken(request);
     if (key === undefined) return undefined;
     if (rules.kioskKey !== undefined && isSameKey(key, rules.kioskKey)) return SETTING_KIOSK;
-    const stored = kioskForKey(db, key);
+    const stored = await store.kioskForKey(key);
     return stored === undefined ? undefined : `stored:${stored.id}`;
   }
 
@@ -56,13 +50,13 @@ export function kioskRoutes(db: Database.Database, rules: KioskRules) {
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.addHook('onRequest', async (request) => {
-      const kiosk = await retryingWhenBusy(() => kioskForRequest(request));
+      const kiosk = await kioskForRequest(request);
       if (kiosk === undefined) throw new HttpFailure(401, NO_KEY);
       kioskOf.set(request, kiosk);
     });
 
     app.get('/services', async () => ({
-      services: await retryingWhenBusy(() => kioskServices(db)),
+      services: await store.kioskServices(),
     }));
 
     app.post('/tickets', async (request, reply) => {
@@ -70,10 +64,13 @@ export function kioskRoutes(db: Database.Database, rules: KioskRules) {
       const tapKey = readTapKey(request);
       const kiosk = kioskOf.get(request);
       if (kiosk === undefined) throw new HttpFailure(401, NO_KEY);
-      const ticket = await retryingWhenBusy(() =>
-        issueKioskTicket(db, serviceId, { kiosk, tapKey, limit, time: rules.clock() }),
-      );
-      await rules.durable.afterCommit();
+      // Answered once it is on the disk: the store's word.
+      const ticket = await store.issueKioskTicket(serviceId, {
+        kiosk,
+        tapKey,
+        limit,
+        time: rules.clock(),
+      });
       return reply.code(201).send({ ...ticket, site_name: rules.siteName });
     });
   };

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { EventStreams } from '../http/event_streams';
@@ -6,11 +5,8 @@ import { registerPages } from '../http/pages_site';
 import type { RefusalLog } from '../http/refusal_log';
 import { isPageRequest, registerWebSite, sendAppShell } from '../http/web_site';
 import { DEFAULT_SITE_NAME, DEFAULT_TOKEN_TTL_MS } from '../settings';
-import { displayBoard } from '../store/display_board';
-import type { DurableWrites } from '../store/durable_writes';
-import { retryingWhenBusy } from '../store/lock_wait';
 import { queueTime } from '../store/queue_day';
-import { sharedWaitingCounts } from '../store/ticket_place';
+import type { Store } from '../store/store';
 import { authRoutes } from './auth_routes';
 import { BoardFeed } from './board_feed';
 import { displayRoutes, type DisplaySite } from './display_routes';
@@ -67,46 +63,42 @@ function notFound(reply: FastifyReply): FastifyReply {
  */
 export async function registerRoutes(
   app: FastifyInstance,
-  db: Database.Database,
-  options: RouteOptions & { durable: DurableWrites; refusals: RefusalLog; streams: EventStreams },
+  store: Store,
+  options: RouteOptions & { refusals: RefusalLog; streams: EventStreams },
 ): Promise<void> {
   const {
     now = Date.now,
     tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
     dayStartMinute = 0,
-    durable,
     refusals,
     streams,
     webRoot,
   } = options;
   const clock = () => queueTime(now(), dayStartMinute);
-  // The staff's changes are sent to the board at once; the rest it finds by looking again.
+  // The queue's changes are sent to the board at once; the day's turn it finds by looking again.
   const feed = new BoardFeed(
-    () => retryingWhenBusy(() => displayBoard(db, clock().dayStart, RECENT_CALLS)),
+    () => store.displayBoard(clock().dayStart, RECENT_CALLS),
     options.boardCheckMs ?? BOARD_CHECK_MS,
     (error) => app.log.error(error),
     options.boardGapMs ?? BOARD_GAP_MS,
   );
-  const watch = new TicketWatch(options.boardCheckMs ?? BOARD_CHECK_MS, () =>
-    sharedWaitingCounts(db),
-  );
-  const onQueueChange = () => {
+  const watch = new TicketWatch(options.boardCheckMs ?? BOARD_CHECK_MS, () => store.placeRound());
+  const stopHearing = store.changes.listenAll(() => {
     void feed.refresh();
     watch.changed();
-  };
-
-  await app.register(authRoutes(db, { now, tokenTtlMs, durable, refusals }), { prefix: '/api' });
-  await app.register(queueRoutes(db, { now, clock, tokenTtlMs, durable, onQueueChange, streams }), {
-    prefix: '/api',
   });
+  // The store outlives the app: an app built again over it must be the only one told.
+  app.addHook('onClose', async () => stopHearing());
+
+  await app.register(authRoutes(store, { now, tokenTtlMs, refusals }), { prefix: '/api' });
+  await app.register(queueRoutes(store, { now, clock, tokenTtlMs, streams }), { prefix: '/api' });
   const ticketsPerMinute = options.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
   await app.register(
-    kioskRoutes(db, {
+    kioskRoutes(store, {
       clock,
       kioskKey: options.kioskKey,
       siteName: options.site?.name ?? DEFAULT_SITE_NAME,
       ticketsPerMinute,
-      durable,
     }),
     { prefix: '/api/kiosk' },
   );
@@ -115,7 +107,7 @@ export async function registerRoutes(
     { prefix: '/api/display' },
   );
   await app.register(
-    ticketRoutes(db, { clock, watch, streams, onError: (error) => app.log.error(error) }),
+    ticketRoutes(store, { clock, watch, streams, onError: (error) => app.log.error(error) }),
     {
       prefix: '/api/ticket',
     },
@@ -123,7 +115,7 @@ export async function registerRoutes(
   if (options.pagesRoot !== undefined) {
     await registerPages(app, options.pagesRoot, options.language ?? 'en');
   }
-  await app.register(healthRoutes(db));
+  await app.register(healthRoutes(store));
   // Ahead of the web build's files: no path under /api/ is ever a page or a file.
   app.all('/api', (_request, reply) => notFound(reply));
   app.all('/api/*', (_request, reply) => notFound(reply));

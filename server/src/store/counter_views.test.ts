@@ -10,6 +10,8 @@ import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 import { getTokensAnswer } from './counter_views';
 import { queueDayStart } from './queue_day';
 import { openDatabase } from './schema';
+import { sqliteStore } from './sqlite_store';
+import type { Store } from './store';
 
 /** The answer built whole in SQLite, as the server built it for every request before. */
 function builtAfresh(db: Database.Database, serviceId: number, counterId: number, since: number) {
@@ -171,16 +173,18 @@ describe('the kept answer and another process on the same file', () => {
   let dir: string;
   let db: Database.Database;
   let other: Database.Database;
-  beforeEach(() => {
+  let store: Store;
+  beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'counter-views-'));
     const file = path.join(dir, 'queue.sqlite');
     db = openDatabase(file);
-    seedQueues(db, START_TIME);
+    store = sqliteStore(db);
+    await seedQueues(store, START_TIME);
     other = openDatabase(file);
   });
-  afterEach(() => {
+  afterEach(async () => {
     other.close();
-    db.close();
+    await store.close();
     rmSync(dir, { recursive: true, force: true });
   });
 

@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 
+import { dataVersion } from './data_version';
+
 export type ChangeListener = () => void;
+
+// How often the file is looked at for commits of other processes, while anyone listens.
+const OTHERS_CHECK_MS = 200;
 
 type Listening = { listener: ChangeListener; origin: string | undefined };
 
@@ -9,15 +14,20 @@ type Listening = { listener: ChangeListener; origin: string | undefined };
  * no-show or recalled. Triggers on the connection note each written row's service, so no route
  * can forget to; those listening to a service are told once per turn of the event loop, however
  * many rows changed. A change made under an origin (a clerk's sign-in) is not told to listeners
- * of that same origin: the clerk reloads after their own actions already.
+ * of that same origin: the clerk reloads after their own actions already. Commits of another
+ * process on the file are seen by its data version, without their services or origin: every
+ * listener is told of them.
  */
 export class QueueChanges {
   private readonly listening = new Map<number, Set<Listening>>();
+  private readonly hearingAll = new Set<ChangeListener>();
   private noted = new Map<number, Set<string | undefined>>();
   private isFlushQueued = false;
   private origin: string | undefined = undefined;
+  private othersCheck: NodeJS.Timeout | undefined;
+  private seenVersion: number | undefined;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     db.function('queue_changed', (serviceId) => {
       this.note(Number(serviceId));
       return null;
@@ -44,9 +54,22 @@ export class QueueChanges {
     }
     const entry = { listener, origin };
     set.add(entry);
+    this.watchOthers();
     return () => {
       set.delete(entry);
       if (set.size === 0 && this.listening.get(serviceId) === set) this.listening.delete(serviceId);
+      this.watchOthers();
+    };
+  }
+
+  /** Hears every change of any service, whoever made it. */
+  listenAll(listener: ChangeListener): () => void {
+    const entry = (): void => listener();
+    this.hearingAll.add(entry);
+    this.watchOthers();
+    return () => {
+      this.hearingAll.delete(entry);
+      this.watchOthers();
     };
   }
 
@@ -61,14 +84,50 @@ export class QueueChanges {
     }
   }
 
+  /** Looks at the file's data version while anyone listens, and at nothing otherwise. */
+  private watchOthers(): void {
+    const isHeard = this.listening.size > 0 || this.hearingAll.size > 0;
+    if (isHeard && this.othersCheck === undefined) {
+      this.seenVersion = this.versionNow();
+      this.othersCheck = setInterval(() => this.checkOthers(), OTHERS_CHECK_MS).unref();
+    } else if (!isHeard && this.othersCheck !== undefined) {
+      clearInterval(this.othersCheck);
+      this.othersCheck = undefined;
+    }
+  }
+
+  private versionNow(): number | undefined {
+    try {
+      return dataVersion(this.db);
+    } catch {
+      // A closed or busy file: looked at again at the next check.
+      return undefined;
+    }
+  }
+
+  private checkOthers(): void {
+    const version = this.versionNow();
+    if (version === undefined || version === this.seenVersion) return;
+    const isFirst = this.seenVersion === undefined;
+    this.seenVersion = version;
+    if (isFirst) return;
+    for (const serviceId of this.listening.keys()) this.noteFor(serviceId, undefined);
+    // No service has the id 0: its note tells only those who hear every change.
+    if (this.listening.size === 0) this.noteFor(0, undefined);
+  }
+
   private note(serviceId: number): void {
-    if (!this.listening.has(serviceId)) return;
+    this.noteFor(serviceId, this.origin);
+  }
+
+  private noteFor(serviceId: number, madeBy: string | undefined): void {
+    if (!this.listening.has(serviceId) && this.hearingAll.size === 0) return;
     let origins = this.noted.get(serviceId);
     if (origins === undefined) {
       origins = new Set();
       this.noted.set(serviceId, origins);
     }
-    origins.add(this.origin);
+    origins.add(madeBy);
     if (this.isFlushQueued) return;
     this.isFlushQueued = true;
     // After the write's transaction has ended: whoever is told reads it committed.
@@ -79,6 +138,7 @@ export class QueueChanges {
     this.isFlushQueued = false;
     const noted = this.noted;
     this.noted = new Map();
+    if (noted.size > 0) for (const listener of [...this.hearingAll]) listener();
     for (const [serviceId, origins] of noted) {
       for (const { listener, origin } of this.listening.get(serviceId) ?? []) {
         // Told unless every change came from the listener's own origin.

@@ -117,6 +117,7 @@ export interface Store {
   setServiceStatus(id: number, status: RecordStatus): Promise<boolean>;
   setCounterStatus(id: number, status: RecordStatus): Promise<boolean>;
   listStaff(): Promise<Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>[]>;
+  /** Throws Conflict for an address another account has, made by any process at any moment. */
   createStaff(staff: { email: string; name: string; passwordHash: string }): Promise<number>;
   setStaffPasswordHash(id: number, hash: string): Promise<void>;
   /** A disabled account's tokens go at once, on every process. */

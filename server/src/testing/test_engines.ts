@@ -2,14 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type PostgresCluster, startPostgresCluster } from './postgres_cluster';
+import { startTestPostgres } from './postgres_server';
 
 /** A fresh, empty database for server processes to share. */
 export type TestDatabase = {
   /** The settings that point a server process at it. */
   env: { [name: string]: string };
-  /** The PostgreSQL server underneath, for a test that stops it. */
-  cluster?: PostgresCluster;
   close(): Promise<void>;
 };
 
@@ -31,14 +29,13 @@ export const SQLITE_ENGINE: TestEngine = {
 export const POSTGRES_ENGINE: TestEngine = {
   name: 'PostgreSQL',
   open: async () => {
-    const cluster = await startPostgresCluster();
+    const postgres = await startTestPostgres();
     // A folder of its own all the same: nothing may land in the repository's data.
     const folder = dataFolder();
     return {
-      env: { DATABASE_URL: cluster.url, DATA_DIR: folder.dir },
-      cluster,
+      env: { DATABASE_URL: await postgres.newDatabase(), DATA_DIR: folder.dir },
       close: async () => {
-        await cluster.close();
+        await postgres.stop();
         folder.remove();
       },
     };

@@ -1,8 +1,13 @@
+import type Database from 'better-sqlite3';
+
 import { generatePassword } from '../access/passwords';
 import { type RunningServer, startServer } from '../server';
 import { DEFAULT_TOKEN_TTL_MS } from '../settings';
+import { openDatabase } from '../store/schema';
+import { sqliteStore } from '../store/sqlite_store';
 
-export type TestServer = RunningServer & { email: string; password: string };
+/** With its store's connection, for a test to look at the tables. */
+export type TestServer = RunningServer & { email: string; password: string; db: Database.Database };
 
 /**
  * A seeded server for tests, over a private in-memory database on 127.0.0.1: a random port by
@@ -23,6 +28,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const email = 'staff@example.com';
   const password = generatePassword();
+  const db = openDatabase(':memory:');
   const server = await startServer(
     {
       host: '127.0.0.1',
@@ -38,7 +44,7 @@ export async function startTestServer(
       siteName: options.siteName,
       language: options.language,
     },
-    { now: options.now },
+    { now: options.now, store: sqliteStore(db) },
   );
-  return { ...server, email, password };
+  return { ...server, email, password, db };
 }
