@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { addKioskKey, kioskForKey } from './kiosk_keys';
 import { openDatabase } from './schema';
+import { FIRST_SITE_ID } from './sites';
 import { issueTicket } from './tickets';
 
 // The tables as the first release left them, where a service's numbers were unique for ever.
@@ -40,7 +41,7 @@ describe('openDatabase', () => {
         ],
       );
       // A new day's first number, once unique for ever, is taken again.
-      expect(issueTicket(db, 1, { now: 100, dayStart: 50 }).number).toBe(1);
+      expect(issueTicket(db, FIRST_SITE_ID, 1, { now: 100, dayStart: 50 }).number).toBe(1);
       db.prepare("INSERT INTO login_attempts (scope, key, at) VALUES ('stranger', 'a', 1)").run();
       expect(db.pragma('foreign_key_check')).toEqual([]);
       db.close();
@@ -62,13 +63,13 @@ describe('openDatabase', () => {
       before.exec('DROP TABLE kiosk_keys');
       before.pragma('user_version = 1');
       before.prepare("INSERT INTO services (name, letter) VALUES ('General', 'A')").run();
-      issueTicket(before, 1, { now: 10, dayStart: 0 });
+      issueTicket(before, FIRST_SITE_ID, 1, { now: 10, dayStart: 0 });
       before.close();
 
       const db = openDatabase(file);
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
-      const { key } = addKioskKey(db, 'door', 20);
-      expect(kioskForKey(db, key)).toEqual({ id: 1, name: 'door' });
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
+      const { key } = addKioskKey(db, FIRST_SITE_ID, 'door', 20);
+      expect(kioskForKey(db, key)).toEqual({ id: 1, name: 'door', siteId: FIRST_SITE_ID });
       expect(db.prepare('SELECT COUNT(*) AS n FROM queues').get()).toEqual({ n: 1 });
       db.close();
     } finally {
@@ -93,7 +94,7 @@ describe('openDatabase', () => {
         .pluck()
         .all();
       expect([db.pragma('user_version', { simple: true }), tables]).toEqual([
-        3,
+        4,
         ['kiosk_taps', 'ticket_links'],
       ]);
       db.close();
