@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { type RunningServer, startServer } from './server';
 import { readSettings } from './settings';
+import { FIRST_SITE_ID } from './store/sites';
 import { issueTicket } from './store/tickets';
 import { type ServerProcess, spawnServer } from './testing/server_process';
 
@@ -26,7 +27,7 @@ beforeAll(async () => {
   );
   ticketIds = Array.from(
     { length: 100 },
-    () => issueTicket(first.db, serviceId, { now: Date.now(), dayStart: 0 }).id,
+    () => issueTicket(first.db, FIRST_SITE_ID, serviceId, { now: Date.now(), dayStart: 0 }).id,
   );
   second = await spawnServer(env);
 }, 30_000);

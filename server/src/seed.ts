@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { generatePassword, hashPassword, verifyPassword } from './access/passwords';
 import type { StaffSetting } from './settings';
 import { prepareOnce } from './store/prepare_once';
+import { FIRST_SITE_ID } from './store/sites';
 import { createStaff, findStaffByEmail, setStaffPasswordHash } from './store/staff';
 import { issueTicket } from './store/tickets';
 import { writeTransaction } from './store/write_transaction';
@@ -19,22 +20,27 @@ const COUNTERS = ['Counter 1', 'Counter 2', 'Counter 3'];
 export type SeedOutcome = { email: string; generatedPassword?: string };
 
 const anyService = prepareOnce<[]>('SELECT 1 FROM services LIMIT 1');
-const insertService = prepareOnce<[string, string]>(
-  'INSERT INTO services (name, letter) VALUES (?, ?)',
+const insertService = prepareOnce<[number, string, string]>(
+  'INSERT INTO services (site_id, name, letter) VALUES (?, ?, ?)',
 );
-const insertCounter = prepareOnce<[string]>('INSERT INTO counters (name) VALUES (?)');
+const insertCounter = prepareOnce<[number, string]>(
+  'INSERT INTO counters (site_id, name) VALUES (?, ?)',
+);
 
-/** Services, counters and waiting tickets, once, on an empty database. */
+/** The first site's services, counters and waiting tickets, once, on an empty database. */
 export function seedQueues(db: Database.Database, now: number): void {
   // Looked at inside the write, so two processes started at once seed only one set.
   writeTransaction(db, () => {
     if (anyService(db).get() !== undefined) return;
     for (const service of SERVICES) {
-      const id = Number(insertService(db).run(service.name, service.letter).lastInsertRowid);
+      const id = Number(
+        insertService(db).run(FIRST_SITE_ID, service.name, service.letter).lastInsertRowid,
+      );
       // The first tickets there are: their day is taken to begin now.
-      for (let i = 0; i < service.waiting; i++) issueTicket(db, id, { now, dayStart: now });
+      for (let i = 0; i < service.waiting; i++)
+        issueTicket(db, FIRST_SITE_ID, id, { now, dayStart: now });
     }
-    for (const name of COUNTERS) insertCounter(db).run(name);
+    for (const name of COUNTERS) insertCounter(db).run(FIRST_SITE_ID, name);
   });
 }
 
@@ -46,7 +52,7 @@ export async function seedStaff(db: Database.Database, staff: StaffSetting): Pro
   const existing = findStaffByEmail(db, staff.email);
   if (existing === undefined) {
     const password = staff.password ?? generatePassword();
-    createStaff(db, { ...staff, passwordHash: await hashPassword(password) });
+    createStaff(db, FIRST_SITE_ID, { ...staff, passwordHash: await hashPassword(password) });
     return {
       email: staff.email,
       generatedPassword: staff.password === undefined ? password : undefined,

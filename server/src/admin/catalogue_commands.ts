@@ -7,6 +7,7 @@ import {
   setServiceStatus,
 } from '../store/catalogue';
 import { DISABLED, ENABLED, type RecordStatus } from '../store/record_status';
+import { FIRST_SITE_ID } from '../store/sites';
 import { expectArgs, listCommand, readId, readName } from './admin_arguments';
 import { type AdminCommand, AdminError } from './admin_context';
 
@@ -52,13 +53,13 @@ export const SERVICE_COMMANDS: { [verb: string]: AdminCommand } = {
         throw new AdminError(`LETTER must be one to three letters A to Z, not "${letterText}".`);
       }
       const name = readName(nameText, 'NAME');
-      const id = addService(context.db, letter, name);
+      const id = addService(context.db, FIRST_SITE_ID, letter, name);
       context.logChange('service added', { id, letter, name });
       context.print(`Added service ${id}: ${letter} ${name}.`);
     },
   },
   list: listCommand('services list', 'lists the services', (db) =>
-    listServices(db).map((service) => [
+    listServices(db, FIRST_SITE_ID).map((service) => [
       service.id,
       service.letter,
       service.name,
@@ -76,13 +77,17 @@ export const COUNTER_COMMANDS: { [verb: string]: AdminCommand } = {
     run: (context, args) => {
       const [nameText] = expectArgs(args, 'counters add NAME', 1, true);
       const name = readName(nameText, 'NAME');
-      const id = addCounter(context.db, name);
+      const id = addCounter(context.db, FIRST_SITE_ID, name);
       context.logChange('counter added', { id, name });
       context.print(`Added counter ${id}: ${name}.`);
     },
   },
   list: listCommand('counters list', 'lists the counters', (db) =>
-    listCounters(db).map((counter) => [counter.id, counter.name, stateOf(counter.status)]),
+    listCounters(db, FIRST_SITE_ID).map((counter) => [
+      counter.id,
+      counter.name,
+      stateOf(counter.status),
+    ]),
   ),
   disable: statusCommand('counters', DISABLED, setCounterStatus),
   enable: statusCommand('counters', ENABLED, setCounterStatus),

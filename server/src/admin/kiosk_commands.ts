@@ -1,5 +1,6 @@
 import { publicUrlOf, readSettings } from '../settings';
 import { addKioskKey, listKioskKeys, removeKioskKey } from '../store/kiosk_keys';
+import { FIRST_SITE_ID } from '../store/sites';
 import { expectArgs, listCommand, readId, readName } from './admin_arguments';
 import { type AdminCommand, AdminError } from './admin_context';
 
@@ -10,7 +11,7 @@ export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
     run: (context, args) => {
       const [nameText] = expectArgs(args, 'kiosk add NAME', 1, true);
       const name = readName(nameText, 'NAME');
-      const { id, key } = addKioskKey(context.db, name, Date.now());
+      const { id, key } = addKioskKey(context.db, FIRST_SITE_ID, name, Date.now());
       // The key is a secret of the site: the log names the kiosk only.
       context.logChange('kiosk key added', { id, name });
       const settings = readSettings(context.env);
@@ -20,7 +21,11 @@ export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
     },
   },
   list: listCommand('kiosk list', 'lists the kiosk keys by id and name (never the keys)', (db) =>
-    listKioskKeys(db).map((row) => [row.id, row.name, new Date(row.created_at).toISOString()]),
+    listKioskKeys(db, FIRST_SITE_ID).map((row) => [
+      row.id,
+      row.name,
+      new Date(row.created_at).toISOString(),
+    ]),
   ),
   remove: {
     args: 'ID',

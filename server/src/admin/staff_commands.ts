@@ -1,5 +1,6 @@
 import { generatePassword, hashPassword } from '../access/passwords';
 import { DISABLED, ENABLED, type RecordStatus } from '../store/record_status';
+import { FIRST_SITE_ID } from '../store/sites';
 import {
   createStaff,
   findStaffByEmail,
@@ -85,7 +86,7 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
         throw new AdminError(`An account with the address ${email} exists already.`);
       }
       const made = newPassword(context);
-      const id = createStaff(context.db, {
+      const id = createStaff(context.db, FIRST_SITE_ID, {
         email,
         name,
         passwordHash: await hashPassword(made.password),
@@ -96,7 +97,7 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
     },
   },
   list: listCommand('staff list', 'lists the accounts', (db) =>
-    listStaff(db).map((staff) => [
+    listStaff(db, FIRST_SITE_ID).map((staff) => [
       staff.id,
       staff.email,
       staff.name,

@@ -10,6 +10,7 @@ import { kioskForKey } from '../store/kiosk_keys';
 import { issueKioskTicket, kioskServices } from '../store/kiosk_tickets';
 import { retryingWhenBusy } from '../store/lock_wait';
 import type { QueueTime } from '../store/queue_day';
+import { FIRST_SITE_ID } from '../store/sites';
 
 const NO_KEY = 'This kiosk has no valid key.';
 // The kiosk's own key for one tap: random, so long enough that no two taps share it.
@@ -62,7 +63,7 @@ export function kioskRoutes(db: Database.Database, rules: KioskRules) {
     });
 
     app.get('/services', async () => ({
-      services: await retryingWhenBusy(() => kioskServices(db)),
+      services: await retryingWhenBusy(() => kioskServices(db, FIRST_SITE_ID)),
     }));
 
     app.post('/tickets', async (request, reply) => {
@@ -71,7 +72,12 @@ export function kioskRoutes(db: Database.Database, rules: KioskRules) {
       const kiosk = kioskOf.get(request);
       if (kiosk === undefined) throw new HttpFailure(401, NO_KEY);
       const ticket = await retryingWhenBusy(() =>
-        issueKioskTicket(db, serviceId, { kiosk, tapKey, limit, time: rules.clock() }),
+        issueKioskTicket(db, FIRST_SITE_ID, serviceId, {
+          kiosk,
+          tapKey,
+          limit,
+          time: rules.clock(),
+        }),
       );
       await rules.durable.afterCommit();
       return reply.code(201).send({ ...ticket, site_name: rules.siteName });

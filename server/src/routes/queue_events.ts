@@ -7,6 +7,7 @@ import { readDecimalId, requireObject } from '../http/request_body';
 import { getService } from '../store/catalogue';
 import { retryingWhenBusy } from '../store/lock_wait';
 import type { QueueChanges } from '../store/queue_changes';
+import { FIRST_SITE_ID } from '../store/sites';
 import { PING_MS } from './display_routes';
 
 export type QueueEventRules = {
@@ -30,7 +31,7 @@ export function queueEventRoutes(rules: QueueEventRules) {
 
     app.get('/queue-events', { sse: 'only' }, async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.query), 'service_id');
-      await retryingWhenBusy(() => getService(rules.db, serviceId));
+      await retryingWhenBusy(() => getService(rules.db, FIRST_SITE_ID, serviceId));
       // The clerk's app keeps its own pace of trying again: no retry line.
       const stream = rules.streams.open(request, reply, {});
       // The first ping opens the stream at once: the clerk's app hears it as open.

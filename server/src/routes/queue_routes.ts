@@ -13,6 +13,7 @@ import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
 import { queueChanges } from '../store/queue_changes';
 import type { QueueTime } from '../store/queue_day';
+import { FIRST_SITE_ID } from '../store/sites';
 import { staffIdForToken } from '../store/staff';
 import { issueTicket } from '../store/tickets';
 import { queueEventRoutes } from './queue_events';
@@ -67,7 +68,10 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
     );
 
     app.get('/services-counters', async () =>
-      retryingWhenBusy(() => ({ services: listOpenServices(db), counters: listOpenCounters(db) })),
+      retryingWhenBusy(() => ({
+        services: listOpenServices(db, FIRST_SITE_ID),
+        counters: listOpenCounters(db, FIRST_SITE_ID),
+      })),
     );
 
     // The calls of the current queue day only, so the answer does not grow with the history.
@@ -75,7 +79,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       const { serviceId, counterId } = readQueueIds(requireObject(request.body));
       const { dayStart } = clock();
       const answer = await retryingWhenBusy(() =>
-        getTokensAnswer(db, serviceId, counterId, dayStart),
+        getTokensAnswer(db, FIRST_SITE_ID, serviceId, counterId, dayStart),
       );
       return sendKept(request, reply, answer);
     });
@@ -90,7 +94,7 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       const call = await stored(
         await retryingWhenBusy(
           byClerk(request, () =>
-            callNext(db, { serviceId, counterId, staffId: staff, ...clock() }),
+            callNext(db, FIRST_SITE_ID, { serviceId, counterId, staffId: staff, ...clock() }),
           ),
         ),
       );
@@ -118,7 +122,9 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
 
     app.post('/tickets', async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.body), 'service_id');
-      const ticket = await retryingWhenBusy(() => issueTicket(db, serviceId, clock()));
+      const ticket = await retryingWhenBusy(() =>
+        issueTicket(db, FIRST_SITE_ID, serviceId, clock()),
+      );
       return reply.code(201).send(await stored(ticket));
     });
   };

@@ -10,6 +10,7 @@ import { displayBoard } from '../store/display_board';
 import type { DurableWrites } from '../store/durable_writes';
 import { retryingWhenBusy } from '../store/lock_wait';
 import { queueTime } from '../store/queue_day';
+import { FIRST_SITE_ID } from '../store/sites';
 import { sharedWaitingCounts } from '../store/ticket_place';
 import { authRoutes } from './auth_routes';
 import { BoardFeed } from './board_feed';
@@ -82,7 +83,7 @@ export async function registerRoutes(
   const clock = () => queueTime(now(), dayStartMinute);
   // The staff's changes are sent to the board at once; the rest it finds by looking again.
   const feed = new BoardFeed(
-    () => retryingWhenBusy(() => displayBoard(db, clock().dayStart, RECENT_CALLS)),
+    () => retryingWhenBusy(() => displayBoard(db, FIRST_SITE_ID, clock().dayStart, RECENT_CALLS)),
     options.boardCheckMs ?? BOARD_CHECK_MS,
     (error) => app.log.error(error),
     options.boardGapMs ?? BOARD_GAP_MS,

@@ -39,8 +39,10 @@ export function ticketRoutes(db: Database.Database, rules: TicketRules) {
     const secret = bearerToken(request) ?? cookieValue(request.headers.cookie, SECRET_COOKIE);
     if (secret === undefined || !SECRET.test(secret)) return undefined;
     const { dayStart } = rules.clock();
-    const queueId = ticketOfLink(db, secret, dayStart);
-    return queueId === undefined ? undefined : ticketPlace(db, queueId, dayStart, waitingBefore);
+    const queueId = ticketOfLink(db, secret, () => dayStart);
+    return queueId === undefined
+      ? undefined
+      : ticketPlace(db, queueId, () => dayStart, waitingBefore);
   }
 
   async function requirePlace(request: FastifyRequest): Promise<TicketPlaceJson> {

@@ -10,6 +10,7 @@ import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 import { getTokensAnswer } from './counter_views';
 import { queueDayStart } from './queue_day';
 import { openDatabase } from './schema';
+import { FIRST_SITE_ID } from './sites';
 
 /** The answer built whole in SQLite, as the server built it for every request before. */
 function builtAfresh(db: Database.Database, serviceId: number, counterId: number, since: number) {
@@ -202,12 +203,12 @@ describe('the kept answer and another process on the same file', () => {
     db.prepare(
       "INSERT INTO queues (service_id, letter, number, created_at) VALUES (1, 'A', 40, 0)",
     ).run();
-    const before = getTokensAnswer(db, 1, 1, 0).text;
+    const before = getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text;
     await nextRequest();
-    expect(getTokensAnswer(db, 1, 1, 0).text).toBe(before);
+    expect(getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text).toBe(before);
     other.prepare(sql).run();
     await nextRequest();
-    expect(getTokensAnswer(db, 1, 1, 0).text).toBe(builtAfresh(db, 1, 1, 0));
-    expect(getTokensAnswer(db, 1, 1, 0).text).not.toBe(before);
+    expect(getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text).toBe(builtAfresh(db, 1, 1, 0));
+    expect(getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text).not.toBe(before);
   });
 });
