@@ -10,6 +10,7 @@ import { SHOW_TICKET_MS } from '../server/pages/kiosk/kiosk_state';
 import { en } from '../server/pages/shared/texts/en';
 import { pt } from '../server/pages/shared/texts/pt';
 import { addKioskKey, removeKioskKey } from '../server/src/store/kiosk_keys';
+import { FIRST_SITE_ID } from '../server/src/store/sites';
 import { startDroppingProxy } from '../server/src/testing/dropping_proxy';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
@@ -136,7 +137,7 @@ describe('the kiosk', () => {
   });
 
   it('works with a key made for it, and no longer once the key is removed', async () => {
-    const { id, key } = addKioskKey(server.db, 'door', Date.now());
+    const { id, key } = addKioskKey(server.db, FIRST_SITE_ID, 'door', Date.now());
     const { page } = await openKiosk(key);
     await page.getByTestId('kiosk-service-3').tap();
     await page.getByTestId('kiosk-ticket').waitFor();

@@ -10,6 +10,7 @@ import { fill } from '../server/pages/shared/texts/fill';
 import { placeText } from '../server/pages/ticket/phone_texts';
 import { callNext as callNextTicket } from '../server/src/store/calls';
 import { queueTime } from '../server/src/store/queue_day';
+import { FIRST_SITE_ID } from '../server/src/store/sites';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
 import type { TestServer } from '../server/src/testing/test_server';
@@ -146,7 +147,7 @@ describe("a ticket's phone page", () => {
     try {
       await page.getByTestId('phone-connection').getByText(TEXTS.reconnecting).waitFor();
       // Called while this server is down, as another process on the same file would.
-      call = callNextTicket(server.db, {
+      call = callNextTicket(server.db, FIRST_SITE_ID, {
         serviceId,
         counterId: 2,
         staffId: 1,

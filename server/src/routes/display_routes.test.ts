@@ -1,5 +1,6 @@
 import type { AppOptions } from '../app';
 import { queueDayStart } from '../store/queue_day';
+import { FIRST_SITE_ID } from '../store/sites';
 import { issueTicket } from '../store/tickets';
 import { readEvents } from '../testing/event_stream';
 import { holdConnection, streamRequest } from '../testing/held_connection';
@@ -169,7 +170,7 @@ describe('the display events', () => {
     // and then what the server would hold for this display.
     test.db.prepare('UPDATE counters SET name = ? || id').run('Counter '.padEnd(2000, '.'));
     const time = { now: START_TIME, dayStart: queueDayStart(START_TIME, 0) };
-    for (let i = 0; i < 1000; i++) issueTicket(test.db, 1, time);
+    for (let i = 0; i < 1000; i++) issueTicket(test.db, FIRST_SITE_ID, 1, time);
     const stalled = await holdConnection(
       Number(new URL(events).port),
       '127.0.0.2',
