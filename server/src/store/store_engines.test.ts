@@ -2,6 +2,7 @@ import { Closed, Conflict, NotFound, NotYours, Refused, TooMany } from '../failu
 import { type EngineServer, type OpenStore, STORE_ENGINES } from '../testing/store_engines';
 import { NO_SHOW, SERVED } from './calls';
 import { DISABLED, ENABLED } from './record_status';
+import { FIRST_SITE_ID as SITE } from './sites';
 import type { Store } from './store';
 
 const DAY = 1_000_000;
@@ -44,7 +45,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     return made;
   };
   const call = (counterId = 1, by = staffId) =>
-    store.callNext({ serviceId: 1, counterId, staffId: by, ...TIME });
+    store.callNext({ siteId: SITE, serviceId: 1, counterId, staffId: by, ...TIME });
 
   beforeAll(async () => {
     server = await engine.start();
@@ -55,7 +56,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     open = await server.newDatabase();
     store = await another();
     await store.seedQueues(DEMO, DAY + 1);
-    staffId = await store.createStaff({
+    staffId = await store.createStaff(SITE, {
       email: ' Clerk@Example.com ',
       name: 'Clerk',
       passwordHash: 'h',
@@ -81,22 +82,22 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         user_type: 'staff',
       });
       const token = await store.issueApiToken(staffId, NOW, 0);
-      expect(await store.staffIdForToken(token, NOW - 1)).toBe(staffId);
-      expect(await store.staffIdForToken(token, NOW)).toBeUndefined();
-      expect(await store.staffIdForToken(`${token}x`, 0)).toBeUndefined();
+      expect(await store.staffForToken(token, NOW - 1)).toEqual({ staffId, siteId: SITE });
+      expect(await store.staffForToken(token, NOW)).toBeUndefined();
+      expect(await store.staffForToken(`${token}x`, 0)).toBeUndefined();
     });
 
     it('refuses a disabled account’s token at once on another store, and a new password ends it', async () => {
       const other = await another();
       const token = await store.issueApiToken(staffId, NOW, 0);
-      expect(await other.staffIdForToken(token, 0)).toBe(staffId);
+      expect(await other.staffForToken(token, 0)).toEqual({ staffId, siteId: SITE });
       expect(await store.setStaffStatus('CLERK@example.com', DISABLED)).toBe(true);
-      expect(await other.staffIdForToken(token, 0)).toBeUndefined();
+      expect(await other.staffForToken(token, 0)).toBeUndefined();
       expect(await store.setStaffStatus('nobody@example.com', DISABLED)).toBe(false);
       await store.setStaffStatus('clerk@example.com', ENABLED);
       const second = await store.issueApiToken(staffId, NOW, 0);
       await store.setStaffPasswordHash(staffId, 'new');
-      expect(await other.staffIdForToken(second, 0)).toBeUndefined();
+      expect(await other.staffForToken(second, 0)).toBeUndefined();
       expect((await other.findStaffByEmail('clerk@example.com'))?.password_hash).toBe('new');
     });
 
@@ -135,13 +136,13 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
 
   describe('the counter’s work', () => {
     it('offers the open services and counters only', async () => {
-      await store.setServiceStatus(2, DISABLED);
-      await store.setCounterStatus(2, DISABLED);
-      expect(await store.listOpenServices()).toEqual([
+      await store.setServiceStatus(SITE, 2, DISABLED);
+      await store.setCounterStatus(SITE, 2, DISABLED);
+      expect(await store.listOpenServices(SITE)).toEqual([
         { id: 1, name: 'Payments', status: 1, letter: 'A' },
       ]);
-      expect(await store.listOpenCounters()).toEqual([{ id: 1, name: 'Counter 1', status: 1 }]);
-      await expect(store.getService(9)).rejects.toBeInstanceOf(NotFound);
+      expect(await store.listOpenCounters(SITE)).toEqual([{ id: 1, name: 'Counter 1', status: 1 }]);
+      await expect(store.getService(SITE, 9)).rejects.toBeInstanceOf(NotFound);
     });
 
     it('calls the oldest waiting ticket with its counter and service', async () => {
@@ -162,17 +163,17 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     it.each([
       {
         case: 'a closed service',
-        close: (s: Store) => s.setServiceStatus(1, DISABLED),
+        close: (s: Store) => s.setServiceStatus(SITE, 1, DISABLED),
         failure: Closed,
       },
       {
         case: 'a closed counter',
-        close: (s: Store) => s.setCounterStatus(1, DISABLED),
+        close: (s: Store) => s.setCounterStatus(SITE, 1, DISABLED),
         failure: Closed,
       },
       {
         case: 'an empty queue',
-        close: (s: Store) => s.setServiceStatus(2, ENABLED),
+        close: (s: Store) => s.setServiceStatus(SITE, 2, ENABLED),
         service: 2,
         failure: Refused,
       },
@@ -180,22 +181,22 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     ])('refuses a call at $case', async ({ close, service = 1, failure }) => {
       await close(store);
       await expect(
-        store.callNext({ serviceId: service, counterId: 1, staffId, ...TIME }),
+        store.callNext({ siteId: SITE, serviceId: service, counterId: 1, staffId, ...TIME }),
       ).rejects.toBeInstanceOf(failure);
     });
 
     it('stops earlier queue days’ tickets from waiting', async () => {
       const nextDay = { now: NOW + 2 * DAY, dayStart: DAY + DAY };
       await expect(
-        store.callNext({ serviceId: 1, counterId: 1, staffId, ...nextDay }),
+        store.callNext({ siteId: SITE, serviceId: 1, counterId: 1, staffId, ...nextDay }),
       ).rejects.toBeInstanceOf(Refused);
-      const ticket = await store.issueTicket(1, nextDay);
+      const ticket = await store.issueTicket(SITE, 1, nextDay);
       expect(ticket).toEqual({ id: 4, 'service-id': 1, letter: 'A', number: 1, called: 0 });
     });
 
     it('serves, skips and recalls a call of its own only', async () => {
       const first = await call();
-      const other = await store.createStaff({
+      const other = await store.createStaff(SITE, {
         email: 'b@example.com',
         name: 'B',
         passwordHash: 'h',
@@ -219,7 +220,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       const recalled = await store.recallCall({ callId: first.id, staffId, now: NOW + 5_000 });
       expect(recalled.counter_time).toBe(Math.floor((NOW + 5_000) / 1000));
       // The recall is the newest call of the counter, and the ticket counts two calls.
-      const answer = JSON.parse((await store.getTokensAnswer(1, 1, DAY)).text) as {
+      const answer = JSON.parse((await store.getTokensAnswer(SITE, 1, 1, DAY)).text) as {
         called_tokens: { id: number; called: number; call_status_id: number | null }[];
       };
       expect(
@@ -233,30 +234,32 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     it('answers get-tokens as these bytes', async () => {
       await call();
       await store.setCallStatus({ callId: 1, staffId, status: SERVED });
-      expect((await store.getTokensAnswer(1, 1, DAY)).text).toBe(
+      expect((await store.getTokensAnswer(SITE, 1, 1, DAY)).text).toBe(
         '{"service":{"id":1,"name":"Payments","status":1,"letter":"A"},' +
           '"counter":{"id":1,"name":"Counter 1","status":1},' +
           '"tokens_for_call":[{"id":2,"service-id":1,"letter":"A","number":2,"called":0},' +
           '{"id":3,"service-id":1,"letter":"A","number":3,"called":0}],' +
           '"called_tokens":[{"id":1,"service-id":1,"token_letter":"A","token_number":1,"called":1,"call_status_id":1}]}',
       );
-      await expect(store.getTokensAnswer(1, 9, DAY)).rejects.toBeInstanceOf(NotFound);
+      await expect(store.getTokensAnswer(SITE, 1, 9, DAY)).rejects.toBeInstanceOf(NotFound);
     });
 
     it('issues numbers one after another, and from the start number on a new day', async () => {
       const numbers = [];
-      for (let i = 0; i < 3; i++) numbers.push((await store.issueTicket(1, TIME)).number);
+      for (let i = 0; i < 3; i++) numbers.push((await store.issueTicket(SITE, 1, TIME)).number);
       expect(numbers).toEqual([4, 5, 6]);
-      expect((await store.issueTicket(1, { now: NOW + DAY, dayStart: NOW + DAY })).number).toBe(1);
-      await store.setServiceStatus(2, DISABLED);
-      await expect(store.issueTicket(2, TIME)).rejects.toBeInstanceOf(Closed);
-      await expect(store.issueTicket(9, TIME)).rejects.toBeInstanceOf(NotFound);
+      expect(
+        (await store.issueTicket(SITE, 1, { now: NOW + DAY, dayStart: NOW + DAY })).number,
+      ).toBe(1);
+      await store.setServiceStatus(SITE, 2, DISABLED);
+      await expect(store.issueTicket(SITE, 2, TIME)).rejects.toBeInstanceOf(Closed);
+      await expect(store.issueTicket(SITE, 9, TIME)).rejects.toBeInstanceOf(NotFound);
     });
   });
 
   describe('the customers’ side', () => {
     const issue = (tapKey?: string, now = NOW) =>
-      store.issueKioskTicket(1, {
+      store.issueKioskTicket(SITE, 1, {
         kiosk: 'hall',
         tapKey,
         limit: LIMIT,
@@ -283,11 +286,11 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         counter: null,
         called_at: null,
       };
-      expect(await store.placeOfLink(secret, DAY)).toEqual(place);
-      expect(await store.placeRound().placeOfLink(secret, DAY)).toEqual(place);
-      expect(await store.placeOfLink(secret, DAY + 1)).toBeUndefined();
+      expect(await store.placeOfLink(secret, () => DAY)).toEqual(place);
+      expect(await store.placeRound().placeOfLink(secret, () => DAY)).toEqual(place);
+      expect(await store.placeOfLink(secret, () => DAY + 1)).toBeUndefined();
       for (let i = 0; i < 4; i++) await call();
-      expect(await store.placeOfLink(secret, DAY)).toEqual({
+      expect(await store.placeOfLink(secret, () => DAY)).toEqual({
         ...place,
         state: 'called',
         waiting_before: 0,
@@ -301,9 +304,14 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       const again = await issue('tap-1', NOW + 1);
       expect({ ...again, phone_path: '' }).toEqual({ ...first, phone_path: '' });
       expect(again.phone_path).not.toBe(first.phone_path);
-      expect(await store.placeOfLink(first.phone_path.split('#')[1], DAY)).toBeUndefined();
+      expect(await store.placeOfLink(first.phone_path.split('#')[1], () => DAY)).toBeUndefined();
       await expect(
-        store.issueKioskTicket(2, { kiosk: 'hall', tapKey: 'tap-1', limit: LIMIT, time: TIME }),
+        store.issueKioskTicket(SITE, 2, {
+          kiosk: 'hall',
+          tapKey: 'tap-1',
+          limit: LIMIT,
+          time: TIME,
+        }),
       ).rejects.toBeInstanceOf(Refused);
       expect((await issue('tap-2')).number).toBe(5);
       await expect(issue('tap-3')).rejects.toBeInstanceOf(TooMany);
@@ -315,7 +323,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       await call(2);
       await store.setCallStatus({ callId: 2, staffId, status: SERVED });
       await call(1);
-      expect(await store.displayBoard(DAY, 5)).toEqual({
+      expect(await store.displayBoard(SITE, DAY, 5)).toEqual({
         current: [{ letter: 'A', number: 3, counter: 'Counter 1' }],
         recent: [{ letter: 'A', number: 1, counter: 'Counter 1' }],
         counters: ['Counter 1', 'Counter 2'],
@@ -324,46 +332,46 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
           { letter: 'B', service: 'Enquiries', count: 0 },
         ],
       });
-      expect((await store.displayBoard(DAY, 0)).recent).toEqual([]);
+      expect((await store.displayBoard(SITE, DAY, 0)).recent).toEqual([]);
     });
 
     it('finds a kiosk by its key and lists the open services for it', async () => {
-      const { id, key } = await store.addKioskKey('hall', NOW);
-      await expect(store.addKioskKey('hall', NOW)).rejects.toBeInstanceOf(Conflict);
-      expect(await store.kioskForKey(key)).toEqual({ id, name: 'hall' });
-      expect(await store.listKioskKeys()).toEqual([{ id, name: 'hall', created_at: NOW }]);
+      const { id, key } = await store.addKioskKey(SITE, 'hall', NOW);
+      await expect(store.addKioskKey(SITE, 'hall', NOW)).rejects.toBeInstanceOf(Conflict);
+      expect(await store.kioskForKey(key)).toEqual({ id, name: 'hall', siteId: SITE });
+      expect(await store.listKioskKeys(SITE)).toEqual([{ id, name: 'hall', created_at: NOW }]);
       expect(await store.removeKioskKey(id)).toBe(true);
       expect(await store.removeKioskKey(id)).toBe(false);
       expect(await store.kioskForKey(key)).toBeUndefined();
-      expect((await store.addKioskKey('hall', NOW)).id).toBeGreaterThan(id);
-      await store.setServiceStatus(2, DISABLED);
-      expect(await store.kioskServices()).toEqual([{ id: 1, name: 'Payments', letter: 'A' }]);
+      expect((await store.addKioskKey(SITE, 'hall', NOW)).id).toBeGreaterThan(id);
+      await store.setServiceStatus(SITE, 2, DISABLED);
+      expect(await store.kioskServices(SITE)).toEqual([{ id: 1, name: 'Payments', letter: 'A' }]);
     });
   });
 
   describe('administration', () => {
     it('adds services and counters, a letter taken by an open service refused', async () => {
-      await expect(store.addService('A', 'Again')).rejects.toBeInstanceOf(Conflict);
-      expect(await store.addService('C', 'Collections')).toBe(3);
-      expect(await store.addCounter('Counter 3')).toBe(3);
-      expect(await store.setServiceStatus(9, DISABLED)).toBe(false);
-      expect((await store.listServices()).map(({ letter }) => letter)).toEqual(['A', 'B', 'C']);
-      expect((await store.listCounters()).map(({ name }) => name)).toEqual([
+      await expect(store.addService(SITE, 'A', 'Again')).rejects.toBeInstanceOf(Conflict);
+      expect(await store.addService(SITE, 'C', 'Collections')).toBe(3);
+      expect(await store.addCounter(SITE, 'Counter 3')).toBe(3);
+      expect(await store.setServiceStatus(SITE, 9, DISABLED)).toBe(false);
+      expect((await store.listServices(SITE)).map(({ letter }) => letter)).toEqual(['A', 'B', 'C']);
+      expect((await store.listCounters(SITE)).map(({ name }) => name)).toEqual([
         'Counter 1',
         'Counter 2',
         'Counter 3',
       ]);
-      expect(await store.listStaff()).toEqual([
+      expect(await store.listStaff(SITE)).toEqual([
         { id: staffId, email: 'clerk@example.com', name: 'Clerk', status: ENABLED },
       ]);
     });
 
     it('seeds once: a second seed adds nothing', async () => {
       await store.seedQueues(DEMO, NOW);
-      expect(await store.listServices()).toHaveLength(2);
-      expect(JSON.parse((await store.getTokensAnswer(1, 1, 0)).text).tokens_for_call).toHaveLength(
-        3,
-      );
+      expect(await store.listServices(SITE)).toHaveLength(2);
+      expect(
+        JSON.parse((await store.getTokensAnswer(SITE, 1, 1, 0)).text).tokens_for_call,
+      ).toHaveLength(3);
       await expect(store.checkHealth()).resolves.toBeUndefined();
     });
   });
@@ -385,11 +393,18 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       other.changes.listen(2, () => told.push('service 2'));
       const everything = () => toldWithin(1_000, (heard) => other.changes.listenAll(heard));
       const first = everything();
-      await store.callNext({ serviceId: 1, counterId: 1, staffId, ...TIME, origin: 'token-a' });
+      await store.callNext({
+        siteId: SITE,
+        serviceId: 1,
+        counterId: 1,
+        staffId,
+        ...TIME,
+        origin: 'token-a',
+      });
       await first;
       expect(told).toEqual(['stranger']);
       const second = everything();
-      await store.issueTicket(1, TIME);
+      await store.issueTicket(SITE, 1, TIME);
       await second;
       expect(told.sort()).toEqual(['own', 'stranger', 'stranger']);
     });
@@ -398,14 +413,15 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       const other = await another();
       const nextDay = { now: NOW + DAY, dayStart: DAY + DAY };
       const issued = toldWithin(1_000, (done) => other.changes.listen(1, done));
-      await store.issueTicket(1, nextDay);
+      await store.issueTicket(SITE, 1, nextDay);
       await issued;
       let told = 0;
       other.changes.listen(1, () => (told += 1));
       const heard = toldWithin(1_000, (done) => other.changes.listen(1, done));
       // The first call of a new day marks every earlier ticket missed, then calls the new one.
       expect(
-        (await store.callNext({ serviceId: 1, counterId: 1, staffId, ...nextDay })).token_number,
+        (await store.callNext({ siteId: SITE, serviceId: 1, counterId: 1, staffId, ...nextDay }))
+          .token_number,
       ).toBe(1);
       await heard;
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -417,9 +433,11 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     it('calls no ticket twice and numbers them gapless, 16 counters over two stores', async () => {
       const other = await another();
       const counters = [1, 2];
-      for (let i = 3; i <= 16; i++) counters.push(await store.addCounter(`Counter ${i}`));
+      for (let i = 3; i <= 16; i++) counters.push(await store.addCounter(SITE, `Counter ${i}`));
       const issued = await Promise.all(
-        Array.from({ length: 100 }, (_, i) => (i % 2 === 0 ? store : other).issueTicket(1, TIME)),
+        Array.from({ length: 100 }, (_, i) =>
+          (i % 2 === 0 ? store : other).issueTicket(SITE, 1, TIME),
+        ),
       );
       expect(issued.map(({ number }) => number).sort((a, b) => a - b)).toEqual(
         Array.from({ length: 100 }, (_, i) => i + 4),
@@ -431,7 +449,8 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
           for (;;) {
             try {
               called.push(
-                (await by.callNext({ serviceId: 1, counterId, staffId, ...TIME })).queue_id,
+                (await by.callNext({ siteId: SITE, serviceId: 1, counterId, staffId, ...TIME }))
+                  .queue_id,
               );
             } catch (error) {
               if (error instanceof Refused) return;
@@ -449,8 +468,8 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       const three = await Promise.all([openFresh(), openFresh(), openFresh()]);
       stores.push(...three);
       await Promise.all(three.map((made) => made.seedQueues(DEMO, NOW)));
-      expect(await three[2].listServices()).toHaveLength(2);
-      expect((await three[1].issueTicket(1, TIME)).number).toBe(4);
+      expect(await three[2].listServices(SITE)).toHaveLength(2);
+      expect((await three[1].issueTicket(SITE, 1, TIME)).number).toBe(4);
     });
   });
 });
