@@ -376,6 +376,233 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     });
   });
 
+  describe('many sites', () => {
+    const HOUR = 3_600_000;
+    // Hand-set: the north's queue day starts eight hours after the first site's.
+    const NORTH_DAY = DAY + 8 * HOUR;
+    const NORTH_TIME = { now: NORTH_DAY + 60_000, dayStart: NORTH_DAY };
+    const UNKNOWN = 999;
+    let north: number;
+    let northService: number;
+    let northCounter: number;
+    let northClerk: number;
+
+    /** What a call answers: its value, or the failure it rejects with, by kind and text. */
+    const outcome = async (call: () => Promise<unknown>) => {
+      try {
+        return { value: await call() };
+      } catch (error) {
+        return { failure: error instanceof Error ? [error.name, error.message] : error };
+      }
+    };
+    const kiosk = (siteId: number, serviceId: number, name: string, tapKey?: string) =>
+      store.issueKioskTicket(siteId, serviceId, {
+        kiosk: name,
+        tapKey,
+        limit: { max: 100, windowMs: 60_000 },
+        time: siteId === SITE ? TIME : NORTH_TIME,
+      });
+
+    beforeEach(async () => {
+      north = await store.addSite({ name: 'North', now: NOW });
+      northService = await store.addService(north, 'A', 'North payments');
+      northCounter = await store.addCounter(north, 'North counter');
+      northClerk = await store.createStaff(north, {
+        email: 'north@example.com',
+        name: 'North clerk',
+        passwordHash: 'h',
+      });
+      await store.addKioskKey(north, 'North door', NOW);
+      await store.issueTicket(north, northService, NORTH_TIME);
+      await store.callNext({
+        siteId: north,
+        serviceId: northService,
+        counterId: northCounter,
+        staffId: northClerk,
+        ...NORTH_TIME,
+      });
+      await store.issueTicket(north, northService, NORTH_TIME);
+    });
+
+    // Each case run with the first site's ids given to the north, and with ids no site has.
+    it.each([
+      ['getService', (id: number) => store.getService(north, id)],
+      [
+        'getTokensAnswer by service',
+        (id: number) => store.getTokensAnswer(north, id, northCounter, 0),
+      ],
+      [
+        'getTokensAnswer by counter',
+        (id: number) => store.getTokensAnswer(north, northService, id, 0),
+      ],
+      [
+        'callNext by service',
+        (id: number) =>
+          store.callNext({
+            siteId: north,
+            serviceId: id,
+            counterId: northCounter,
+            staffId,
+            ...TIME,
+          }),
+      ],
+      [
+        'callNext by counter',
+        (id: number) =>
+          store.callNext({
+            siteId: north,
+            serviceId: northService,
+            counterId: id,
+            staffId,
+            ...TIME,
+          }),
+      ],
+      ['issueTicket', (id: number) => store.issueTicket(north, id, TIME)],
+      ['issueKioskTicket', (id: number) => kiosk(north, id, 'North door')],
+      ['setServiceStatus', (id: number) => store.setServiceStatus(north, id, DISABLED)],
+      ['setCounterStatus', (id: number) => store.setCounterStatus(north, id, DISABLED)],
+    ])('%s answers the first site’s ids as unknown ones', async (_, call) => {
+      const unknown = await outcome(() => call(UNKNOWN));
+      expect(unknown).not.toHaveProperty('value', true);
+      expect(await outcome(() => call(1))).toEqual(unknown);
+      // The first site's rows are as they were.
+      expect((await store.getService(SITE, 1)).status).toBe(ENABLED);
+      expect(await store.listOpenCounters(SITE)).toHaveLength(2);
+    });
+
+    it('lists no row of another site', async () => {
+      const lists = (siteId: number) =>
+        Promise.all([
+          store.listOpenServices(siteId),
+          store.listServices(siteId),
+          store.kioskServices(siteId),
+          store.listOpenCounters(siteId),
+          store.listCounters(siteId),
+          store.listStaff(siteId),
+          store.listKioskKeys(siteId),
+        ]);
+      const names = (rows: { name: string }[][]) => rows.flat().map(({ name }) => name);
+      expect(names(await lists(north))).toEqual([
+        'North payments',
+        'North payments',
+        'North payments',
+        'North counter',
+        'North counter',
+        'North clerk',
+        'North door',
+      ]);
+      expect(names(await lists(SITE)).filter((name) => name.startsWith('North'))).toEqual([]);
+      expect(await store.displayBoard(north, NORTH_DAY, 5)).toEqual({
+        current: [{ letter: 'A', number: 1, counter: 'North counter' }],
+        recent: [],
+        counters: ['North counter'],
+        waiting: [{ letter: 'A', service: 'North payments', count: 1 }],
+      });
+      await call();
+      const board = await store.displayBoard(SITE, DAY, 5);
+      expect(board.current).toEqual([{ letter: 'A', number: 1, counter: 'Counter 1' }]);
+      expect(board.counters).toEqual(['Counter 1', 'Counter 2']);
+      expect(board.waiting.map(({ service }) => service)).toEqual(['Payments', 'Enquiries']);
+    });
+
+    it('numbers each site’s service of one letter from its own start', async () => {
+      await expect(store.addService(SITE, 'A', 'Again')).rejects.toBeInstanceOf(Conflict);
+      await expect(store.addService(north, 'A', 'Again')).rejects.toBeInstanceOf(Conflict);
+      expect((await store.issueTicket(SITE, 1, TIME)).number).toBe(4);
+      expect((await store.issueTicket(north, northService, NORTH_TIME)).number).toBe(3);
+      expect((await store.issueTicket(SITE, 1, TIME)).number).toBe(5);
+      const south = await store.addSite({ name: 'South', now: NOW });
+      const southService = await store.addService(south, 'A', 'South payments');
+      expect((await store.issueTicket(south, southService, TIME)).number).toBe(1);
+    });
+
+    it('keeps kiosk names and staff addresses unique across sites', async () => {
+      await expect(store.addKioskKey(SITE, 'North door', NOW)).rejects.toThrow(
+        'There is already a kiosk key called "North door".',
+      );
+      await expect(
+        store.createStaff(SITE, { email: 'NORTH@example.com', name: 'N', passwordHash: 'h' }),
+      ).rejects.toBeInstanceOf(Conflict);
+    });
+
+    it('finds a phone place in its own site’s day, and keeps other sites’ links and taps', async () => {
+      const first = await kiosk(SITE, 1, 'hall', 'tap-1');
+      // The north's later day start drops nothing of the first site's today.
+      const northTicket = await kiosk(north, northService, 'North door', 'tap-n');
+      const dayStartOf = (siteId: number) => (siteId === north ? NORTH_DAY : DAY);
+      const secret = (ticket: { phone_path: string }) => ticket.phone_path.split('#')[1];
+      for (const look of [store, store.placeRound()]) {
+        expect(await look.placeOfLink(secret(first), dayStartOf)).toMatchObject({
+          service: 'Payments',
+          number: 4,
+          waiting_before: 3,
+        });
+        expect(await look.placeOfLink(secret(northTicket), dayStartOf)).toMatchObject({
+          service: 'North payments',
+          number: 3,
+          waiting_before: 1,
+        });
+        // Each link in the other site's day: neither is of today there.
+        const swapped = (siteId: number) => (siteId === north ? DAY : NORTH_DAY);
+        expect(await look.placeOfLink(secret(first), swapped)).toBeUndefined();
+        expect(await look.placeOfLink(secret(northTicket), swapped)).toBeUndefined();
+      }
+      const again = await kiosk(SITE, 1, 'hall', 'tap-1');
+      expect(again.number).toBe(first.number);
+    });
+
+    it('gives a token’s site with its account', async () => {
+      const token = await store.issueApiToken(northClerk, NOW, 0);
+      expect(await store.staffForToken(token, 0)).toEqual({ staffId: northClerk, siteId: north });
+      const own = await store.issueApiToken(staffId, NOW, 0);
+      expect(await store.staffForToken(own, 0)).toEqual({ staffId, siteId: SITE });
+    });
+
+    it('adds sites under names of their own and finds them by name or id', async () => {
+      await expect(store.addSite({ name: 'North', now: NOW })).rejects.toThrow(
+        'There is already a site called "North".',
+      );
+      await expect(store.addSite({ name: 'X', timeZone: 'Mars/Base', now: NOW })).rejects.toThrow(
+        'There is no time zone called "Mars/Base".',
+      );
+      await expect(store.addSite({ name: 'X', dayStartMinute: 1440, now: NOW })).rejects.toThrow(
+        'A queue day starts between 00:00 and 23:59.',
+      );
+      const named = await store.addSite({
+        name: String(north),
+        timeZone: 'Asia/Tokyo',
+        dayStartMinute: 420,
+        language: 'ja',
+        now: NOW,
+      });
+      expect(await store.findSite(String(north))).toMatchObject({
+        id: named,
+        time_zone: 'Asia/Tokyo',
+      });
+      expect(await store.findSite(north)).toMatchObject({ name: 'North' });
+      expect(await store.findSite(String(named))).toMatchObject({ id: named, day_starts: 420 });
+      expect(await store.findSite('Nowhere')).toBeUndefined();
+      const sites = await store.listSites();
+      expect(sites.map(({ id }) => id)).toEqual([SITE, north, named]);
+      expect(sites[0]).toEqual({
+        id: SITE,
+        name: null,
+        time_zone: null,
+        day_starts: null,
+        language: null,
+        created_at: expect.any(Number),
+      });
+      expect(sites[2]).toEqual({
+        id: named,
+        name: String(north),
+        time_zone: 'Asia/Tokyo',
+        day_starts: 420,
+        language: 'ja',
+        created_at: NOW,
+      });
+    });
+  });
+
   describe('the changes', () => {
     it('tells a listener on another store of a write within a second', async () => {
       const other = await another();
