@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import { type RunningServer, startServer } from './server';
 import { readSettings } from './settings';
 import { openDatabase } from './store/schema';
+import { FIRST_SITE_ID } from './store/sites';
 import { sqliteStore } from './store/sqlite_store';
 import { issueTicket } from './store/tickets';
 import { type ServerProcess, spawnServer } from './testing/server_process';
@@ -33,7 +34,7 @@ beforeAll(async () => {
   );
   ticketIds = Array.from(
     { length: 100 },
-    () => issueTicket(db, serviceId, { now: Date.now(), dayStart: 0 }).id,
+    () => issueTicket(db, FIRST_SITE_ID, serviceId, { now: Date.now(), dayStart: 0 }).id,
   );
   second = await spawnServer(env);
 }, 30_000);

@@ -1,6 +1,7 @@
 import { generatePassword, hashPassword, verifyPassword } from './access/passwords';
 import { Conflict } from './failures';
 import type { StaffSetting } from './settings';
+import { FIRST_SITE_ID } from './store/sites';
 import type { StaffRow } from './store/staff';
 import type { Store } from './store/store';
 
@@ -41,7 +42,10 @@ export async function seedStaff(store: Store, staff: StaffSetting): Promise<Seed
   }
   const password = staff.password ?? generatePassword();
   try {
-    await store.createStaff({ ...staff, passwordHash: await hashPassword(password) });
+    await store.createStaff(FIRST_SITE_ID, {
+      ...staff,
+      passwordHash: await hashPassword(password),
+    });
   } catch (error) {
     // Another server over the same data made the account while this one hashed: theirs stands.
     if (!(error instanceof Conflict)) throw error;

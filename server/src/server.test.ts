@@ -5,6 +5,7 @@ import path from 'node:path';
 import { startServer } from './server';
 import { readSettings } from './settings';
 import { openDatabase } from './store/schema';
+import { FIRST_SITE_ID } from './store/sites';
 import { startTestServer } from './testing/test_server';
 
 let dir: string;
@@ -25,7 +26,7 @@ describe('startServer', () => {
 
     const second = await startServer(settings);
     expect(second.signIn).toEqual({ email: 'staff@example.com' });
-    const services = await second.store.listServices();
+    const services = await second.store.listServices(FIRST_SITE_ID);
     expect(services.map(({ name }) => name)).toEqual(['Renamed', 'Payments', 'Collections']);
     await second.close();
   });

@@ -95,16 +95,22 @@ function readKey(name: string, text: string | undefined): string | undefined {
   return text;
 }
 
-function readLanguage(text: string | undefined): string {
-  if (text === undefined || text === '') return 'en';
+/** A language tag the pages have texts for (en, pt-BR), in its canonical form; else undefined. */
+export function pageLanguage(text: string): string | undefined {
   let tag: string | undefined;
   try {
     tag = Intl.getCanonicalLocales(text)[0];
   } catch {
-    tag = undefined;
+    return undefined;
   }
   const language = tag?.split('-')[0];
-  if (tag === undefined || !PAGE_LANGUAGES.some((code) => code === language)) {
+  return PAGE_LANGUAGES.some((code) => code === language) ? tag : undefined;
+}
+
+function readLanguage(text: string | undefined): string {
+  if (text === undefined || text === '') return 'en';
+  const tag = pageLanguage(text);
+  if (tag === undefined) {
     throw new Error(
       `LANGUAGE must be one of ${PAGE_LANGUAGES.join(', ')}, or one of them with a region such as pt-BR, not "${text}"`,
     );

@@ -29,14 +29,14 @@ export function readName(text: string, what: string): string {
 export function listCommand(
   usage: string,
   summary: string,
-  rows: (store: Store) => Promise<(string | number)[][]>,
+  rows: (store: Store, siteId: number) => Promise<(string | number)[][]>,
 ): AdminCommand {
   return {
     args: '',
     summary,
     run: async (context, args) => {
       expectArgs(args, usage, 0);
-      for (const row of await rows(context.store)) context.print(row.join('\t'));
+      for (const row of await rows(context.store, context.siteId)) context.print(row.join('\t'));
     },
   };
 }

@@ -22,10 +22,10 @@ function statusCommand(group: 'services' | 'counters', status: RecordStatus): Ad
     run: async (context, args) => {
       const [idText] = expectArgs(args, `${group} ${word} ID`, 1);
       const id = readId(idText, 'ID');
-      const { store } = context;
+      const { store, siteId } = context;
       const isFound = await (group === 'services'
-        ? store.setServiceStatus(id, status)
-        : store.setCounterStatus(id, status));
+        ? store.setServiceStatus(siteId, id, status)
+        : store.setCounterStatus(siteId, id, status));
       if (!isFound) throw new AdminError(`No ${what} has the id ${id}.`);
       context.logChange(`${what} ${word}d`, { id });
       context.print(`${status === ENABLED ? 'Opened' : 'Closed'} ${what} ${id}.`);
@@ -44,13 +44,13 @@ export const SERVICE_COMMANDS: { [verb: string]: AdminCommand } = {
         throw new AdminError(`LETTER must be one to three letters A to Z, not "${letterText}".`);
       }
       const name = readName(nameText, 'NAME');
-      const id = await context.store.addService(letter, name);
+      const id = await context.store.addService(context.siteId, letter, name);
       context.logChange('service added', { id, letter, name });
       context.print(`Added service ${id}: ${letter} ${name}.`);
     },
   },
-  list: listCommand('services list', 'lists the services', async (store) =>
-    (await store.listServices()).map((service) => [
+  list: listCommand('services list', 'lists the services', async (store, siteId) =>
+    (await store.listServices(siteId)).map((service) => [
       service.id,
       service.letter,
       service.name,
@@ -68,13 +68,13 @@ export const COUNTER_COMMANDS: { [verb: string]: AdminCommand } = {
     run: async (context, args) => {
       const [nameText] = expectArgs(args, 'counters add NAME', 1, true);
       const name = readName(nameText, 'NAME');
-      const id = await context.store.addCounter(name);
+      const id = await context.store.addCounter(context.siteId, name);
       context.logChange('counter added', { id, name });
       context.print(`Added counter ${id}: ${name}.`);
     },
   },
-  list: listCommand('counters list', 'lists the counters', async (store) =>
-    (await store.listCounters()).map((counter) => [
+  list: listCommand('counters list', 'lists the counters', async (store, siteId) =>
+    (await store.listCounters(siteId)).map((counter) => [
       counter.id,
       counter.name,
       stateOf(counter.status),

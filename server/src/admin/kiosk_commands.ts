@@ -9,7 +9,7 @@ export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
     run: async (context, args) => {
       const [nameText] = expectArgs(args, 'kiosk add NAME', 1, true);
       const name = readName(nameText, 'NAME');
-      const { id, key } = await context.store.addKioskKey(name, Date.now());
+      const { id, key } = await context.store.addKioskKey(context.siteId, name, Date.now());
       // The key is a secret of the site: the log names the kiosk only.
       context.logChange('kiosk key added', { id, name });
       const settings = readSettings(context.env);
@@ -21,8 +21,8 @@ export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
   list: listCommand(
     'kiosk list',
     'lists the kiosk keys by id and name (never the keys)',
-    async (store) =>
-      (await store.listKioskKeys()).map((row) => [
+    async (store, siteId) =>
+      (await store.listKioskKeys(siteId)).map((row) => [
         row.id,
         row.name,
         new Date(row.created_at).toISOString(),
@@ -34,8 +34,12 @@ export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
     run: async (context, args) => {
       const [idText] = expectArgs(args, 'kiosk remove ID', 1);
       const id = readId(idText, 'ID');
-      if (!(await context.store.removeKioskKey(id)))
+      const { store, siteId } = context;
+      // Another site's key is as unknown here as one there is not.
+      const isInSite = (await store.listKioskKeys(siteId)).some((row) => row.id === id);
+      if (!isInSite || !(await store.removeKioskKey(id))) {
         throw new AdminError(`No kiosk key has the id ${id}.`);
+      }
       context.logChange('kiosk key removed', { id });
       context.print(`Removed kiosk key ${id}.`);
     },

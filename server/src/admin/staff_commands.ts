@@ -2,7 +2,12 @@ import { generatePassword, hashPassword } from '../access/passwords';
 import { DISABLED, ENABLED, type RecordStatus } from '../store/record_status';
 import { isEmailAddress, normalizeEmail } from '../store/staff';
 import { expectArgs, listCommand, readName } from './admin_arguments';
-import { type AdminCommand, type AdminContext, AdminError } from './admin_context';
+import {
+  type AdminCommand,
+  type AdminContext,
+  AdminError,
+  type SiteContext,
+} from './admin_context';
 
 // Eight at least, so a chosen password is not a trivial one (the sign-in itself asks for none);
 // no longer than the sign-in's password field takes, so every account can sign in through the app.
@@ -41,9 +46,15 @@ function printPassword(
   }
 }
 
-async function knownAccount(context: AdminContext, text: string) {
-  const staff = await context.store.findStaffByEmail(readAddress(text));
-  if (staff === undefined) throw new AdminError(`No account has the address ${text}.`);
+/** An account of the site: another site's is as unknown here as one there is not. */
+async function knownAccount(context: SiteContext, text: string) {
+  const { store, siteId } = context;
+  const staff = await store.findStaffByEmail(readAddress(text));
+  const isInSite =
+    staff !== undefined && (await store.listStaff(siteId)).some(({ id }) => id === staff.id);
+  if (staff === undefined || !isInSite) {
+    throw new AdminError(`No account has the address ${text}.`);
+  }
   return staff;
 }
 
@@ -77,7 +88,7 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
         throw new AdminError(`An account with the address ${email} exists already.`);
       }
       const made = newPassword(context);
-      const id = await context.store.createStaff({
+      const id = await context.store.createStaff(context.siteId, {
         email,
         name,
         passwordHash: await hashPassword(made.password),
@@ -87,8 +98,8 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
       printPassword(context, email, made);
     },
   },
-  list: listCommand('staff list', 'lists the accounts', async (store) =>
-    (await store.listStaff()).map((staff) => [
+  list: listCommand('staff list', 'lists the accounts', async (store, siteId) =>
+    (await store.listStaff(siteId)).map((staff) => [
       staff.id,
       staff.email,
       staff.name,

@@ -129,13 +129,14 @@ describe('the display events', () => {
     await stream.close();
   });
 
-  // The language comes with the page itself, in its <html lang>.
-  it("tell the site's name and the time zone of the queue day", async () => {
+  // The page comes in the server's language; a site of another language is told in the stream.
+  it("tell the site's name, the time zone of the queue day and the language", async () => {
     const { events } = await listening({ site: { name: 'Town Hall' }, language: 'fr-CA' });
     const stream = await readEvents(events);
     expect(JSON.parse((await stream.next('site')).data)).toEqual({
       name: 'Town Hall',
       time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      language: 'fr-CA',
     });
     await stream.close();
   });

@@ -11,6 +11,8 @@ export type QueueEventRules = {
   streams: EventStreams;
   /** Whose stream it is: the sign-in whose own changes it is not told. */
   originOf: (request: FastifyRequest) => string | undefined;
+  /** The clerk's site: a service of another is as unknown as a missing one. */
+  siteOf: (request: FastifyRequest) => number;
 };
 
 /**
@@ -26,7 +28,7 @@ export function queueEventRoutes(rules: QueueEventRules) {
 
     app.get('/queue-events', { sse: 'only' }, async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.query), 'service_id');
-      await rules.store.getService(serviceId);
+      await rules.store.getService(rules.siteOf(request), serviceId);
       // The clerk's app keeps its own pace of trying again: no retry line.
       const stream = rules.streams.open(request, reply, {});
       // The first ping opens the stream at once: the clerk's app hears it as open.

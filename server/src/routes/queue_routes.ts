@@ -6,29 +6,33 @@ import type { EventStreams } from '../http/event_streams';
 import { HttpFailure } from '../http/http_failure';
 import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../http/request_body';
 import { NO_SHOW, SERVED } from '../store/calls';
-import type { QueueTime } from '../store/queue_day';
 import type { Store } from '../store/store';
 import { queueEventRoutes } from './queue_events';
+import type { SiteClocks } from './site_clocks';
 
 type QueueRules = {
   now: () => number;
-  /** The moment with its queue day's start: calls and tickets belong to that day. */
-  clock: () => QueueTime;
+  /** Each site's clock: calls and tickets belong to the queue day of the clerk's site. */
+  clocks: SiteClocks;
   /** How long a token opens these endpoints after its sign-in. */
   tokenTtlMs: number;
   /** Every event stream of the server, counted against its limits: the queue's go among them. */
   streams: EventStreams;
 };
 
+type Clerk = { staffId: number; siteId: number };
+
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
 export function queueRoutes(store: Store, rules: QueueRules) {
-  const { now, clock } = rules;
-  const staffOf = new WeakMap<FastifyRequest, number>();
-  function staffId(request: FastifyRequest): number {
-    const id = staffOf.get(request);
-    if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
-    return id;
+  const { now, clocks } = rules;
+  const staffOf = new WeakMap<FastifyRequest, Clerk>();
+  function clerkOf(request: FastifyRequest): Clerk {
+    const clerk = staffOf.get(request);
+    if (clerk === undefined) throw new HttpFailure(401, 'Unauthenticated.');
+    return clerk;
   }
+  const staffId = (request: FastifyRequest) => clerkOf(request).staffId;
+  const siteOf = (request: FastifyRequest) => clerkOf(request).siteId;
   // A clerk's sign-in: their own calls are not told to their own queue's stream.
   const originOf = (request: FastifyRequest) => bearerToken(request) ?? '';
 
@@ -36,19 +40,22 @@ export function queueRoutes(store: Store, rules: QueueRules) {
     // Before the body is read: an unknown caller costs no parsing.
     app.addHook('onRequest', async (request) => {
       const token = bearerToken(request);
-      const id =
+      const clerk =
         token === undefined
           ? undefined
-          : await store.staffIdForToken(token, now() - rules.tokenTtlMs);
-      if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
-      staffOf.set(request, id);
+          : await store.staffForToken(token, now() - rules.tokenTtlMs);
+      if (clerk === undefined) throw new HttpFailure(401, 'Unauthenticated.');
+      staffOf.set(request, clerk);
     });
-    await app.register(queueEventRoutes({ store, streams: rules.streams, originOf: bearerToken }));
+    await app.register(
+      queueEventRoutes({ store, streams: rules.streams, originOf: bearerToken, siteOf }),
+    );
 
-    app.get('/services-counters', async () => {
+    app.get('/services-counters', async (request) => {
+      const siteId = siteOf(request);
       const [services, counters] = await Promise.all([
-        store.listOpenServices(),
-        store.listOpenCounters(),
+        store.listOpenServices(siteId),
+        store.listOpenCounters(siteId),
       ]);
       return { services, counters };
     });
@@ -56,8 +63,9 @@ export function queueRoutes(store: Store, rules: QueueRules) {
     // The calls of the current queue day only, so the answer does not grow with the history.
     app.post('/get-tokens', { compress: false }, async (request, reply) => {
       const { serviceId, counterId } = readQueueIds(requireObject(request.body));
-      const { dayStart } = clock();
-      const answer = await store.getTokensAnswer(serviceId, counterId, dayStart);
+      const siteId = siteOf(request);
+      const { dayStart } = await clocks.queueTime(siteId);
+      const answer = await store.getTokensAnswer(siteId, serviceId, counterId, dayStart);
       return sendKept(request, reply, answer);
     });
 
@@ -67,13 +75,14 @@ export function queueRoutes(store: Store, rules: QueueRules) {
       if (body.by_id !== undefined && body.by_id !== false) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
-      const staff = staffId(request);
+      const { staffId, siteId } = clerkOf(request);
       return store.callNext({
+        siteId,
         serviceId,
         counterId,
-        staffId: staff,
+        staffId,
         origin: originOf(request),
-        ...clock(),
+        ...(await clocks.queueTime(siteId)),
       });
     });
 
@@ -93,7 +102,9 @@ export function queueRoutes(store: Store, rules: QueueRules) {
 
     app.post('/tickets', async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.body), 'service_id');
-      return reply.code(201).send(await store.issueTicket(serviceId, clock()));
+      const siteId = siteOf(request);
+      const time = await clocks.queueTime(siteId);
+      return reply.code(201).send(await store.issueTicket(siteId, serviceId, time));
     });
   };
 }

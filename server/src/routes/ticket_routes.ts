@@ -4,10 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { NotFound } from '../failures';
 import { bearerToken } from '../http/bearer_token';
 import type { EventStreams } from '../http/event_streams';
-import type { QueueTime } from '../store/queue_day';
 import type { PlaceRound, Store } from '../store/store';
 import type { TicketPlaceJson } from '../store/ticket_place';
 import { cookieValue, PING_MS } from './display_routes';
+import type { SiteClocks } from './site_clocks';
 import type { TicketWatch } from './ticket_watch';
 
 // 32 bytes as base64url, as the kiosk's answer gives it out.
@@ -20,8 +20,8 @@ const RETRY_MS = 1_000;
 const NO_TICKET = 'This ticket link does not work: it is not a ticket of today.';
 
 export type TicketRules = {
-  /** The moment with its queue day's start: a link works in its own day only. */
-  clock: () => QueueTime;
+  /** Each site's clock: a link works in the current queue day of its ticket's site only. */
+  clocks: SiteClocks;
   watch: TicketWatch<PlaceRound>;
   /** Every stream of the server, counted against its limits. */
   streams: EventStreams;
@@ -36,7 +36,7 @@ export function ticketRoutes(store: Store, rules: TicketRules) {
   ): Promise<TicketPlaceJson | undefined> {
     const secret = bearerToken(request) ?? cookieValue(request.headers.cookie, SECRET_COOKIE);
     if (secret === undefined || !SECRET.test(secret)) return undefined;
-    return round.placeOfLink(secret, rules.clock().dayStart);
+    return round.placeOfLink(secret, await rules.clocks.dayStartOf());
   }
 
   async function requirePlace(request: FastifyRequest): Promise<TicketPlaceJson> {

@@ -10,6 +10,7 @@ import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 import { getTokensAnswer } from './counter_views';
 import { queueDayStart } from './queue_day';
 import { openDatabase } from './schema';
+import { FIRST_SITE_ID } from './sites';
 import { sqliteStore } from './sqlite_store';
 import type { Store } from './store';
 
@@ -206,12 +207,12 @@ describe('the kept answer and another process on the same file', () => {
     db.prepare(
       "INSERT INTO queues (service_id, letter, number, created_at) VALUES (1, 'A', 40, 0)",
     ).run();
-    const before = getTokensAnswer(db, 1, 1, 0).text;
+    const before = getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text;
     await nextRequest();
-    expect(getTokensAnswer(db, 1, 1, 0).text).toBe(before);
+    expect(getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text).toBe(before);
     other.prepare(sql).run();
     await nextRequest();
-    expect(getTokensAnswer(db, 1, 1, 0).text).toBe(builtAfresh(db, 1, 1, 0));
-    expect(getTokensAnswer(db, 1, 1, 0).text).not.toBe(before);
+    expect(getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text).toBe(builtAfresh(db, 1, 1, 0));
+    expect(getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text).not.toBe(before);
   });
 });

@@ -8,6 +8,7 @@ import { spawnServer } from '../testing/server_process';
 import { makeTestApp, type TestApp } from '../testing/test_app';
 import type { DurableWrites } from './durable_writes';
 import { openDatabase } from './schema';
+import { FIRST_SITE_ID } from './sites';
 import { sqliteStore } from './sqlite_store';
 import { createStaff, issueApiToken } from './staff';
 
@@ -106,7 +107,11 @@ describe('a server killed in a burst of calls', () => {
        INSERT INTO queues (service_id, letter, number, created_at)
        SELECT 1, 'A', 100 + i, ? FROM n`,
     ).run(Date.now());
-    const staffId = createStaff(db, { email: 'k@example.com', name: 'K', passwordHash: 'x' });
+    const staffId = createStaff(db, FIRST_SITE_ID, {
+      email: 'k@example.com',
+      name: 'K',
+      passwordHash: 'x',
+    });
     const token = issueApiToken(db, staffId, Date.now(), 0);
     await store.close();
     const server = await spawnServer({ DATA_DIR: dir });

@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
 
-import { Conflict } from '../failures';
+import { Conflict, NotFound } from '../failures';
 import { callNext, recallCall, setCallStatus } from './calls';
 import {
   addCounter,
   addService,
+  getCounter,
   getService,
   listCounters,
   listOpenCounters,
@@ -33,6 +34,7 @@ import { listPasswordResets, recordPasswordReset } from './password_resets';
 import { prepareOnce } from './prepare_once';
 import { queueChanges } from './queue_changes';
 import { openDatabase } from './schema';
+import { addSite, type DayStartOf, findSite, FIRST_SITE_ID, listSites } from './sites';
 import {
   createStaff,
   findStaffByEmail,
@@ -40,7 +42,7 @@ import {
   listStaff,
   setStaffPasswordHash,
   setStaffStatus,
-  staffIdForToken,
+  staffForToken,
 } from './staff';
 import type { AttemptAdmission, AttemptCheck, Store } from './store';
 import { ticketOfLink } from './ticket_links';
@@ -57,10 +59,6 @@ type Demo = Parameters<Store['seedQueues']>[0];
 type SignInSuccess = Parameters<Store['signInSucceeded']>[0];
 
 const anyService = prepareOnce<[]>('SELECT 1 FROM services LIMIT 1');
-const insertService = prepareOnce<[string, string]>(
-  'INSERT INTO services (name, letter) VALUES (?, ?)',
-);
-const insertCounter = prepareOnce<[string]>('INSERT INTO counters (name) VALUES (?)');
 
 // Every window is looked at before anything is counted, so a refused attempt counts nowhere.
 function admitAttempts(
@@ -94,22 +92,35 @@ function seedQueues(db: Database.Database, demo: Demo, now: number): void {
   writeTransaction(db, () => {
     if (anyService(db).get() !== undefined) return;
     for (const service of demo.services) {
-      const id = Number(insertService(db).run(service.name, service.letter).lastInsertRowid);
+      const id = addService(db, FIRST_SITE_ID, service.letter, service.name);
       // The first tickets there are: their day is taken to begin now.
-      for (let i = 0; i < service.waiting; i++) issueTicket(db, id, { now, dayStart: now });
+      for (let i = 0; i < service.waiting; i++) {
+        issueTicket(db, FIRST_SITE_ID, id, { now, dayStart: now });
+      }
     }
-    for (const name of demo.counters) insertCounter(db).run(name);
+    for (const name of demo.counters) addCounter(db, FIRST_SITE_ID, name);
   });
 }
 
 function placeOfLink(
   db: Database.Database,
   secret: string,
-  dayStart: number,
+  dayStartOf: DayStartOf,
   waitingBefore?: WaitingBefore,
 ) {
-  const queueId = ticketOfLink(db, secret, dayStart);
-  return queueId === undefined ? undefined : ticketPlace(db, queueId, dayStart, waitingBefore);
+  const queueId = ticketOfLink(db, secret, dayStartOf);
+  return queueId === undefined ? undefined : ticketPlace(db, queueId, dayStartOf, waitingBefore);
+}
+
+/** Whether `find` finds the row in the site: another site's is as unknown as a missing one. */
+function isInSite(find: () => unknown): boolean {
+  try {
+    find();
+    return true;
+  } catch (error) {
+    if (error instanceof NotFound) return false;
+    throw error;
+  }
 }
 
 // By its code alone, as lock_wait.ts tells a busy database: the error may come from another realm.
@@ -151,48 +162,66 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
     findStaffByEmail: (email) => read(() => findStaffByEmail(db, email)),
     issueApiToken: (staffId, now, expiredSince) =>
       write(() => issueApiToken(db, staffId, now, expiredSince)),
-    staffIdForToken: (token, expiredSince) => read(() => staffIdForToken(db, token, expiredSince)),
+    staffForToken: (token, expiredSince) => read(() => staffForToken(db, token, expiredSince)),
     isKnownClient: (email, client, since) => read(() => isKnownClient(db, email, client, since)),
     admitAttempts: (checks, now) => write(() => admitAttempts(db, checks, now)),
     signInSucceeded: (success) => write(() => signInSucceeded(db, success)),
     recordPasswordReset: (email, now) => write(() => recordPasswordReset(db, email, now)),
     listPasswordResets: () => read(() => listPasswordResets(db)),
 
-    listOpenServices: () => read(() => listOpenServices(db)),
-    listOpenCounters: () => read(() => listOpenCounters(db)),
-    getService: (id) => read(() => getService(db, id)),
-    getTokensAnswer: (serviceId, counterId, since) =>
-      read(() => getTokensAnswer(db, serviceId, counterId, since)),
-    callNext: ({ origin, ...call }) => write(() => callNext(db, call), origin),
+    listOpenServices: (siteId) => read(() => listOpenServices(db, siteId)),
+    listOpenCounters: (siteId) => read(() => listOpenCounters(db, siteId)),
+    getService: (siteId, id) => read(() => getService(db, siteId, id)),
+    getTokensAnswer: (siteId, serviceId, counterId, since) =>
+      read(() => getTokensAnswer(db, siteId, serviceId, counterId, since)),
+    callNext: ({ origin, siteId, ...call }) => write(() => callNext(db, siteId, call), origin),
     setCallStatus: ({ callId, staffId, status, origin }) =>
       write(() => setCallStatus(db, callId, staffId, status), origin),
     recallCall: ({ callId, staffId, now, origin }) =>
       write(() => recallCall(db, callId, staffId, now), origin),
-    issueTicket: (serviceId, time) => write(() => issueTicket(db, serviceId, time)),
+    issueTicket: (siteId, serviceId, time) => write(() => issueTicket(db, siteId, serviceId, time)),
 
     kioskForKey: (key) => read(() => kioskForKey(db, key)),
-    kioskServices: () => read(() => kioskServices(db)),
-    issueKioskTicket: (serviceId, issue) => write(() => issueKioskTicket(db, serviceId, issue)),
-    displayBoard: (since, recentLimit) => read(() => displayBoard(db, since, recentLimit)),
-    placeOfLink: (secret, dayStart) => read(() => placeOfLink(db, secret, dayStart)),
+    kioskServices: (siteId) => read(() => kioskServices(db, siteId)),
+    issueKioskTicket: (siteId, serviceId, issue) =>
+      write(() => issueKioskTicket(db, siteId, serviceId, issue)),
+    displayBoard: (siteId, since, recentLimit) =>
+      read(() => displayBoard(db, siteId, since, recentLimit)),
+    placeOfLink: (secret, dayStartOf) => read(() => placeOfLink(db, secret, dayStartOf)),
     placeRound: () => {
       const counts = sharedWaitingCounts(db);
       return {
-        placeOfLink: (secret, dayStart) => read(() => placeOfLink(db, secret, dayStart, counts)),
+        placeOfLink: (secret, dayStartOf) =>
+          read(() => placeOfLink(db, secret, dayStartOf, counts)),
       };
     },
 
-    listServices: () => read(() => listServices(db)),
-    listCounters: () => read(() => listCounters(db)),
-    addService: (letter, name) => write(() => addService(db, letter, name)),
-    addCounter: (name) => write(() => addCounter(db, name)),
-    setServiceStatus: (id, status) => write(() => setServiceStatus(db, id, status)),
-    setCounterStatus: (id, status) => write(() => setCounterStatus(db, id, status)),
-    listStaff: () => read(() => listStaff(db)),
-    createStaff: (staff) =>
+    listSites: () => read(() => listSites(db)),
+    addSite: (site) => write(() => addSite(db, site)),
+    findSite: (nameOrId) => read(() => findSite(db, nameOrId)),
+    listServices: (siteId) => read(() => listServices(db, siteId)),
+    listCounters: (siteId) => read(() => listCounters(db, siteId)),
+    addService: (siteId, letter, name) => write(() => addService(db, siteId, letter, name)),
+    addCounter: (siteId, name) => write(() => addCounter(db, siteId, name)),
+    setServiceStatus: (siteId, id, status) =>
+      write(() =>
+        writeTransaction(
+          db,
+          () => isInSite(() => getService(db, siteId, id)) && setServiceStatus(db, id, status),
+        ),
+      ),
+    setCounterStatus: (siteId, id, status) =>
+      write(() =>
+        writeTransaction(
+          db,
+          () => isInSite(() => getCounter(db, siteId, id)) && setCounterStatus(db, id, status),
+        ),
+      ),
+    listStaff: (siteId) => read(() => listStaff(db, siteId)),
+    createStaff: (siteId, staff) =>
       write(() => {
         try {
-          return createStaff(db, staff);
+          return createStaff(db, siteId, staff);
         } catch (error) {
           if (!isUniqueViolation(error)) throw error;
           throw new Conflict(`An account with the address ${staff.email} exists already.`);
@@ -200,8 +229,8 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
       }),
     setStaffPasswordHash: (id, hash) => write(() => setStaffPasswordHash(db, id, hash)),
     setStaffStatus: (email, status) => write(() => setStaffStatus(db, email, status)),
-    addKioskKey: (name, now) => write(() => addKioskKey(db, name, now)),
-    listKioskKeys: () => read(() => listKioskKeys(db)),
+    addKioskKey: (siteId, name, now) => write(() => addKioskKey(db, siteId, name, now)),
+    listKioskKeys: (siteId) => read(() => listKioskKeys(db, siteId)),
     removeKioskKey: (id) => write(() => removeKioskKey(db, id)),
     seedQueues: (demo, now) => write(() => seedQueues(db, demo, now)),
 
