@@ -17,7 +17,9 @@ export type StaffRow = {
   user_type: string;
 };
 
-const staffByEmail = prepareOnce<[string], StaffRow>('SELECT * FROM users WHERE email = ?');
+const staffByEmail = prepareOnce<[string], StaffRow>(
+  'SELECT id, email, name, password_hash, image, status, user_type FROM users WHERE email = ?',
+);
 const insertStaff = prepareOnce<[number, string, string, string]>(
   'INSERT INTO users (site_id, email, name, password_hash) VALUES (?, ?, ?, ?)',
 );
