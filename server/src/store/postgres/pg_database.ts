@@ -54,6 +54,8 @@ function isPassing(error: unknown): boolean {
   );
 }
 
+const ignoreError = () => undefined;
+
 /** The store's own failures as they are; a database away for the moment as Busy. */
 function asStoreFailure(error: unknown): unknown {
   return isPassing(error) ? new Busy(BUSY, 1) : error;
@@ -145,8 +147,9 @@ export class PgDatabase implements Queryable {
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        // A lost connection cannot roll back; the pool drops it either way.
-        await client.query('ROLLBACK').catch(() => undefined);
+        // On a lost or silent connection a ROLLBACK would wait out a timeout of its own: the pool
+        // drops that connection, and the database rolls back once it sees it closed.
+        if (!isPassing(error)) await client.query('ROLLBACK').catch(() => undefined);
         throw error;
       }
     });
@@ -163,11 +166,16 @@ export class PgDatabase implements Queryable {
     } catch (error) {
       throw asStoreFailure(error);
     }
+    // The pool listens for a lost connection only while it is idle: lost while checked out, it
+    // is told to the query and as an 'error' event that, unheard, would end the process.
+    client.on('error', ignoreError);
     try {
       const result = await work(client);
+      client.off('error', ignoreError);
       client.release();
       return result;
     } catch (error) {
+      client.off('error', ignoreError);
       // A connection that timed out may still be inside its statement: never reused.
       client.release(isPassing(error));
       throw asStoreFailure(error);
