@@ -1,13 +1,11 @@
 import type Database from 'better-sqlite3';
 
+import { ChangeListeners } from './change_listeners';
 import { dataVersion } from './data_version';
-
-export type ChangeListener = () => void;
+import type { ChangeListener } from './store';
 
 // How often the file is looked at for commits of other processes, while anyone listens.
 const OTHERS_CHECK_MS = 200;
-
-type Listening = { listener: ChangeListener; origin: string | undefined };
 
 /**
  * Which services' queues this connection changed: a ticket issued, a call made, served, marked a
@@ -19,17 +17,14 @@ type Listening = { listener: ChangeListener; origin: string | undefined };
  * listener is told of them.
  */
 export class QueueChanges {
-  private readonly listening = new Map<number, Set<Listening>>();
-  private readonly hearingAll = new Set<ChangeListener>();
-  private noted = new Map<number, Set<string | undefined>>();
-  private isFlushQueued = false;
+  private readonly listeners = new ChangeListeners(() => this.watchOthers());
   private origin: string | undefined = undefined;
   private othersCheck: NodeJS.Timeout | undefined;
   private seenVersion: number | undefined;
 
   constructor(private readonly db: Database.Database) {
     db.function('queue_changed', (serviceId) => {
-      this.note(Number(serviceId));
+      this.listeners.note(Number(serviceId), this.origin);
       return null;
     });
     // Temporary triggers belong to this connection: they fire for its own writes only.
@@ -47,30 +42,12 @@ export class QueueChanges {
 
   /** Hears the changes of one service from now on, but not those made under `origin`. */
   listen(serviceId: number, listener: ChangeListener, origin?: string): () => void {
-    let set = this.listening.get(serviceId);
-    if (set === undefined) {
-      set = new Set();
-      this.listening.set(serviceId, set);
-    }
-    const entry = { listener, origin };
-    set.add(entry);
-    this.watchOthers();
-    return () => {
-      set.delete(entry);
-      if (set.size === 0 && this.listening.get(serviceId) === set) this.listening.delete(serviceId);
-      this.watchOthers();
-    };
+    return this.listeners.listen(serviceId, listener, origin);
   }
 
   /** Hears every change of any service, whoever made it. */
   listenAll(listener: ChangeListener): () => void {
-    const entry = (): void => listener();
-    this.hearingAll.add(entry);
-    this.watchOthers();
-    return () => {
-      this.hearingAll.delete(entry);
-      this.watchOthers();
-    };
+    return this.listeners.listenAll(listener);
   }
 
   /** Runs a synchronous write whose changes count as made under `origin`. */
@@ -86,11 +63,10 @@ export class QueueChanges {
 
   /** Looks at the file's data version while anyone listens, and at nothing otherwise. */
   private watchOthers(): void {
-    const isHeard = this.listening.size > 0 || this.hearingAll.size > 0;
-    if (isHeard && this.othersCheck === undefined) {
+    if (this.listeners.isHeard && this.othersCheck === undefined) {
       this.seenVersion = this.versionNow();
       this.othersCheck = setInterval(() => this.checkOthers(), OTHERS_CHECK_MS).unref();
-    } else if (!isHeard && this.othersCheck !== undefined) {
+    } else if (!this.listeners.isHeard && this.othersCheck !== undefined) {
       clearInterval(this.othersCheck);
       this.othersCheck = undefined;
     }
@@ -111,40 +87,10 @@ export class QueueChanges {
     const isFirst = this.seenVersion === undefined;
     this.seenVersion = version;
     if (isFirst) return;
-    for (const serviceId of this.listening.keys()) this.noteFor(serviceId, undefined);
+    const services = this.listeners.services;
+    for (const serviceId of services) this.listeners.note(serviceId, undefined);
     // No service has the id 0: its note tells only those who hear every change.
-    if (this.listening.size === 0) this.noteFor(0, undefined);
-  }
-
-  private note(serviceId: number): void {
-    this.noteFor(serviceId, this.origin);
-  }
-
-  private noteFor(serviceId: number, madeBy: string | undefined): void {
-    if (!this.listening.has(serviceId) && this.hearingAll.size === 0) return;
-    let origins = this.noted.get(serviceId);
-    if (origins === undefined) {
-      origins = new Set();
-      this.noted.set(serviceId, origins);
-    }
-    origins.add(madeBy);
-    if (this.isFlushQueued) return;
-    this.isFlushQueued = true;
-    // After the write's transaction has ended: whoever is told reads it committed.
-    setImmediate(() => this.flush());
-  }
-
-  private flush(): void {
-    this.isFlushQueued = false;
-    const noted = this.noted;
-    this.noted = new Map();
-    if (noted.size > 0) for (const listener of [...this.hearingAll]) listener();
-    for (const [serviceId, origins] of noted) {
-      for (const { listener, origin } of this.listening.get(serviceId) ?? []) {
-        // Told unless every change came from the listener's own origin.
-        if (origin === undefined || [...origins].some((made) => made !== origin)) listener();
-      }
-    }
+    if (services.length === 0) this.listeners.note(0, undefined);
   }
 }
 
