@@ -102,7 +102,7 @@ describe.each(ENGINES)('what one process does, the other shows at once, on $name
     const token = await signIn(a, PASSWORD);
     const display = await open(`${b}api/display/events`);
     const first = JSON.parse((await display.next('board')).data) as Board;
-    const waitingA = () => first.waiting.find((one) => one.letter === 'A')?.count ?? -1;
+    const waitingAtFirst = first.waiting.find((one) => one.letter === 'A')?.count;
     const called = await postJson(a, token, 'callnext', { service_id: '1', counter_id: '2' });
     const calledAt = Date.now();
     expect(called.status).toBe(200);
@@ -117,7 +117,7 @@ describe.each(ENGINES)('what one process does, the other shows at once, on $name
     expect(issued.answer.status).toBe(201);
     // One called away, one issued: the count the display began with.
     const ticketDelay = await heardWithin<Board>(display, 'board', issuedAt, (board) =>
-      board.waiting.some((one) => one.letter === 'A' && one.count === waitingA()),
+      board.waiting.some((one) => one.letter === 'A' && one.count === waitingAtFirst),
     );
     console.log(
       `${engine.name}, display on B: a call on A shown after ${callDelay} ms, a kiosk ticket on A after ${ticketDelay} ms`,
