@@ -13,9 +13,6 @@ import { startTestPostgres, type TestPostgres } from './postgres_server';
 export const TEST_STORE: Store['engine'] =
   process.env.TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
 
-/** Where the run's PostgreSQL takes new databases: set by the global set-up for the workers. */
-const SHARED_URL = 'TEST_POSTGRES_URL';
-
 /**
  * A look at a test server's tables, the same SQL on either engine (`?` for each parameter), for
  * what the store has no method for.
@@ -65,9 +62,10 @@ function postgresTables(url: string): TestTables {
 
 /** A new empty database on the run's PostgreSQL, its name unique across the jest workers. */
 async function newPostgresDatabase(): Promise<string> {
-  const shared = process.env[SHARED_URL];
+  // Where the run's PostgreSQL takes new databases: set by the global set-up for the workers.
+  const shared = process.env.TEST_POSTGRES_URL;
   if (shared === undefined) {
-    throw new Error(`TEST_STORE=postgres needs the jest projects' global set-up (${SHARED_URL})`);
+    throw new Error('TEST_STORE=postgres needs the global set-up of the jest projects');
   }
   const name = `test_${randomBytes(8).toString('hex')}`;
   const admin = new pg.Client({ connectionString: shared });
@@ -105,7 +103,7 @@ export async function startRunPostgres(): Promise<void> {
   const postgres = await startTestPostgres();
   // The global set-up and tear-down share their globals, and the workers start after this.
   (globalThis as RunPostgres).testPostgres = postgres;
-  process.env[SHARED_URL] = postgres.url('postgres');
+  process.env.TEST_POSTGRES_URL = postgres.url('postgres');
 }
 
 export async function stopRunPostgres(): Promise<void> {
