@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import pg from 'pg';
 
+import { probePort } from '../commands/port_probe';
 import { SERVER_DIR } from '../settings';
-import { freeLoopbackPort } from './browser_test_server';
 
 export type TestPostgres = {
   /** The address of database `name` on this server. */
@@ -38,7 +38,8 @@ export async function startTestPostgres(options: TestPostgresOptions = {}): Prom
   const folder = mkdtempSync(path.join(tmpdir(), 'queue-pg-'));
   // The server runs as the postgres user, who must be able to enter the folder.
   chmodSync(folder, 0o755);
-  const port = await freeLoopbackPort();
+  // Not through browser_test_server, which reaches this file through the test store.
+  const port = await probePort({ host: '127.0.0.1', port: 0 });
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('src', 'testing', 'postgres_process.ts')],
