@@ -17,6 +17,9 @@ export type Transaction = Queryable;
 export type DatabaseOptions = { poolSize?: number; statementTimeoutMs?: number };
 
 const DEFAULT_STATEMENT_TIMEOUT_MS = 5_000;
+// A request waits this long at most for a connection (the pool's or a new one), so that with its
+// statement's limit after it, it is still answered within the server's 10 s request limit.
+const CONNECTION_WAIT_MS = 2_000;
 const DEFAULT_POOL_SIZE = 10;
 const BUSY = 'The database cannot answer just now. Try again in a moment.';
 // SQLSTATE codes of a database that is away or overloaded for the moment, not of a wrong query:
@@ -74,7 +77,7 @@ export async function reaching<T>(work: () => Promise<T>): Promise<T> {
 export function connectionConfig(url: string, statementTimeoutMs: number): pg.ClientConfig {
   return {
     connectionString: url,
-    connectionTimeoutMillis: statementTimeoutMs,
+    connectionTimeoutMillis: Math.min(statementTimeoutMs, CONNECTION_WAIT_MS),
     statement_timeout: statementTimeoutMs,
     // A half-open socket answers nothing: the query gives up a moment after the server would.
     query_timeout: statementTimeoutMs + 1_000,
