@@ -58,15 +58,7 @@ export function addSite(
   },
 ): number {
   const { name, timeZone, dayStartMinute, language, now } = site;
-  if (timeZone !== undefined && !isTimeZone(timeZone)) {
-    throw new Refused(`There is no time zone called "${timeZone}".`);
-  }
-  if (
-    dayStartMinute !== undefined &&
-    !(Number.isInteger(dayStartMinute) && dayStartMinute >= 0 && dayStartMinute < MINUTES_A_DAY)
-  ) {
-    throw new Refused('A queue day starts between 00:00 and 23:59.');
-  }
+  checkSiteClock(site);
   return writeTransaction(db, () => {
     if (siteByName(db).get(name) !== undefined) {
       throw new Conflict(`There is already a site called "${name}".`);
@@ -78,6 +70,25 @@ export function addSite(
   });
 }
 
+/** Refuses a zone this machine does not know, or a day start off the clock: on every engine. */
+export function checkSiteClock(site: { timeZone?: string; dayStartMinute?: number }): void {
+  const { timeZone, dayStartMinute } = site;
+  if (timeZone !== undefined && !isTimeZone(timeZone)) {
+    throw new Refused(`There is no time zone called "${timeZone}".`);
+  }
+  if (
+    dayStartMinute !== undefined &&
+    !(Number.isInteger(dayStartMinute) && dayStartMinute >= 0 && dayStartMinute < MINUTES_A_DAY)
+  ) {
+    throw new Refused('A queue day starts between 00:00 and 23:59.');
+  }
+}
+
+/** The id a text may stand for, when no site has it as its name: digits only. */
+export function idOfSiteText(text: string): number | undefined {
+  return /^[0-9]{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
 export function listSites(db: Database.Database): SiteRow[] {
   return allSites(db).all();
 }
@@ -86,8 +97,8 @@ export function listSites(db: Database.Database): SiteRow[] {
 export function findSite(db: Database.Database, nameOrId: string | number): SiteRow | undefined {
   if (typeof nameOrId === 'number') return siteById(db).get(nameOrId);
   const named = siteByName(db).get(nameOrId);
-  if (named !== undefined || !/^[0-9]{1,15}$/.test(nameOrId)) return named;
-  return siteById(db).get(Number(nameOrId));
+  const id = idOfSiteText(nameOrId);
+  return named ?? (id === undefined ? undefined : siteById(db).get(id));
 }
 
 /** The site a service belongs to; undefined for an unknown service. */

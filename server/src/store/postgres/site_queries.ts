@@ -1,10 +1,8 @@
-import { Conflict, Refused } from '../../failures';
-import { isTimeZone } from '../queue_day';
-import type { SiteRow } from '../sites';
+import { Conflict } from '../../failures';
+import { checkSiteClock, idOfSiteText, type SiteRow } from '../sites';
 import type { NewSite } from '../store';
 import type { PgDatabase } from './pg_database';
 
-const MINUTES_A_DAY = 24 * 60;
 const SITE_COLUMNS = 'id, name, time_zone, day_starts, language, created_at';
 
 const INSERT_SITE = {
@@ -22,15 +20,7 @@ const SITE_BY_NAME = {
 /** A new site; its clock and language, when not given, are the server's. */
 export async function addSite(db: PgDatabase, site: NewSite): Promise<number> {
   const { name, timeZone, dayStartMinute, language, now } = site;
-  if (timeZone !== undefined && !isTimeZone(timeZone)) {
-    throw new Refused(`There is no time zone called "${timeZone}".`);
-  }
-  if (
-    dayStartMinute !== undefined &&
-    !(Number.isInteger(dayStartMinute) && dayStartMinute >= 0 && dayStartMinute < MINUTES_A_DAY)
-  ) {
-    throw new Refused('A queue day starts between 00:00 and 23:59.');
-  }
+  checkSiteClock(site);
   const [row] = await db.rows<{ id: number }>(INSERT_SITE, [
     name,
     timeZone ?? null,
@@ -53,6 +43,6 @@ export async function findSite(
 ): Promise<SiteRow | undefined> {
   if (typeof nameOrId === 'number') return (await db.rows<SiteRow>(SITE_BY_ID, [nameOrId]))[0];
   const [named] = await db.rows<SiteRow>(SITE_BY_NAME, [nameOrId]);
-  if (named !== undefined || !/^[0-9]{1,15}$/.test(nameOrId)) return named;
-  return (await db.rows<SiteRow>(SITE_BY_ID, [Number(nameOrId)]))[0];
+  const id = idOfSiteText(nameOrId);
+  return named ?? (id === undefined ? undefined : (await db.rows<SiteRow>(SITE_BY_ID, [id]))[0]);
 }
