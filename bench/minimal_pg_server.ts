@@ -4,44 +4,31 @@ import Fastify from 'fastify';
 import pg from 'pg';
 
 import { addSecurityHeaders } from '../server/src/http/security_headers';
-import type { CallJson } from '../server/src/store/calls';
-import { queueDayStart, queueTime } from '../server/src/store/queue_day';
 import {
-  CALL_NEXT_CHECK,
-  COUNTER_JSON,
-  DAY_CALLS_JSON,
-  END_EARLIER_DAYS,
-  INSERT_CALL,
-  SERVICE_JSON,
-  TAKE_OLDEST_WAITING,
-  TOKEN_OWNER,
-  WAITING_JSON,
-} from './pg_statements';
+  CALL_CHECK,
+  callJson,
+  type CallRecordRow,
+  MARK_MISSED,
+  TAKE_AND_CALL,
+} from '../server/src/store/postgres/call_queries';
+import {
+  connectionConfig,
+  DEFAULT_POOL_SIZE,
+  DEFAULT_STATEMENT_TIMEOUT_MS,
+  PgDatabase,
+} from '../server/src/store/postgres/pg_database';
+import { TOKEN_OWNER } from '../server/src/store/postgres/staff_queries';
+import { getTokensAnswer } from '../server/src/store/postgres/tokens_answer';
+import { queueDayStart, queueTime } from '../server/src/store/queue_day';
+import { FIRST_SITE_ID } from '../server/src/store/sites';
 
 /**
  * The floor of the server on PostgreSQL, in a process of its own: a bare Fastify app over the
- * same client library and pool that checks the token by one query and runs the same call-next
- * transaction (no security headers, compression, limits or checks of the body), and sends one
- * get-tokens answer made at start, with the same headers as the server's.
+ * same client library, connection settings and pool size as the engine's, that checks the token
+ * by the engine's one query and runs the engine's call-next statements in one transaction (no
+ * security headers, compression, limits or checks of the body), and sends the engine's
+ * get-tokens answer, made once at start, with the same headers as the server's.
  */
-// Each statement by name: prepared once per connection, as the engine's are.
-const statement = (name: string, text: string, values: unknown[]) => ({ name, text, values });
-
-async function getTokensText(pool: pg.Pool, since: number): Promise<string> {
-  const [service, counter, waiting, called] = await Promise.all([
-    pool.query(SERVICE_JSON, [1]),
-    pool.query(COUNTER_JSON, [1]),
-    pool.query(WAITING_JSON, [1, since]),
-    pool.query(DAY_CALLS_JSON, [1, 1, since]),
-  ]);
-  return JSON.stringify({
-    service: service.rows[0],
-    counter: counter.rows[0],
-    tokens_for_call: waiting.rows,
-    called_tokens: called.rows,
-  });
-}
-
 async function callNext(
   pool: pg.Pool,
   call: { serviceId: number; counterId: number; staffId: number; now: number; dayStart: number },
@@ -50,33 +37,23 @@ async function callNext(
   try {
     await client.query('BEGIN');
     const check = await client.query<{
-      service_status: number;
-      counter_status: number;
-      oldest: string | null;
-    }>(statement('check', CALL_NEXT_CHECK, [call.serviceId, call.counterId]));
+      service_status: number | null;
+      counter_status: number | null;
+      oldest_waiting: number | null;
+    }>({ ...CALL_CHECK, values: [call.serviceId, call.counterId, FIRST_SITE_ID] });
     const open = check.rows[0];
-    if (open?.service_status !== 1 || open.counter_status !== 1) throw new Error('Closed.');
-    if (open.oldest !== null && Number(open.oldest) < call.dayStart) {
-      await client.query(statement('end', END_EARLIER_DAYS, [call.serviceId, call.dayStart]));
+    if (open.service_status !== 1 || open.counter_status !== 1) throw new Error('Closed.');
+    if (open.oldest_waiting !== null && open.oldest_waiting < call.dayStart) {
+      await client.query({ ...MARK_MISSED, values: [call.serviceId, call.dayStart] });
     }
-    const taken = await client.query<{ id: number; letter: string; number: number }>(
-      statement('take', TAKE_OLDEST_WAITING, [call.serviceId]),
-    );
-    const ticket = taken.rows[0];
-    if (ticket === undefined) throw new Error('There are no tokens waiting for this service.');
-    const inserted = await client.query<CallJson>(
-      statement('insert', INSERT_CALL, [
-        ticket.id,
-        call.serviceId,
-        call.counterId,
-        call.staffId,
-        ticket.letter,
-        ticket.number,
-        call.now,
-      ]),
-    );
+    const taken = await client.query<CallRecordRow>({
+      ...TAKE_AND_CALL,
+      values: [call.serviceId, call.counterId, call.staffId, call.now],
+    });
+    const row = taken.rows[0];
+    if (row === undefined) throw new Error('There are no tokens waiting for this service.');
     await client.query('COMMIT');
-    return inserted.rows[0];
+    return callJson(row);
   } catch (error) {
     await client.query('ROLLBACK');
     throw error;
@@ -85,16 +62,30 @@ async function callNext(
   }
 }
 
-// Connections per instance: one instance's calls at once, so the same as the engine's pool.
-const POOL_SIZE = 10;
+/** The engine's get-tokens answer of counter 1 for service 1, read once. */
+async function getTokensBytes(url: string): Promise<Buffer> {
+  const db = new PgDatabase(url);
+  try {
+    return Buffer.from(
+      (await getTokensAnswer(db, FIRST_SITE_ID, 1, 1, queueDayStart(Date.now(), 0))).text,
+    );
+  } finally {
+    await db.close();
+  }
+}
 
 async function main(): Promise<void> {
-  const pool = new pg.Pool({ connectionString: process.env.DATABASE_URL, max: POOL_SIZE });
-  const plain = Buffer.from(await getTokensText(pool, queueDayStart(Date.now(), 0)));
+  const url = process.env.DATABASE_URL ?? '';
+  const pool = new pg.Pool({
+    ...connectionConfig(url, DEFAULT_STATEMENT_TIMEOUT_MS),
+    max: DEFAULT_POOL_SIZE,
+  });
+  const plain = await getTokensBytes(url);
   const app = Fastify();
   const staffOf = async (authorization = '') => {
     const hash = createHash('sha256').update(authorization.slice('Bearer '.length)).digest('hex');
-    const owner = await pool.query<{ user_id: number }>(statement('token', TOKEN_OWNER, [hash]));
+    // Any age: the server's own limit costs the query nothing more.
+    const owner = await pool.query<{ user_id: number }>({ ...TOKEN_OWNER, values: [hash, 0] });
     return owner.rows[0]?.user_id;
   };
   type Ids = { service_id: string; counter_id: string };
@@ -115,8 +106,8 @@ async function main(): Promise<void> {
     reply.type('application/json; charset=utf-8');
     return reply.send(plain);
   });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  console.log(`Open ${url}/`);
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  console.log(`Open ${address}/`);
   process.once('SIGTERM', () => {
     void app
       .close()

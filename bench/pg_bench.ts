@@ -1,11 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
 
 import { generatePassword } from '../server/src/access/passwords';
-import { SERVER_DIR } from '../server/src/settings';
 import { startTestPostgres, type TestPostgres } from '../server/src/testing/postgres_server';
 import { type ServerProcess, spawnServer } from '../server/src/testing/server_process';
 import { minutes, rate, type Row, table } from './figure_table';
@@ -23,8 +22,6 @@ import { inTurns, SECONDS, TURN_SECONDS, TURNS } from './turns';
 
 const STAFF = { email: 'bench@example.com', name: 'Bench', password: generatePassword() };
 const MINIMAL_PG_SERVER = path.join(__dirname, 'minimal_pg_server.ts');
-// The project's server runs on PostgreSQL once its engine is in the tree.
-const ENGINE = path.join(SERVER_DIR, 'src', 'store', 'postgres', 'postgres_store.ts');
 const COUNTER_LOADS = [COUNTERS_PER_SERVICE, 64];
 const INSTANCES = [1, 2, 4];
 // Enough for the fastest load's warm-up and turns: four bare instances at 64 counters called
@@ -63,7 +60,7 @@ function dataOf(run: Run): PgBenchData {
   return { services, waitingPerService: Math.ceil(WAITING / services), today: 0 };
 }
 
-function pairsOf(hasEngine: boolean): Pair[] {
+function pairsOf(): Pair[] {
   const project: Pair[] = COUNTER_LOADS.flatMap((counters) => [
     {
       value: callNextRun('project', 1, counters),
@@ -85,12 +82,8 @@ function pairsOf(hasEngine: boolean): Pair[] {
     })),
   );
   return [
-    ...(hasEngine
-      ? [
-          ...project,
-          { value: getTokens, floor: { ...getTokens, server: 'minimal' as const }, goal: 0.8 },
-        ]
-      : []),
+    ...project,
+    { value: getTokens, floor: { ...getTokens, server: 'minimal' as const }, goal: 0.8 },
     ...bare,
   ];
 }
@@ -99,7 +92,7 @@ const pairSeconds = () => 2 * (SETUP_SECONDS + 1 + TURNS * TURN_SECONDS);
 
 /** How long the PostgreSQL step takes on a machine like this one, in seconds. */
 export function pgBenchSeconds(): number {
-  return pairsOf(existsSync(ENGINE)).length * pairSeconds() + 5;
+  return pairsOf().length * pairSeconds() + 5;
 }
 
 /** A run's database, seeded, and its server's instances on it. */
@@ -225,12 +218,10 @@ const describe = (figures: Figures) =>
 
 /** Call-next and get-tokens on one PostgreSQL, over one, two and four instances of a server. */
 export async function pgBench(): Promise<void> {
-  const hasEngine = existsSync(ENGINE);
-  const pairs = pairsOf(hasEngine);
+  const pairs = pairsOf();
   console.log(
     `The PostgreSQL step: ${pairs.length} loads against their floors on one embedded PostgreSQL, ` +
-      `about ${minutes(pgBenchSeconds())}.` +
-      (hasEngine ? '' : ' The PostgreSQL engine is not in this tree: only the bare server runs.'),
+      `about ${minutes(pgBenchSeconds())}.`,
   );
   const loadAtStart = loadavg()[0];
   const started = performance.now();

@@ -3,8 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 import { hashPassword } from '../server/src/access/passwords';
+import { migrate } from '../server/src/store/postgres/migrations';
 import { queueDayStart } from '../server/src/store/queue_day';
-import { STAND_IN_SCHEMA } from './pg_statements';
 
 /** Every service has this many counters calling it. */
 export const COUNTERS_PER_SERVICE = 8;
@@ -22,7 +22,7 @@ export const counterOf = (service: number, i: number) =>
   (service - 1) * COUNTERS_PER_SERVICE + i + 1;
 
 /**
- * A PostgreSQL database with the services, their counters, a staff member and the tickets, each
+ * A PostgreSQL database on the engine's schema, with the services, their counters, a staff member and the tickets, each
  * kind of row in one statement; gives the staff member's token.
  */
 export async function preparePgDatabase(
@@ -34,7 +34,7 @@ export async function preparePgDatabase(
   const client = new pg.Client(url);
   await client.connect();
   try {
-    await client.query(STAND_IN_SCHEMA);
+    await migrate(client);
     const token = randomBytes(32).toString('base64url');
     await client.query('BEGIN');
     const counters = data.services * COUNTERS_PER_SERVICE;
@@ -56,6 +56,7 @@ export async function preparePgDatabase(
       [createHash('sha256').update(token).digest('hex'), rows[0].id, now],
     );
     // Today's calls first, each served a millisecond after the last, then the waiting tickets.
+    // The schema gives called_seq no default: the engine takes it from its sequence per call.
     const dayStart = queueDayStart(now, 0);
     await client.query(
       `INSERT INTO queues (service_id, letter, number, called, created_at)
@@ -64,8 +65,9 @@ export async function preparePgDatabase(
     );
     await client.query(
       `INSERT INTO calls (queue_id, service_id, counter_id, user_id, token_letter, token_number,
-                          call_status_id, called_at)
-       SELECT id, 1, 1, $1, letter, number, 1, created_at FROM queues ORDER BY id`,
+                          call_status_id, called_at, called_seq)
+       SELECT id, 1, 1, $1, letter, number, 1, created_at, nextval('calls_called_seq')
+       FROM queues ORDER BY id`,
       [rows[0].id],
     );
     await client.query(

@@ -4,7 +4,7 @@ import type { QueueTime } from '../queue_day';
 import { ENABLED } from '../record_status';
 import type { PgDatabase, Transaction } from './pg_database';
 
-type CallRecordRow = Omit<CallJson, 'service' | 'counter_time'> & {
+export type CallRecordRow = Omit<CallJson, 'service' | 'counter_time'> & {
   called_at: number;
   service_id: number;
   service_name: string;
@@ -17,7 +17,7 @@ const RECORD_COLUMNS = `c.id, k.name, k.status, s.start_number, c.queue_id,
   s.name AS service_name, s.status AS service_status, s.letter AS service_letter`;
 
 // Both statuses and the oldest waiting ticket in one look, before anything is written.
-const CALL_CHECK = {
+export const CALL_CHECK = {
   name: 'call_check',
   text: `SELECT (SELECT status FROM services WHERE site_id = $3 AND id = $1) AS service_status,
                 (SELECT status FROM counters WHERE site_id = $3 AND id = $2) AS counter_status,
@@ -25,14 +25,14 @@ const CALL_CHECK = {
                  WHERE service_id = $1 AND called = 0 AND missed = 0 ORDER BY id LIMIT 1)
                   AS oldest_waiting`,
 };
-const MARK_MISSED = {
+export const MARK_MISSED = {
   name: 'mark_missed',
   text: `UPDATE queues SET missed = 1
          WHERE service_id = $1 AND called = 0 AND missed = 0 AND created_at < $2`,
 };
 // The oldest waiting ticket no other transaction holds: counters calling at once, in any
 // process, each take a ticket of their own without waiting for one another.
-const TAKE_AND_CALL = {
+export const TAKE_AND_CALL = {
   name: 'take_and_call',
   text: `WITH next AS (
            SELECT id FROM queues WHERE service_id = $1 AND called = 0 AND missed = 0
@@ -75,7 +75,7 @@ const COUNT_RECALL = {
   text: 'UPDATE queues SET called = called + 1 WHERE id = $1',
 };
 
-function callJson(row: CallRecordRow): CallJson {
+export function callJson(row: CallRecordRow): CallJson {
   const { called_at, service_id, service_name, service_status, service_letter, ...call } = row;
   return {
     ...call,

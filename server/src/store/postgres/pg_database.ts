@@ -16,11 +16,11 @@ export type Transaction = Queryable;
 
 export type DatabaseOptions = { poolSize?: number; statementTimeoutMs?: number };
 
-const DEFAULT_STATEMENT_TIMEOUT_MS = 5_000;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 5_000;
 // A request waits this long at most for a connection (the pool's or a new one), so that with its
 // statement's limit after it, it is still answered within the server's 10 s request limit.
 const CONNECTION_WAIT_MS = 2_000;
-const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_POOL_SIZE = 10;
 const BUSY = 'The database cannot answer just now. Try again in a moment.';
 // SQLSTATE codes of a database that is away or overloaded for the moment, not of a wrong query:
 // lost connections, shutdowns, too many clients, a statement or an idle transaction timed out,
@@ -101,10 +101,12 @@ function on(client: pg.ClientBase): Queryable {
   };
 }
 
-const SET_ORIGIN: Statement = {
-  name: 'set_origin',
-  text: "SELECT set_config('queue.origin', $1, true)",
-};
+// The origin travels with BEGIN, in one round trip rather than two; a simple query takes no
+// parameters, so it is quoted (it is a hex hash, but a quote costs nothing).
+const beginWith = (originHash: string | undefined) =>
+  originHash === undefined
+    ? 'BEGIN'
+    : `BEGIN; SELECT set_config('queue.origin', ${pg.escapeLiteral(originHash)}, true)`;
 
 /**
  * The pool of connections to one database. Every failure of the database's reach (it cannot be
@@ -143,9 +145,8 @@ export class PgDatabase implements Queryable {
   async transaction<T>(work: (tx: Transaction) => Promise<T>, originHash?: string): Promise<T> {
     return this.withClient(async (client) => {
       const tx = on(client);
-      await client.query('BEGIN');
       try {
-        if (originHash !== undefined) await tx.rows(SET_ORIGIN, [originHash]);
+        await client.query(beginWith(originHash));
         const result = await work(tx);
         await client.query('COMMIT');
         return result;

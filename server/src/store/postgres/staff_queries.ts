@@ -44,7 +44,7 @@ const DROP_EXPIRED_TOKENS = {
 };
 // Tokens of disabled accounts open nothing, like their sign-ins. Read afresh on every request:
 // an account disabled by any process is refused at once by all of them.
-const TOKEN_OWNER = {
+export const TOKEN_OWNER = {
   name: 'token_owner',
   text: `SELECT t.user_id, u.site_id FROM api_tokens t JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = $1 AND u.status = ${ENABLED} AND t.created_at > $2`,
