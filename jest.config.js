@@ -45,6 +45,12 @@ const expoProject = (platform) => ({
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 });
 
+// Under TEST_STORE=postgres, one PostgreSQL for the run, where each test server takes a database.
+const runPostgres = {
+  globalSetup: '<rootDir>/server/src/testing/run_postgres_setup.ts',
+  globalTeardown: '<rootDir>/server/src/testing/run_postgres_teardown.ts',
+};
+
 // Plain Node: babel for TypeScript, no React Native and no platform.
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
@@ -58,6 +64,8 @@ module.exports = {
       ...expoProject('android'),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.(node|web)\\.test\\.tsx?$'],
+      // The request layer's tests against a real server: its PostgreSQL under TEST_STORE=postgres.
+      ...runPostgres,
     },
     {
       // The browser's own code: `.web` modules and web branches, under react-native-web.
@@ -80,6 +88,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/e2e/**/*.node.test.ts',
       ],
+      ...runPostgres,
     },
     {
       // A real browser against the web build served by the reference server: `npm run e2e`.

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { seedQueues, seedStaff } from '../server/src/seed';
 import type { StaffSetting } from '../server/src/settings';
 import { openDatabase } from '../server/src/store/schema';
+import { sqliteStore } from '../server/src/store/sqlite_store';
 import { findStaffByEmail, issueApiToken } from '../server/src/store/staff';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -77,8 +78,9 @@ export async function prepareDatabase(
   now: number,
 ): Promise<string> {
   const db = openDatabase(path);
-  seedQueues(db, now);
-  await seedStaff(db, staff);
+  const store = sqliteStore(db);
+  await seedQueues(store, now);
+  await seedStaff(store, staff);
   const today = startOfDay(now);
   db.transaction(() => {
     // The load's queue holds only the tickets made here.
@@ -97,6 +99,6 @@ export async function prepareDatabase(
   const staffId = findStaffByEmail(db, staff.email)?.id;
   if (staffId === undefined) throw new Error('The bench has no staff member');
   const token = issueApiToken(db, staffId, now, 0);
-  db.close();
+  await store.close();
   return token;
 }

@@ -5,6 +5,7 @@ import { callNext } from '../server/src/store/calls';
 import { durableWrites } from '../server/src/store/durable_writes';
 import { queueTime } from '../server/src/store/queue_day';
 import { openDatabase } from '../server/src/store/schema';
+import { FIRST_SITE_ID } from '../server/src/store/sites';
 import { prepareDatabase } from './bench_database';
 import { median } from './stats';
 
@@ -44,7 +45,12 @@ export async function flushTime(
       const until = performance.now() + seconds * 1000;
       while (performance.now() < until) {
         const started = performance.now();
-        callNext(db, { serviceId: 1, counterId: 1, staffId: 1, ...queueTime(Date.now(), 0) });
+        callNext(db, FIRST_SITE_ID, {
+          serviceId: 1,
+          counterId: 1,
+          staffId: 1,
+          ...queueTime(Date.now(), 0),
+        });
         const committed = performance.now();
         await durable.afterCommit();
         flushes.push(performance.now() - committed);

@@ -12,6 +12,7 @@ import { durableWrites } from '../server/src/store/durable_writes';
 import { prepareOnce } from '../server/src/store/prepare_once';
 import { queueDayStart, queueTime } from '../server/src/store/queue_day';
 import { openDatabase } from '../server/src/store/schema';
+import { FIRST_SITE_ID } from '../server/src/store/sites';
 
 /**
  * The floor the server is measured against, in a process of its own: a bare Fastify app that
@@ -27,7 +28,9 @@ const tokenOwner = prepareOnce<[string], { user_id: number }>(
 async function main(): Promise<void> {
   const db = openDatabase(path.join(process.env.DATA_DIR ?? '.', 'queue.sqlite'));
   const durable = durableWrites(db);
-  const plain = Buffer.from(getTokensAnswer(db, 1, 1, queueDayStart(Date.now(), 0)).text);
+  const plain = Buffer.from(
+    getTokensAnswer(db, FIRST_SITE_ID, 1, 1, queueDayStart(Date.now(), 0)).text,
+  );
   const brotli = brotliCompressSync(plain, BROTLI_OPTIONS);
   const app = Fastify();
   const staffOf = (authorization = '') => {
@@ -45,7 +48,7 @@ async function main(): Promise<void> {
       staffId,
       ...queueTime(Date.now(), 0),
     };
-    const answer = callNext(db, call);
+    const answer = callNext(db, FIRST_SITE_ID, call);
     await durable.afterCommit();
     return answer;
   });

@@ -6,6 +6,7 @@ import pg from 'pg';
 
 import { generatePassword } from '../server/src/access/passwords';
 import { SERVER_DIR } from '../server/src/settings';
+import { startTestPostgres, type TestPostgres } from '../server/src/testing/postgres_server';
 import { type ServerProcess, spawnServer } from '../server/src/testing/server_process';
 import { minutes, rate, type Row, table } from './figure_table';
 import type { LoadFigures } from './load';
@@ -15,7 +16,7 @@ import {
   type PgBenchData,
   preparePgDatabase,
 } from './pg_bench_database';
-import { type PostgresCluster, PRODUCTION_SETTINGS, startPostgres } from './pg_cluster';
+import { describePostgres, PRODUCTION_SETTINGS } from './production_postgres';
 import { writeResults } from './results_file';
 import { spreadLoad } from './spread_load';
 import { inTurns, SECONDS, TURN_SECONDS, TURNS } from './turns';
@@ -103,12 +104,12 @@ export function pgBenchSeconds(): number {
 
 /** A run's database, seeded, and its server's instances on it. */
 async function withInstances<T>(
-  cluster: PostgresCluster,
+  cluster: TestPostgres,
   name: string,
   run: Run,
   work: (servers: ServerProcess[], token: string, url: string) => Promise<T>,
 ): Promise<T> {
-  const url = await cluster.database(name);
+  const url = await cluster.newDatabase(name);
   const token = await preparePgDatabase(url, STAFF, dataOf(run), Date.now());
   const dir = mkdtempSync(path.join(tmpdir(), 'queue-bench-'));
   const env = {
@@ -184,7 +185,7 @@ async function checkWritten(url: string, answered: number, run: Run): Promise<vo
   }
 }
 
-async function measure(cluster: PostgresCluster, i: number, pair: Pair) {
+async function measure(cluster: TestPostgres, i: number, pair: Pair) {
   return withInstances(cluster, `value_${i}`, pair.value, (valueServers, valueToken, valueUrl) =>
     withInstances(cluster, `floor_${i}`, pair.floor, async (floorServers, floorToken, floorUrl) => {
       const bytes =
@@ -233,7 +234,7 @@ export async function pgBench(): Promise<void> {
   );
   const loadAtStart = loadavg()[0];
   const started = performance.now();
-  const cluster = await startPostgres();
+  const cluster = await startTestPostgres({ settings: PRODUCTION_SETTINGS });
   const results: {
     pair: Pair;
     value: Figures;
@@ -249,7 +250,7 @@ export async function pgBench(): Promise<void> {
       console.log(`      ${describe(figures.value)}; floor ${describe(figures.floor)}`);
       results.push({ pair, ...figures });
     }
-    const postgres = await cluster.describe();
+    const postgres = await describePostgres(cluster.url('postgres'));
     const rows: Row[] = results.flatMap(({ pair, value, floor }) => [
       rate(
         `${label(pair.value)} (floor: ${label(pair.floor)})`,

@@ -333,7 +333,7 @@ describe('faults on the server during work', () => {
     await issueTickets(suite.server, 1, 2);
     const { page, errors } = await clerkAt(1, 2);
     const before = await consoleShows(page);
-    suite.server.db.prepare('DELETE FROM api_tokens').run();
+    await suite.server.tables.run('DELETE FROM api_tokens');
 
     // Held, so that the re-login screen can be seen while its sign-in is under way.
     const release = await holdRequests(page, '**/api/login');

@@ -32,6 +32,9 @@ const SITE = { siteName: 'Riverside Town Hall', language: 'en-GB' };
 const WITHIN_MS = 2_000;
 const DISPLAY_KEY = randomBytes(24).toString('base64url');
 const DAY_MS = 24 * 60 * 60 * 1000;
+// Each service's queue, in the order of the board.
+const WAITING_BY_SERVICE =
+  'SELECT COUNT(*) FROM queues WHERE called = 0 AND missed = 0 GROUP BY service_id ORDER BY service_id';
 const TEXTS = en.display;
 
 const suite = pagesSuite('display');
@@ -374,12 +377,7 @@ describe('the waiting-room display', () => {
         await page.locator('#display-date').textContent(),
       );
       const waiting = (count: number) => `${count} ${count === 1 ? 'wartet' : 'warten'}`;
-      const queues = german.db
-        .prepare<[], number>(
-          'SELECT COUNT(*) FROM queues WHERE called = 0 AND missed = 0 GROUP BY service_id ORDER BY service_id',
-        )
-        .pluck()
-        .all();
+      const queues = (await german.tables.column(WAITING_BY_SERVICE)).map(Number);
       await page.locator('.waiting-count').nth(2).waitFor();
       expect(await page.locator('.waiting-count').allTextContents()).toEqual(queues.map(waiting));
       await page.getByRole('button', { name: 'Gong einschalten' }).click();
@@ -506,12 +504,9 @@ describe('the waiting-room display', () => {
     // The minute may turn between the two looks.
     expect([clock.format(Date.now()), clock.format(Date.now() - 60_000)]).toContain(shown);
     await page.getByTestId('display-waiting').nth(2).waitFor();
-    const queues = server.db
-      .prepare<[], { count: number }>(
-        'SELECT COUNT(*) AS count FROM queues WHERE called = 0 AND missed = 0 GROUP BY service_id ORDER BY service_id',
-      )
-      .all()
-      .map(({ count }) => fillCount(SITE.language, TEXTS.waitingCount, count));
+    const queues = (await server.tables.column(WAITING_BY_SERVICE)).map((count) =>
+      fillCount(SITE.language, TEXTS.waitingCount, Number(count)),
+    );
     // Services A, B and C of the seed, with the queue each has now.
     expect(await page.getByTestId('display-waiting').allTextContents()).toEqual([
       `AGeneral Enquiries${queues[0]}`,

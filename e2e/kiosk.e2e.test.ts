@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 import { SHOW_TICKET_MS } from '../server/pages/kiosk/kiosk_state';
 import { en } from '../server/pages/shared/texts/en';
 import { pt } from '../server/pages/shared/texts/pt';
-import { addKioskKey, removeKioskKey } from '../server/src/store/kiosk_keys';
+import { FIRST_SITE_ID } from '../server/src/store/sites';
 import { startDroppingProxy } from '../server/src/testing/dropping_proxy';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
@@ -57,21 +57,19 @@ async function openKiosk(
   return opened;
 }
 
-const ticketsOf = (serviceId: number) =>
-  Number(
-    server.db.prepare('SELECT COUNT(*) FROM queues WHERE service_id = ?').pluck().get(serviceId),
-  );
+const firstOf = async (at: TestServer, sql: string, ...params: unknown[]) =>
+  (await at.tables.column(sql, ...params))[0];
+const ticketsOf = async (serviceId: number) =>
+  Number(await firstOf(server, 'SELECT COUNT(*) FROM queues WHERE service_id = ?', serviceId));
 const newestTicket = (serviceId: number) =>
-  server.db
-    .prepare("SELECT letter || ' - ' || number FROM queues WHERE service_id = ? ORDER BY id DESC")
-    .pluck()
-    .get(serviceId);
-const waitingOf = (serviceId: number, at: TestServer = server) =>
+  firstOf(
+    server,
+    "SELECT letter || ' - ' || number FROM queues WHERE service_id = ? ORDER BY id DESC",
+    serviceId,
+  );
+const waitingOf = async (serviceId: number, at: TestServer = server) =>
   Number(
-    at.db
-      .prepare('SELECT COUNT(*) FROM queues WHERE service_id = ? AND called = 0')
-      .pluck()
-      .get(serviceId),
+    await firstOf(at, 'SELECT COUNT(*) FROM queues WHERE service_id = ? AND called = 0', serviceId),
   );
 
 async function centreOf(page: Page, testID: string): Promise<{ x: number; y: number }> {
@@ -94,7 +92,7 @@ describe('the kiosk', () => {
   it('issues one ticket per tap and shows its number; taps while it shows issue nothing', async () => {
     const { page, errors } = await openKiosk(KIOSK_KEY);
     await page.getByTestId('kiosk-service-1').waitFor();
-    const before = ticketsOf(1);
+    const before = await ticketsOf(1);
     const [first, other] = [
       await centreOf(page, 'kiosk-service-1'),
       await centreOf(page, 'kiosk-service-2'),
@@ -104,22 +102,22 @@ describe('the kiosk', () => {
     await page.touchscreen.tap(first.x, first.y);
     await page.getByTestId('kiosk-ticket').waitFor();
     const shown = await page.getByTestId('kiosk-ticket-number').innerText();
-    expect(shown).toBe(newestTicket(1));
+    expect(shown).toBe(await newestTicket(1));
     expect(await page.getByTestId('kiosk-ticket-waiting').innerText()).toBe(
-      `${waitingOf(1) - 1} people are waiting before you.`,
+      `${(await waitingOf(1)) - 1} people are waiting before you.`,
     );
     // The next customer taps while the ticket still shows.
     await page.touchscreen.tap(first.x, first.y);
     await page.touchscreen.tap(other.x, other.y);
     await page.waitForTimeout(300);
-    expect([ticketsOf(1), ticketsOf(2)]).toEqual([before + 1, ticketsOf(2)]);
+    expect([await ticketsOf(1), await ticketsOf(2)]).toEqual([before + 1, await ticketsOf(2)]);
     expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(shown);
 
     await page.getByTestId('kiosk-services').waitFor({ timeout: SHOW_TICKET_MS + 2_000 });
     await page.getByTestId('kiosk-service-2').tap();
     // The newest ticket is read once the kiosk shows one: read sooner, it is the one before.
     await page.getByTestId('kiosk-ticket').waitFor();
-    expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(newestTicket(2));
+    expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(await newestTicket(2));
     expect(errors).toEqual([]);
   });
 
@@ -127,21 +125,21 @@ describe('the kiosk', () => {
     { case: 'a wrong key', key: randomBytes(24).toString('base64url') },
     { case: 'no key', key: undefined },
   ])('with $case says so and issues nothing', async ({ key }) => {
-    const counts = [1, 2, 3].map(ticketsOf);
+    const counts = await Promise.all([1, 2, 3].map((id) => ticketsOf(id)));
     const { page } = await openKiosk(key);
     await message(page).getByText(TEXTS.noKey).waitFor();
     expect(await page.getByTestId('kiosk-services').isVisible()).toBe(false);
     expect(await page.locator('button').count()).toBe(0);
-    expect([1, 2, 3].map(ticketsOf)).toEqual(counts);
+    expect(await Promise.all([1, 2, 3].map((id) => ticketsOf(id)))).toEqual(counts);
   });
 
   it('works with a key made for it, and no longer once the key is removed', async () => {
-    const { id, key } = addKioskKey(server.db, 'door', Date.now());
+    const { id, key } = await server.store.addKioskKey(FIRST_SITE_ID, 'door', Date.now());
     const { page } = await openKiosk(key);
     await page.getByTestId('kiosk-service-3').tap();
     await page.getByTestId('kiosk-ticket').waitFor();
-    expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(newestTicket(3));
-    removeKioskKey(server.db, id);
+    expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(await newestTicket(3));
+    await server.store.removeKioskKey(id);
     await page.reload();
     await message(page).getByText(TEXTS.noKey).waitFor();
   });
@@ -151,11 +149,11 @@ describe('the kiosk', () => {
     await page.getByTestId('kiosk-service-1').waitFor();
     const outage = await beginOutage(server);
     try {
-      const before = ticketsOf(1);
+      const before = await ticketsOf(1);
       await page.getByTestId('kiosk-service-1').tap();
       await message(page).getByText(TEXTS.unreachable).waitFor();
       await shoot(page, '04_server_away');
-      expect(ticketsOf(1)).toBe(before);
+      expect(await ticketsOf(1)).toBe(before);
     } finally {
       await outage.end();
     }
@@ -227,7 +225,7 @@ describe('the kiosk', () => {
       await page.getByTestId('kiosk-service-1').tap();
       await page.getByTestId('kiosk-ticket').waitFor();
       expect(await page.getByTestId('kiosk-ticket-waiting').innerText()).toBe(
-        `Há ${waitingOf(1, portuguese) - 1} pessoas à sua frente.`,
+        `Há ${(await waitingOf(1, portuguese)) - 1} pessoas à sua frente.`,
       );
       expect(await page.locator('.ticket-title').innerText()).toBe('A sua senha');
       expect(await englishShown(page)).toEqual([]);
@@ -252,7 +250,7 @@ describe('a tap whose answer is lost', () => {
     try {
       const { page } = await openKiosk(KIOSK_KEY, { origin: proxy.url });
       await page.getByTestId('kiosk-service-2').waitFor();
-      const before = ticketsOf(2);
+      const before = await ticketsOf(2);
       proxy.drop(drops);
       await page.getByTestId('kiosk-service-2').tap();
       if (tapsAgain) {
@@ -262,8 +260,8 @@ describe('a tap whose answer is lost', () => {
       }
       await page.getByTestId('kiosk-ticket').waitFor();
       expect(proxy.dropped()).toBeGreaterThanOrEqual(drops === Infinity ? 2 : 1);
-      expect(ticketsOf(2)).toBe(before + 1);
-      expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(newestTicket(2));
+      expect(await ticketsOf(2)).toBe(before + 1);
+      expect(await page.getByTestId('kiosk-ticket-number').innerText()).toBe(await newestTicket(2));
     } finally {
       await proxy.close();
     }
@@ -286,10 +284,8 @@ describe('at phone widths', () => {
     });
 
   it.each([320, 360, 412])('fits %i wide, its buttons and its ticket', async (width) => {
-    if (server.db.prepare("SELECT 1 FROM services WHERE letter = 'P'").get() === undefined) {
-      server.db
-        .prepare("INSERT INTO services (name, letter) VALUES ('Letters & Parcels', 'P')")
-        .run();
+    if (!(await server.store.listServices(FIRST_SITE_ID)).some(({ letter }) => letter === 'P')) {
+      await server.store.addService(FIRST_SITE_ID, 'P', 'Letters & Parcels');
     }
     const { page } = await openKiosk(KIOSK_KEY, { size: 'phone' });
     await page.setViewportSize({ width, height: 780 });
@@ -311,13 +307,12 @@ describe('the printed ticket', () => {
   // How a PDF page tells its size, and how many pages there are.
   const MEDIA_BOX = /\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g;
   const phoneLinkHash = (serviceId: number) =>
-    server.db
-      .prepare(
-        `SELECT l.secret_hash FROM ticket_links l JOIN queues q ON q.id = l.queue_id
-         WHERE q.service_id = ? ORDER BY q.id DESC`,
-      )
-      .pluck()
-      .get(serviceId);
+    firstOf(
+      server,
+      `SELECT l.secret_hash FROM ticket_links l JOIN queues q ON q.id = l.queue_id
+       WHERE q.service_id = ? ORDER BY q.id DESC`,
+      serviceId,
+    );
 
   /** Counts the kiosk's calls of the browser's print, which would open a dialog here. */
   const countPrints = (page: Page) =>
@@ -354,10 +349,10 @@ describe('the printed ticket', () => {
 
     await page.emulateMedia({ media: 'print' });
     const printed = await page.getByTestId('kiosk-print').innerText();
-    for (const text of [SITE_NAME, 'General Enquiries', String(newestTicket(1))]) {
+    for (const text of [SITE_NAME, 'General Enquiries', String(await newestTicket(1))]) {
       expect(printed).toContain(text);
     }
-    expect(printed).toContain(`${waitingOf(1) - 1} people are waiting before you.`);
+    expect(printed).toContain(`${(await waitingOf(1)) - 1} people are waiting before you.`);
     const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(path.join(SHOTS, `ticket_${each.paper}mm.pdf`), pdf);
@@ -373,7 +368,7 @@ describe('the printed ticket', () => {
       createHash('sha256')
         .update(secret?.[2] ?? '')
         .digest('hex'),
-    ).toBe(phoneLinkHash(1));
+    ).toBe(await phoneLinkHash(1));
     expect(await prints(page)).toBe(1);
   });
 

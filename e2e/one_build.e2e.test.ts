@@ -35,9 +35,9 @@ it('one build, served by two servers, signs in through each at its own port and 
     expect(login.url()).toBe(`${origin}/api/login`);
     expect(login.status()).toBe(200);
     // The sign-in went to this server's own database.
-    expect(server.db.prepare('SELECT COUNT(*) AS count FROM api_tokens').get()).toEqual({
-      count: 1,
-    });
+    expect((await server.tables.column('SELECT COUNT(*) FROM api_tokens')).map(Number)).toEqual([
+      1,
+    ]);
     expect(errors).toEqual([]);
     await page.context().close();
   }

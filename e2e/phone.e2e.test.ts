@@ -8,8 +8,8 @@ import { de } from '../server/pages/shared/texts/de';
 import { en } from '../server/pages/shared/texts/en';
 import { fill } from '../server/pages/shared/texts/fill';
 import { placeText } from '../server/pages/ticket/phone_texts';
-import { callNext as callNextTicket } from '../server/src/store/calls';
 import { queueTime } from '../server/src/store/queue_day';
+import { FIRST_SITE_ID } from '../server/src/store/sites';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
 import type { TestServer } from '../server/src/testing/test_server';
@@ -52,10 +52,7 @@ beforeAll(async () => {
     now: () => Date.now() + clockShift,
   });
   // A service of its own, with nobody waiting: the tickets here are the next to be called.
-  serviceId = Number(
-    server.db.prepare("INSERT INTO services (name, letter) VALUES ('Letters & Parcels', 'P')").run()
-      .lastInsertRowid,
-  );
+  serviceId = await server.store.addService(FIRST_SITE_ID, 'P', 'Letters & Parcels');
   const login = await server.app.inject({
     method: 'POST',
     url: '/api/login',
@@ -145,13 +142,16 @@ describe("a ticket's phone page", () => {
     let call: number;
     try {
       await page.getByTestId('phone-connection').getByText(TEXTS.reconnecting).waitFor();
-      // Called while this server is down, as another process on the same file would.
-      call = callNextTicket(server.db, {
-        serviceId,
-        counterId: 2,
-        staffId: 1,
-        ...queueTime(Date.now() + clockShift, 0),
-      }).id;
+      // Called through the store while this server is not listening.
+      call = (
+        await server.store.callNext({
+          siteId: FIRST_SITE_ID,
+          serviceId,
+          counterId: 2,
+          staffId: 1,
+          ...queueTime(Date.now() + clockShift, 0),
+        })
+      ).id;
     } finally {
       await outage.end();
     }
@@ -200,10 +200,9 @@ describe("a ticket's phone page", () => {
     const english = Object.values(TEXTS).filter((text) => typeof text === 'string');
     try {
       // The same service as here, with nobody waiting: the third ticket has two before it.
-      const added = german.db
-        .prepare("INSERT INTO services (name, letter) VALUES ('Letters & Parcels', 'P')")
-        .run();
-      expect(Number(added.lastInsertRowid)).toBe(serviceId);
+      expect(await german.store.addService(FIRST_SITE_ID, 'P', 'Letters & Parcels')).toBe(
+        serviceId,
+      );
       await openTicket(german);
       await openTicket(german);
       const { page, errors, label } = await openTicket(german);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 
 import { buildApp } from './app';
-import { openDatabase } from './store/schema';
+import { openSqliteStore } from './store/sqlite_store';
 import { makeTestApp, type TestApp } from './testing/test_app';
 
 let t: TestApp;
@@ -141,7 +141,7 @@ describe('with a web build', () => {
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it('serves its files, the app shell for app routes, and JSON 404s under /api/', async () => {
-    const app = await buildApp({ db: openDatabase(':memory:'), webRoot: root });
+    const app = await buildApp({ store: openSqliteStore(':memory:'), webRoot: root });
     const file = await app.inject({ method: 'GET', url: '/assets/app.js' });
     expect([file.statusCode, file.body]).toEqual([200, 'console.log(1);']);
     for (const url of ['/', '/dashboard', '/signin?next=1']) {

@@ -1,7 +1,6 @@
 import type { Socket } from 'node:net';
 
 import proxyAddr from '@fastify/proxy-addr';
-import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { answerClientError } from './http/client_error';
@@ -21,17 +20,16 @@ import { loggerOptions, type LogOptions, RequestLog } from './http/request_log';
 import { registerSecurityHeaders } from './http/security_headers';
 import { timeoutOptions, TIMEOUTS, type Timeouts } from './http/timeouts';
 import { registerRoutes, type RouteOptions } from './routes/routes';
-import { type DurableWrites, durableWrites } from './store/durable_writes';
+import type { Store } from './store/store';
 
 export type AppOptions = RouteOptions & {
-  db: Database.Database;
+  /** The app uses it and leaves it open: whoever opened it closes it. */
+  store: Store;
   /** Without it nothing is logged. */
   log?: LogOptions;
   /** The proxies whose X-Forwarded-For names the client: Fastify's `trustProxy`. */
   trustProxy?: string | string[];
   timeouts?: Timeouts;
-  /** What a write waits for before it is answered; the flush of the database's log by default. */
-  durable?: DurableWrites;
   /** Derived from the process's open-file limit by default. */
   limits?: ConnectionLimits;
 };
@@ -51,9 +49,6 @@ function refuseWithoutHost(
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { db, durable = durableWrites(db) } = options;
-  // The server never waits inside SQLite, which would stop every request: see lock_wait.ts.
-  db.pragma('busy_timeout = 0');
   const refusals = new RefusalLog(options.now ?? Date.now, () => app.log);
   const timeouts = timeoutOptions(options.timeouts ?? TIMEOUTS);
   const app: FastifyInstance = Fastify({
@@ -90,8 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   registerErrorAnswer(app);
 
-  app.addHook('onClose', async () => durable.close());
   app.addHook('onClose', async () => refusals.close());
-  await registerRoutes(app, db, { ...options, durable, refusals, streams });
+  await registerRoutes(app, options.store, { ...options, refusals, streams });
   return app;
 }

@@ -2,8 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type Database from 'better-sqlite3';
+
 import { type RunningServer, startServer } from './server';
 import { readSettings } from './settings';
+import { openDatabase } from './store/schema';
+import { FIRST_SITE_ID } from './store/sites';
+import { sqliteStore } from './store/sqlite_store';
 import { issueTicket } from './store/tickets';
 import { type ServerProcess, spawnServer } from './testing/server_process';
 
@@ -12,6 +17,8 @@ const PASSWORD = 'concurrency test password';
 // Two server processes over one database file, one per counter: the calls truly overlap.
 let dataDir: string;
 let first: RunningServer;
+// The first server's own connection, to set up and look at the tables it serves.
+let db: Database.Database;
 let second: ServerProcess;
 let serviceId: number;
 let ticketIds: number[];
@@ -19,14 +26,15 @@ let ticketIds: number[];
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'queue-concurrency-'));
   const env = { DATA_DIR: dataDir, STAFF_PASSWORD: PASSWORD, HOST: '127.0.0.1', PORT: '0' };
-  first = await startServer(readSettings(env));
+  const settings = readSettings(env);
+  db = openDatabase(settings.databasePath);
+  first = await startServer(settings, { store: sqliteStore(db) });
   serviceId = Number(
-    first.db.prepare("INSERT INTO services (name, letter) VALUES ('Rush', 'R')").run()
-      .lastInsertRowid,
+    db.prepare("INSERT INTO services (name, letter) VALUES ('Rush', 'R')").run().lastInsertRowid,
   );
   ticketIds = Array.from(
     { length: 100 },
-    () => issueTicket(first.db, serviceId, { now: Date.now(), dayStart: 0 }).id,
+    () => issueTicket(db, FIRST_SITE_ID, serviceId, { now: Date.now(), dayStart: 0 }).id,
   );
   second = await spawnServer(env);
 }, 30_000);
@@ -82,7 +90,7 @@ it('two counters calling next 50 times each at once call every ticket exactly on
   const called = calls.map((call) => Number(pick(call.json, 'queue_id'))).sort((a, b) => a - b);
   expect(called).toEqual(ticketIds);
   // Each counter holds its own 50 calls.
-  const perCounter = first.db
+  const perCounter = db
     .prepare('SELECT counter_id, COUNT(*) AS n FROM calls WHERE service_id = ? GROUP BY counter_id')
     .all(serviceId);
   expect(perCounter).toEqual([

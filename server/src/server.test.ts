@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { startServer } from './server';
 import { readSettings } from './settings';
+import { openDatabase } from './store/schema';
+import { FIRST_SITE_ID } from './store/sites';
 import { startTestServer } from './testing/test_server';
 
 let dir: string;
@@ -17,13 +19,15 @@ describe('startServer', () => {
     const settings = readSettings({ DATA_DIR: path.join(dir, 'data'), PORT: '0', WEB_ROOT: dir });
     const first = await startServer(settings);
     expect(first.signIn.generatedPassword).toEqual(expect.any(String));
-    first.db.prepare("UPDATE services SET name = 'Renamed' WHERE id = 1").run();
     await first.close();
+    const db = openDatabase(settings.databasePath);
+    db.prepare("UPDATE services SET name = 'Renamed' WHERE id = 1").run();
+    db.close();
 
     const second = await startServer(settings);
     expect(second.signIn).toEqual({ email: 'staff@example.com' });
-    const names = second.db.prepare('SELECT name FROM services ORDER BY id').pluck().all();
-    expect(names).toEqual(['Renamed', 'Payments', 'Collections']);
+    const services = await second.store.listServices(FIRST_SITE_ID);
+    expect(services.map(({ name }) => name)).toEqual(['Renamed', 'Payments', 'Collections']);
     await second.close();
   });
 });

@@ -1,15 +1,15 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { type AppOptions, buildApp } from './app';
 import { hasPages } from './http/pages_site';
 import type { LogOptions } from './http/request_log';
+import { openStore } from './open_store';
 import { type SeedOutcome, seedQueues, seedStaff } from './seed';
 import { publicUrlOf, type Settings } from './settings';
-import { openDatabase } from './store/schema';
+import type { Store } from './store/store';
 
 export type RunningServer = {
   /** The page to open, e.g. http://127.0.0.1:8080/ */
@@ -23,23 +23,24 @@ export type RunningServer = {
   pagesRoot?: string;
   /** What the app was built with, so that it can be built again over the same data. */
   appOptions: AppOptions;
-  db: Database.Database;
+  store: Store;
   app: FastifyInstance;
   close(): Promise<void>;
 };
 
-/** Opens and seeds the database, then listens; serves the web build when one is there. */
+/**
+ * Opens and seeds the store, then listens; serves the web build when one is there. A store given
+ * (a test's, over a database it reads too) is used in place of the settings' and closed with
+ * the server all the same.
+ */
 export async function startServer(
   settings: Settings,
-  options: { now?: () => number; log?: LogOptions } = {},
+  options: { now?: () => number; log?: LogOptions; store?: Store } = {},
 ): Promise<RunningServer> {
   const { now = Date.now } = options;
-  if (settings.databasePath !== ':memory:') {
-    mkdirSync(path.dirname(settings.databasePath), { recursive: true });
-  }
-  const db = openDatabase(settings.databasePath);
-  seedQueues(db, now());
-  const signIn = await seedStaff(db, settings.staff);
+  const store = options.store ?? (await openStore(settings, { now }));
+  await seedQueues(store, now());
+  const signIn = await seedStaff(store, settings.staff);
   const webRoot =
     settings.webRoot !== undefined && existsSync(path.join(settings.webRoot, 'index.html'))
       ? settings.webRoot
@@ -49,7 +50,7 @@ export async function startServer(
       ? settings.pagesRoot
       : undefined;
   const appOptions: AppOptions = {
-    db,
+    store,
     now,
     webRoot,
     log: options.log,
@@ -76,11 +77,11 @@ export async function startServer(
     webRoot,
     pagesRoot,
     appOptions,
-    db,
+    store,
     app,
     close: async () => {
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -70,6 +70,22 @@ describe('readSettings', () => {
     expect(() => readSettings({ PORT: port })).toThrow(`PORT must be a port number, not "${port}"`);
   });
 
+  it.each(['postgres://queue:secret@127.0.0.1:5432/queue', 'postgresql://127.0.0.1/queue'])(
+    'keeps the store at DATABASE_URL=%s, the SQLite file unused',
+    (url) => {
+      expect(readSettings({ DATABASE_URL: url }).databaseUrl).toBe(url);
+    },
+  );
+
+  it.each(['mysql://queue:secret@127.0.0.1/queue', 'queue:secret@127.0.0.1', 'file:queue.sqlite'])(
+    'refuses DATABASE_URL=%s without printing it',
+    (url) => {
+      const read = () => readSettings({ DATABASE_URL: url });
+      expect(read).toThrow('DATABASE_URL must be a postgres:// or postgresql:// URL');
+      expect(read).not.toThrow(/secret/);
+    },
+  );
+
   it.each([
     { text: '3600s', ms: 3_600_000 },
     { text: '1m', ms: 60_000 },

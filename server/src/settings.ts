@@ -15,6 +15,8 @@ export type Settings = {
   port: number;
   /** Where the SQLite file lives; ':memory:' keeps nothing. */
   databasePath: string;
+  /** A PostgreSQL server's postgres:// URL: the store is there, not in the SQLite file. */
+  databaseUrl?: string;
   /** The origin that browsers and devices open, when it is not this machine's loopback. */
   publicUrl?: string;
   webRoot?: string;
@@ -93,16 +95,22 @@ function readKey(name: string, text: string | undefined): string | undefined {
   return text;
 }
 
-function readLanguage(text: string | undefined): string {
-  if (text === undefined || text === '') return 'en';
+/** A language tag the pages have texts for (en, pt-BR), in its canonical form; else undefined. */
+export function pageLanguage(text: string): string | undefined {
   let tag: string | undefined;
   try {
     tag = Intl.getCanonicalLocales(text)[0];
   } catch {
-    tag = undefined;
+    return undefined;
   }
   const language = tag?.split('-')[0];
-  if (tag === undefined || !PAGE_LANGUAGES.some((code) => code === language)) {
+  return PAGE_LANGUAGES.some((code) => code === language) ? tag : undefined;
+}
+
+function readLanguage(text: string | undefined): string {
+  if (text === undefined || text === '') return 'en';
+  const tag = pageLanguage(text);
+  if (tag === undefined) {
     throw new Error(
       `LANGUAGE must be one of ${PAGE_LANGUAGES.join(', ')}, or one of them with a region such as pt-BR, not "${text}"`,
     );
@@ -218,6 +226,19 @@ function readTrustProxy(text: string | undefined): string[] | undefined {
   return entries;
 }
 
+const POSTGRES_SCHEMES = new Set(['postgres:', 'postgresql:']);
+
+/** Without it the store is the SQLite file in DATA_DIR. */
+function readDatabaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const url = text.trim();
+  if (!URL.canParse(url) || !POSTGRES_SCHEMES.has(new URL(url).protocol)) {
+    // Never the text itself: it may hold a password.
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return url;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -242,6 +263,7 @@ export function readSettings(
     host,
     port,
     databasePath: dataDir === ':memory:' ? dataDir : path.join(dataDir, 'queue.sqlite'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     publicUrl: readPublicUrl(env.PUBLIC_URL, host),
     webRoot: env.WEB_ROOT || path.join(REPO_DIR, 'dist'),
     pagesRoot: env.PAGES_ROOT || path.join(SERVER_DIR, 'dist-pages'),

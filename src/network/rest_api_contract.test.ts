@@ -182,7 +182,7 @@ describe('signed in', () => {
   it('fails with "Forbidden" for a call of another staff member', async () => {
     const call = await callnext({ service_id: '2', counter_id: '3', by_id: false });
     const second = { email: 'second@example.com', name: 'Second', password: 'second password' };
-    await seedStaff(server.db, second);
+    await seedStaff(server.store, second);
     const { data } = await loginUser({ email: second.email, password: second.password });
     await appStore.setToken(data?.apiToken ?? '');
     await expect(serveApiToken({ call_id: call.id ?? null })).rejects.toThrow('Forbidden');

@@ -27,6 +27,7 @@ const CLOCK_MS = 5_000;
 const words = pageWords('display');
 const parts = displayElements();
 const options = displayOptions(location.hash);
+const eventsUrl = options.site === undefined ? EVENTS_URL : `${EVENTS_URL}?site=${options.site}`;
 const key = keyFromLink(location.hash);
 // An event stream cannot send a header: the key goes with it as a cookie of the events' path.
 if (key !== undefined) {
@@ -89,14 +90,14 @@ function showState(state: ConnectionState): void {
 }
 
 async function isKeyRefused(): Promise<boolean> {
-  const answer = await fetch(EVENTS_URL, { headers: { accept: 'text/event-stream' } });
+  const answer = await fetch(eventsUrl, { headers: { accept: 'text/event-stream' } });
   // Only the status was wanted: a stream that opened is not kept.
   if (answer.body !== null) void answer.body.cancel().catch(() => undefined);
   return answer.status === 401;
 }
 
 const connection = new BoardConnection({
-  open: () => new EventSource(EVENTS_URL),
+  open: () => new EventSource(eventsUrl),
   isKeyRefused,
   timers: WINDOW_TIMERS,
   onBoard: showBoard,

@@ -14,6 +14,9 @@ describe('displayOptions', () => {
     { hash: '#recent=50', options: { ...defaults, recent: 8 } },
     { hash: '#recent=-3', options: { ...defaults, recent: 0 } },
     { hash: '#recent=two&layout=grid&sound=on', options: defaults },
+    { hash: '#key=abc&site=2', options: { ...defaults, site: '2' } },
+    { hash: '#site=two', options: defaults },
+    { hash: '#site=02', options: defaults },
   ])('reads $hash', ({ hash, options }) => {
     expect(displayOptions(hash)).toEqual(options);
   });

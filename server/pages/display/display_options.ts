@@ -1,4 +1,4 @@
-/** How one display is set up, from its link: `#key=…&layout=columns&recent=3&sound=auto`. */
+/** How one display is set up, from its link: `#key=…&site=2&layout=columns&recent=3&sound=auto`. */
 export type DisplayOptions = {
   /** One list of current calls, or a column per counter. */
   layout: 'list' | 'columns';
@@ -8,6 +8,8 @@ export type DisplayOptions = {
   soundWithoutTap: boolean;
   /** Say each call after its chime. */
   speech: boolean;
+  /** The site whose board it shows; the server's first without one. */
+  site?: string;
 };
 
 // As many as the server sends.
@@ -28,5 +30,8 @@ export function displayOptions(hash: string): DisplayOptions {
     recent: readCount(options.get('recent')),
     soundWithoutTap: options.get('sound') === 'auto',
     speech: options.get('speech') !== 'off',
+    site: /^[1-9][0-9]{0,14}$/.test(options.get('site') ?? '')
+      ? (options.get('site') ?? undefined)
+      : undefined,
   };
 }

@@ -1,16 +1,5 @@
-import type Database from 'better-sqlite3';
-
-import {
-  forgetAttempt,
-  forgetAttemptsOf,
-  forgetOldAttempts,
-  isKnownClient,
-  recordAttempt,
-  rememberClient,
-  secondsToWait,
-  type Window,
-} from '../store/login_attempts';
-import { writeTransaction } from '../store/write_transaction';
+import type { Window } from '../store/login_attempts';
+import type { AttemptAdmission, Store } from '../store/store';
 
 export type LoginLimits = {
   /** One client's attempts at one account. */
@@ -36,9 +25,6 @@ export const LOGIN_LIMITS: LoginLimits = {
   knownForMs: 30 * 24 * 3_600_000,
 };
 
-export type Admission =
-  { isAdmitted: true; attemptIds: number[] } | { isAdmitted: false; retryAfterSeconds: number };
-
 /**
  * Counts sign-in attempts over sliding windows: per client and account, per client, and per
  * account from strangers. An attempt is counted when it is let through, before its password is
@@ -48,48 +34,39 @@ export type Admission =
  */
 export class LoginLimiter {
   constructor(
-    private readonly db: Database.Database,
+    private readonly store: Store,
     private readonly now: () => number,
     private readonly limits: LoginLimits = LOGIN_LIMITS,
   ) {}
 
   /** Whether the client is one of the account's own devices. A read: it never waits. */
-  isKnown(account: string, client: string): boolean {
-    return isKnownClient(this.db, account, client, this.now() - this.limits.knownForMs);
+  isKnown(account: string, client: string): Promise<boolean> {
+    return this.store.isKnownClient(account, client, this.now() - this.limits.knownForMs);
   }
 
   /** Lets the attempt through and counts it, or tells how many seconds to wait. */
-  admit(account: string, client: string, isKnown: boolean): Admission {
-    const { limits, db } = this;
-    const pair = pairKey(account, client);
-    return writeTransaction(db, () => {
-      const now = this.now();
-      for (const scope of ['pair', 'client', 'stranger'] as const) {
-        forgetOldAttempts(db, scope, limits[scope], now);
-      }
-      const wait = Math.max(
-        secondsToWait(db, 'pair', pair, limits.pair, now),
-        secondsToWait(db, 'client', client, limits.client, now),
-        isKnown ? 0 : secondsToWait(db, 'stranger', account, limits.stranger, now),
-      );
-      if (wait > 0) return { isAdmitted: false, retryAfterSeconds: wait };
-      const attemptIds = [
-        recordAttempt(db, 'client', client, now),
-        recordAttempt(db, 'pair', pair, now),
-      ];
-      if (!isKnown) attemptIds.push(recordAttempt(db, 'stranger', account, now));
-      return { isAdmitted: true, attemptIds };
-    });
+  admit(account: string, client: string, isKnown: boolean): Promise<AttemptAdmission> {
+    const { limits } = this;
+    return this.store.admitAttempts(
+      [
+        { scope: 'client', key: client, windows: limits.client },
+        { scope: 'pair', key: pairKey(account, client), windows: limits.pair },
+        ...(isKnown ? [] : [{ scope: 'stranger', key: account, windows: limits.stranger }]),
+      ],
+      this.now(),
+    );
   }
 
   /** A right password: its attempts no longer count, and its client is the account's own. */
-  succeeded(account: string, client: string, attemptIds: number[]): void {
-    const { db, limits } = this;
-    writeTransaction(db, () => {
-      const now = this.now();
-      forgetAttemptsOf(db, 'pair', pairKey(account, client));
-      for (const id of attemptIds) forgetAttempt(db, id);
-      rememberClient(db, account, client, now, now - limits.knownForMs);
+  succeeded(account: string, client: string, attemptIds: number[]): Promise<void> {
+    const now = this.now();
+    return this.store.signInSucceeded({
+      forget: [{ scope: 'pair', key: pairKey(account, client) }],
+      attemptIds,
+      email: account,
+      client,
+      now,
+      forgetClientsUpTo: now - this.limits.knownForMs,
     });
   }
 }

@@ -1,12 +1,5 @@
-import type Database from 'better-sqlite3';
-
-import {
-  forgetOldAttempts,
-  recordAttempt,
-  secondsToWait,
-  type Window,
-} from '../store/login_attempts';
-import { writeTransaction } from '../store/write_transaction';
+import type { Window } from '../store/login_attempts';
+import type { Store } from '../store/store';
 
 // Per client: each request is kept for whoever runs the server, and a clerk needs one or two.
 export const RESET_LIMITS: Window[] = [{ max: 5, windowMs: 10 * 60_000 }];
@@ -16,18 +9,14 @@ export const RESET_LIMITS: Window[] = [{ max: 5, windowMs: 10 * 60_000 }];
  * process on the file and every restart sees the same count. Answers 0 and counts the request
  * when it fits, else the seconds to wait.
  */
-export function admitReset(
-  db: Database.Database,
+export async function admitReset(
+  store: Store,
   client: string,
   now: number,
   windows: Window[] = RESET_LIMITS,
-): number {
-  return writeTransaction(db, () => {
-    forgetOldAttempts(db, 'reset', windows, now);
-    const wait = secondsToWait(db, 'reset', client, windows, now);
-    if (wait === 0) recordAttempt(db, 'reset', client, now);
-    return wait;
-  });
+): Promise<number> {
+  const admission = await store.admitAttempts([{ scope: 'reset', key: client, windows }], now);
+  return admission.isAdmitted ? 0 : admission.retryAfterSeconds;
 }
 
 /** "10 minutes", "1 minute", "45 seconds": how long to wait, for people. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { SERVER_DIR } from '../settings';
-import { openDatabase } from '../store/schema';
+import { openSqliteStore } from '../store/sqlite_store';
 import { type FileServer, startFileServer } from '../testing/file_server';
 import { ADMIN_COMMANDS } from './admin_commands';
 import { runAdmin } from './run_admin';
@@ -19,7 +19,7 @@ afterEach(() => site.stop());
 
 /** One command over its own connection to the server's file, as another process would. */
 async function admin(argv: string[], env: { [name: string]: string } = {}) {
-  const db = openDatabase(path.join(site.dataDir, 'queue.sqlite'));
+  const store = openSqliteStore(path.join(site.dataDir, 'queue.sqlite'));
   const out: string[] = [];
   const errors: string[] = [];
   const changes: string[] = [];
@@ -28,7 +28,7 @@ async function admin(argv: string[], env: { [name: string]: string } = {}) {
       argv,
       ADMIN_COMMANDS,
       {
-        db,
+        store,
         env,
         print: (line) => out.push(line),
         logChange: (message, fields) => changes.push(`${message} ${JSON.stringify(fields)}`),
@@ -37,7 +37,7 @@ async function admin(argv: string[], env: { [name: string]: string } = {}) {
     );
     return { code, out, errors, changes };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -184,6 +184,106 @@ describe('kiosk keys against a running server', () => {
     });
     expect((await admin(['kiosk', 'list'])).out).toEqual([]);
   });
+});
+
+describe('sites', () => {
+  it('adds a site with its clock and language, and works in it by --site', async () => {
+    const added = await admin([
+      'sites',
+      'add',
+      'Harbour',
+      'office',
+      '--time-zone',
+      'Europe/Lisbon',
+      '--day-starts',
+      '07:00',
+      '--language',
+      'pt',
+    ]);
+    expect([added.code, added.out]).toEqual([0, ['Added site 2: Harbour office.']]);
+    expect((await admin(['sites', 'list'])).out).toEqual([
+      '1\t-\t-\t-\t-',
+      '2\tHarbour office\tEurope/Lisbon\t07:00\tpt',
+    ]);
+    // By name or by id; lists show that site's rows only, and another site's ids are unknown.
+    const steps: [string[], string[]][] = [
+      [
+        ['services', 'add', 'A', 'Harbour desk', '--site', 'Harbour office'],
+        ['Added service 4: A Harbour desk.'],
+      ],
+      [['counters', 'add', 'Quay', '--site', '2'], ['Added counter 4: Quay.']],
+      [['services', 'list', '--site', '2'], ['4\tA\tHarbour desk\topen']],
+      [['counters', 'list', '--site', '2'], ['4\tQuay\topen']],
+      [['staff', 'list', '--site', '2'], []],
+      [['kiosk', 'list', '--site', '2'], []],
+    ];
+    for (const [argv, out] of steps) expect((await admin(argv)).out).toEqual(out);
+    expect((await admin(['services', 'list'])).out.map((line) => line.split('\t')[0])).toEqual([
+      '1',
+      '2',
+      '3',
+    ]);
+    const staff = await admin(['staff', 'add', 'h@example.com', 'H', '--site', '2'], {
+      NEW_PASSWORD: 'harbour pass',
+    });
+    expect(staff.out[0]).toBe('Added h@example.com (H), id 2.');
+    expect((await admin(['staff', 'list'])).out).toEqual([
+      '1\tstaff@example.com\tCounter Staff\tenabled',
+    ]);
+    const kiosk = await admin(['kiosk', 'add', 'Quay kiosk', '--site', '2'], { PORT: '1' });
+    expect(kiosk.out[0]).toBe('Added kiosk key 1 for Quay kiosk; it is shown only this once:');
+    expect((await site.send('kiosk/services', undefined, kiosk.out[1])).json).toEqual({
+      services: [{ id: 4, name: 'Harbour desk', letter: 'A' }],
+    });
+  });
+
+  it.each([
+    { argv: ['services', 'disable', '4'], line: 'No service has the id 4.' },
+    { argv: ['counters', 'enable', '4'], line: 'No counter has the id 4.' },
+    { argv: ['services', 'disable', '1', '--site', '2'], line: 'No service has the id 1.' },
+    {
+      argv: ['staff', 'disable', 'h@example.com'],
+      line: 'No account has the address h@example.com.',
+    },
+    {
+      argv: ['staff', 'password', 'staff@example.com', '--site', '2'],
+      line: 'No account has the address staff@example.com.',
+    },
+    { argv: ['kiosk', 'remove', '1'], line: 'No kiosk key has the id 1.' },
+    {
+      argv: ['services', 'list', '--site', 'Nowhere'],
+      line: 'There is no site called or numbered "Nowhere".',
+    },
+    { argv: ['services', 'list', '--site'], line: '--site needs a value.' },
+    { argv: ['sites', 'list', '--site', '2'], line: 'This command takes no option --site.' },
+    {
+      argv: ['sites', 'add', 'X', '--time-zone', 'Mars/Olympus'],
+      line: 'There is no time zone called "Mars/Olympus".',
+    },
+    {
+      argv: ['sites', 'add', 'X', '--day-starts', '25:00'],
+      line: '--day-starts must be a time such as 00:00 or 06:30, not "25:00".',
+    },
+    {
+      argv: ['sites', 'add', 'X', '--language', 'nl'],
+      line: '--language must be one of en, pt, es, fr, de, or one of them with a region such as pt-BR, not "nl".',
+    },
+    { argv: ['sites', 'add', 'Harbour'], line: 'There is already a site called "Harbour".' },
+    { argv: ['sites', 'add'], line: 'Usage: sites add NAME' },
+  ])(
+    "$argv: another site's ids are unknown, and bad site input is one line",
+    async ({ argv, line }) => {
+      await admin(['sites', 'add', 'Harbour']);
+      await admin(['services', 'add', 'H', 'Harbour desk', '--site', '2']);
+      await admin(['counters', 'add', 'Quay', '--site', '2']);
+      await admin(['staff', 'add', 'h@example.com', 'H', '--site', '2'], {
+        NEW_PASSWORD: 'harbour pass',
+      });
+      await admin(['kiosk', 'add', 'Quay kiosk', '--site', '2']);
+      const result = await admin(argv);
+      expect([result.code, result.errors, result.out, result.changes]).toEqual([1, [line], [], []]);
+    },
+  );
 });
 
 describe('bad input', () => {

@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-
+import type { Store } from '../store/store';
 import { type AdminCommand, AdminError } from './admin_context';
 
 /** Exactly `count` arguments, or at least `count` when the last may have spaces (a name). */
@@ -30,14 +29,14 @@ export function readName(text: string, what: string): string {
 export function listCommand(
   usage: string,
   summary: string,
-  rows: (db: Database.Database) => (string | number)[][],
+  rows: (store: Store, siteId: number) => Promise<(string | number)[][]>,
 ): AdminCommand {
   return {
     args: '',
     summary,
-    run: (context, args) => {
+    run: async (context, args) => {
       expectArgs(args, usage, 0);
-      for (const row of rows(context.db)) context.print(row.join('\t'));
+      for (const row of await rows(context.store, context.siteId)) context.print(row.join('\t'));
     },
   };
 }

@@ -2,9 +2,11 @@ import type { AdminCommands } from './admin_context';
 import { COUNTER_COMMANDS, SERVICE_COMMANDS } from './catalogue_commands';
 import { KIOSK_COMMANDS } from './kiosk_commands';
 import { RESET_COMMANDS } from './reset_commands';
+import { SITE_COMMANDS } from './site_commands';
 import { STAFF_COMMANDS } from './staff_commands';
 
 export const ADMIN_COMMANDS: AdminCommands = {
+  sites: SITE_COMMANDS,
   staff: STAFF_COMMANDS,
   services: SERVICE_COMMANDS,
   counters: COUNTER_COMMANDS,

@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3';
+import type { Store } from '../store/store';
 
-/** What a command works with: the database, the environment, and where its lines go. */
+/** What a command works with: the store, the environment, and where its lines go. */
 export type AdminContext = {
-  db: Database.Database;
+  store: Store;
   env: { [name: string]: string | undefined };
   /** A line of the command's answer, for the person who ran it. */
   print(line: string): void;
@@ -18,11 +18,21 @@ export class AdminError extends Error {
   }
 }
 
+/** A command's context, with the site it works in: `--site`, else the first. */
+export type SiteContext = AdminContext & { siteId: number };
+
+/** The `--name value` options given, by name. */
+export type AdminOptions = { [name: string]: string };
+
 export type AdminCommand = {
   /** The arguments after the two words, as `help` lists them, e.g. "EMAIL NAME". */
   args: string;
   summary: string;
-  run(context: AdminContext, args: string[]): Promise<void> | void;
+  /** The `--name value` options it takes beside `--site`. */
+  options?: string[];
+  /** Whether it works on the sites themselves, so takes no `--site`. */
+  isSiteless?: boolean;
+  run(context: SiteContext, args: string[], options: AdminOptions): Promise<void> | void;
 };
 
 /** Commands by their two words, "staff add"; a new group is one more entry. */

@@ -1,5 +1,4 @@
 import { publicUrlOf, readSettings } from '../settings';
-import { addKioskKey, listKioskKeys, removeKioskKey } from '../store/kiosk_keys';
 import { expectArgs, listCommand, readId, readName } from './admin_arguments';
 import { type AdminCommand, AdminError } from './admin_context';
 
@@ -7,10 +6,10 @@ export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
   add: {
     args: 'NAME',
     summary: 'makes a key for the kiosk called NAME and prints it and its link, only this once',
-    run: (context, args) => {
+    run: async (context, args) => {
       const [nameText] = expectArgs(args, 'kiosk add NAME', 1, true);
       const name = readName(nameText, 'NAME');
-      const { id, key } = addKioskKey(context.db, name, Date.now());
+      const { id, key } = await context.store.addKioskKey(context.siteId, name, Date.now());
       // The key is a secret of the site: the log names the kiosk only.
       context.logChange('kiosk key added', { id, name });
       const settings = readSettings(context.env);
@@ -19,16 +18,28 @@ export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
       context.print(`Kiosk link: ${publicUrlOf(settings, settings.port)}kiosk/#key=${key}`);
     },
   },
-  list: listCommand('kiosk list', 'lists the kiosk keys by id and name (never the keys)', (db) =>
-    listKioskKeys(db).map((row) => [row.id, row.name, new Date(row.created_at).toISOString()]),
+  list: listCommand(
+    'kiosk list',
+    'lists the kiosk keys by id and name (never the keys)',
+    async (store, siteId) =>
+      (await store.listKioskKeys(siteId)).map((row) => [
+        row.id,
+        row.name,
+        new Date(row.created_at).toISOString(),
+      ]),
   ),
   remove: {
     args: 'ID',
     summary: 'removes a kiosk key: that kiosk is refused from its next request on',
-    run: (context, args) => {
+    run: async (context, args) => {
       const [idText] = expectArgs(args, 'kiosk remove ID', 1);
       const id = readId(idText, 'ID');
-      if (!removeKioskKey(context.db, id)) throw new AdminError(`No kiosk key has the id ${id}.`);
+      const { store, siteId } = context;
+      // Another site's key is as unknown here as one there is not.
+      const isInSite = (await store.listKioskKeys(siteId)).some((row) => row.id === id);
+      if (!isInSite || !(await store.removeKioskKey(id))) {
+        throw new AdminError(`No kiosk key has the id ${id}.`);
+      }
       context.logChange('kiosk key removed', { id });
       context.print(`Removed kiosk key ${id}.`);
     },

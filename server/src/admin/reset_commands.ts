@@ -1,4 +1,3 @@
-import { listPasswordResets } from '../store/password_resets';
 import { listCommand } from './admin_arguments';
 import type { AdminCommand } from './admin_context';
 
@@ -6,8 +5,8 @@ export const RESET_COMMANDS: { [verb: string]: AdminCommand } = {
   list: listCommand(
     'resets list',
     'the forgot-password requests of the last week, newest first',
-    (db) =>
-      listPasswordResets(db).map((reset) => [
+    async (store) =>
+      (await store.listPasswordResets()).map((reset) => [
         new Date(reset.requested_at).toISOString(),
         reset.email,
       ]),

@@ -1,11 +1,21 @@
 import { ServerFailure } from '../failures';
-import { type AdminCommands, type AdminContext, AdminError } from './admin_context';
+import { FIRST_SITE_ID } from '../store/sites';
+import {
+  type AdminCommand,
+  type AdminCommands,
+  type AdminContext,
+  AdminError,
+  type AdminOptions,
+} from './admin_context';
 
 const INVOCATION = 'npm run admin -w server --';
 
 /** What `help` prints: every command with its arguments and what it does. */
 export function helpLines(commands: AdminCommands): string[] {
-  const lines = [`${INVOCATION} COMMAND, over the DATA_DIR of the server (it may be running):`];
+  const lines = [
+    `${INVOCATION} COMMAND, over the DATA_DIR of the server (it may be running):`,
+    '  (every command but sites works in the site given by --site NAME_OR_ID, else in site 1)',
+  ];
   for (const [group, verbs] of Object.entries(commands)) {
     for (const [verb, command] of Object.entries(verbs)) {
       lines.push(`  ${[group, verb, command.args].filter((part) => part !== '').join(' ')}`);
@@ -13,6 +23,34 @@ export function helpLines(commands: AdminCommands): string[] {
     }
   }
   return lines;
+}
+
+/** The `--name value` options out of the arguments; one the command does not take is refused. */
+function readOptions(command: AdminCommand, args: string[]) {
+  const taken = command.isSiteless ? (command.options ?? []) : ['site', ...(command.options ?? [])];
+  const positional: string[] = [];
+  const options: AdminOptions = {};
+  for (let at = 0; at < args.length; at++) {
+    const arg = args[at];
+    if (!arg.startsWith('--')) {
+      positional.push(arg);
+      continue;
+    }
+    const name = arg.slice(2);
+    if (!taken.includes(name)) throw new AdminError(`This command takes no option ${arg}.`);
+    const value = args[++at];
+    if (value === undefined || value === '') throw new AdminError(`${arg} needs a value.`);
+    options[name] = value;
+  }
+  return { positional, options };
+}
+
+async function siteOf(context: AdminContext, nameOrId: string | undefined): Promise<number> {
+  if (nameOrId === undefined) return FIRST_SITE_ID;
+  const site = await context.store.findSite(nameOrId);
+  if (site === undefined)
+    throw new AdminError(`There is no site called or numbered "${nameOrId}".`);
+  return site.id;
 }
 
 /**
@@ -40,7 +78,9 @@ export async function runAdmin(
     return 1;
   }
   try {
-    await command.run(context, args);
+    const { positional, options } = readOptions(command, args);
+    const siteId = command.isSiteless ? FIRST_SITE_ID : await siteOf(context, options.site);
+    await command.run({ ...context, siteId }, positional, options);
     return 0;
   } catch (error) {
     // The store's refusals (a letter or a name taken) are the person's to fix, as bad input is.

@@ -1,16 +1,13 @@
 import { generatePassword, hashPassword } from '../access/passwords';
 import { DISABLED, ENABLED, type RecordStatus } from '../store/record_status';
-import {
-  createStaff,
-  findStaffByEmail,
-  isEmailAddress,
-  listStaff,
-  normalizeEmail,
-  setStaffPasswordHash,
-  setStaffStatus,
-} from '../store/staff';
+import { isEmailAddress, normalizeEmail } from '../store/staff';
 import { expectArgs, listCommand, readName } from './admin_arguments';
-import { type AdminCommand, type AdminContext, AdminError } from './admin_context';
+import {
+  type AdminCommand,
+  type AdminContext,
+  AdminError,
+  type SiteContext,
+} from './admin_context';
 
 // Eight at least, so a chosen password is not a trivial one (the sign-in itself asks for none);
 // no longer than the sign-in's password field takes, so every account can sign in through the app.
@@ -49,9 +46,15 @@ function printPassword(
   }
 }
 
-function knownAccount(context: AdminContext, text: string) {
-  const staff = findStaffByEmail(context.db, readAddress(text));
-  if (staff === undefined) throw new AdminError(`No account has the address ${text}.`);
+/** An account of the site: another site's is as unknown here as one there is not. */
+async function knownAccount(context: SiteContext, text: string) {
+  const { store, siteId } = context;
+  const staff = await store.findStaffByEmail(readAddress(text));
+  const isInSite =
+    staff !== undefined && (await store.listStaff(siteId)).some(({ id }) => id === staff.id);
+  if (staff === undefined || !isInSite) {
+    throw new AdminError(`No account has the address ${text}.`);
+  }
   return staff;
 }
 
@@ -63,10 +66,10 @@ function statusCommand(status: RecordStatus): AdminCommand {
       status === ENABLED
         ? 'lets the account sign in again'
         : 'refuses its sign-ins and ends its sign-ins at once',
-    run: (context, args) => {
+    run: async (context, args) => {
       const [email] = expectArgs(args, `staff ${word} EMAIL`, 1);
-      const staff = knownAccount(context, email);
-      setStaffStatus(context.db, staff.email, status);
+      const staff = await knownAccount(context, email);
+      await context.store.setStaffStatus(staff.email, status);
       context.logChange(`staff ${word}d`, { email: staff.email });
       context.print(`${status === ENABLED ? 'Enabled' : 'Disabled'} ${staff.email}.`);
     },
@@ -81,11 +84,11 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
       const [emailText, nameText] = expectArgs(args, 'staff add EMAIL NAME', 2, true);
       const email = readAddress(emailText);
       const name = readName(nameText, 'NAME');
-      if (findStaffByEmail(context.db, email) !== undefined) {
+      if ((await context.store.findStaffByEmail(email)) !== undefined) {
         throw new AdminError(`An account with the address ${email} exists already.`);
       }
       const made = newPassword(context);
-      const id = createStaff(context.db, {
+      const id = await context.store.createStaff(context.siteId, {
         email,
         name,
         passwordHash: await hashPassword(made.password),
@@ -95,8 +98,8 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
       printPassword(context, email, made);
     },
   },
-  list: listCommand('staff list', 'lists the accounts', (db) =>
-    listStaff(db).map((staff) => [
+  list: listCommand('staff list', 'lists the accounts', async (store, siteId) =>
+    (await store.listStaff(siteId)).map((staff) => [
       staff.id,
       staff.email,
       staff.name,
@@ -110,9 +113,9 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
     summary: 'sets a new password (NEW_PASSWORD, else made up and printed once); signs it out',
     run: async (context, args) => {
       const [email] = expectArgs(args, 'staff password EMAIL', 1);
-      const staff = knownAccount(context, email);
+      const staff = await knownAccount(context, email);
       const made = newPassword(context);
-      setStaffPasswordHash(context.db, staff.id, await hashPassword(made.password));
+      await context.store.setStaffPasswordHash(staff.id, await hashPassword(made.password));
       context.logChange('staff password changed', { email: staff.email });
       printPassword(context, staff.email, made);
     },

@@ -27,9 +27,7 @@ describe('npm run backup', () => {
   it('copies every ticket while the server runs and takes more', async () => {
     const token = await site.signIn('staff@example.com', PASSWORD);
     for (let i = 0; i < 200; i++) await site.send('tickets', { service_id: '1' }, token);
-    const issuedBefore = Number(
-      site.server.db.prepare('SELECT COUNT(*) FROM queues').pluck().get(),
-    );
+    const issuedBefore = Number(site.db.prepare('SELECT COUNT(*) FROM queues').pluck().get());
     // Tickets keep coming while the copy is made.
     let isCopying = true;
     const during = (async () => {

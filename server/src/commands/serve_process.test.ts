@@ -43,7 +43,12 @@ describe('the compiled server', () => {
     const { port } = new URL(server.url);
     const socket = connect(Number(port), '127.0.0.1');
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString()));
+    const answered = new Promise<void>((resolve) =>
+      socket.on('data', (chunk) => {
+        answer += chunk.toString();
+        if (answer.includes('\r\n\r\n')) resolve();
+      }),
+    );
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
     socket.write(
       'POST /api/forgot-password HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
@@ -52,7 +57,10 @@ describe('the compiled server', () => {
     await sleep(200);
     const stopped = server.stop();
     await sleep(300);
-    socket.end(BODY.slice(5));
+    // Ended once answered: Node drops a request whose client half-closes while it is handled.
+    socket.write(BODY.slice(5));
+    await answered;
+    socket.end();
     await closed;
     expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
     expect(await stopped).toBe(0);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app';
-import { openDatabase } from '../store/schema';
+import { openSqliteStore } from '../store/sqlite_store';
 import { type HeldConnection, holdConnection, streamRequest } from '../testing/held_connection';
 import type { ConnectionLimits } from './connection_limits';
 
@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 async function listening(limits: ConnectionLimits, trustProxy?: string) {
-  app = await buildApp({ db: openDatabase(':memory:'), limits, trustProxy });
+  app = await buildApp({ store: openSqliteStore(':memory:'), limits, trustProxy });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;

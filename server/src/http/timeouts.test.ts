@@ -3,13 +3,13 @@ import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app';
-import { openDatabase } from '../store/schema';
+import { openSqliteStore } from '../store/sqlite_store';
 
 let app: FastifyInstance;
 let port: number;
 beforeAll(async () => {
   app = await buildApp({
-    db: openDatabase(':memory:'),
+    store: openSqliteStore(':memory:'),
     timeouts: { requestMs: 500, idleMs: 1000, checkEveryMs: 100 },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

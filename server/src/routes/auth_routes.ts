@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { LoginLimiter } from '../access/login_limiter';
@@ -9,11 +8,9 @@ import { TooMany } from '../failures';
 import { HttpFailure } from '../http/http_failure';
 import type { RefusalLog } from '../http/refusal_log';
 import { readEmail, readText, requireObject } from '../http/request_body';
-import type { DurableWrites } from '../store/durable_writes';
-import { retryingWhenBusy } from '../store/lock_wait';
-import { recordPasswordReset } from '../store/password_resets';
 import { ENABLED } from '../store/record_status';
-import { findStaffByEmail, issueApiToken, normalizeEmail } from '../store/staff';
+import { normalizeEmail } from '../store/staff';
+import type { Store } from '../store/store';
 
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
 const RESET_RECORDED = 'We have received your password reset request.';
@@ -27,11 +24,11 @@ const KNOWN_CHECKS = { running: 1, waiting: 8 };
 
 /** Sign-in and password reset: the two endpoints that need no token. */
 export function authRoutes(
-  db: Database.Database,
-  rules: { now: () => number; tokenTtlMs: number; durable: DurableWrites; refusals: RefusalLog },
+  store: Store,
+  rules: { now: () => number; tokenTtlMs: number; refusals: RefusalLog },
 ) {
   const { now } = rules;
-  const limiter = new LoginLimiter(db, now);
+  const limiter = new LoginLimiter(store, now);
   const checks = {
     known: new TaskQueue(KNOWN_CHECKS.running, KNOWN_CHECKS.waiting),
     stranger: new TaskQueue(STRANGER_CHECKS.running, STRANGER_CHECKS.waiting),
@@ -46,7 +43,7 @@ export function authRoutes(
       const password = readText(body, 'password');
       const account = normalizeEmail(email);
       const client = request.ip;
-      const isKnown = await retryingWhenBusy(() => limiter.isKnown(account, client));
+      const isKnown = await limiter.isKnown(account, client);
       const queue = isKnown ? checks.known : checks.stranger;
       const refuse: (seconds: number, message: string) => never = (seconds, message) => {
         if (rules.refusals.mayWrite(client)) {
@@ -58,14 +55,14 @@ export function authRoutes(
       if (checking.has(client) || queue.isFull) refuse(1, BUSY);
       checking.add(client);
       try {
-        const admission = await retryingWhenBusy(() => limiter.admit(account, client, isKnown));
+        const admission = await limiter.admit(account, client, isKnown);
         if (!admission.isAdmitted) {
           const seconds = admission.retryAfterSeconds;
           refuse(seconds, `Too many login attempts. Try again in ${seconds} seconds.`);
         }
         // Others may have taken the last places while the admission waited for the database.
         if (queue.isFull) refuse(1, BUSY);
-        const staff = await retryingWhenBusy(() => findStaffByEmail(db, email));
+        const staff = await store.findStaffByEmail(email);
         const isValid = await queue.run(async () =>
           verifyPassword(password, staff?.password_hash ?? (await decoyPasswordHash())),
         );
@@ -75,13 +72,10 @@ export function authRoutes(
           }
           throw new HttpFailure(422, WRONG_CREDENTIALS);
         }
-        await retryingWhenBusy(() => limiter.succeeded(account, client, admission.attemptIds));
+        await limiter.succeeded(account, client, admission.attemptIds);
         const at = now();
-        const token = await retryingWhenBusy(() =>
-          issueApiToken(db, staff.id, at, at - rules.tokenTtlMs),
-        );
-        // A token handed out is one the server still knows after a power loss.
-        await rules.durable.afterCommit();
+        // A token handed out is one the server still knows after a power loss: the store's word.
+        const token = await store.issueApiToken(staff.id, at, at - rules.tokenTtlMs);
         request.log.info({ account, client }, 'signed in');
         return {
           data: {
@@ -103,14 +97,14 @@ export function authRoutes(
     app.post('/forgot-password', async (request) => {
       const email = readEmail(requireObject(request.body), 'email');
       const at = now();
-      const wait = await retryingWhenBusy(() => admitReset(db, request.ip, at));
+      const wait = await admitReset(store, request.ip, at);
       if (wait > 0) {
         throw new TooMany(
           `Too many password reset requests. Try again in ${waitInWords(wait)}.`,
           wait,
         );
       }
-      await retryingWhenBusy(() => recordPasswordReset(db, email, at));
+      await store.recordPasswordReset(email, at);
       request.log.info({ client: request.ip }, 'password reset requested');
       return { message: RESET_RECORDED };
     });

@@ -1,5 +1,6 @@
 import type { AppOptions } from '../app';
 import { queueDayStart } from '../store/queue_day';
+import { FIRST_SITE_ID } from '../store/sites';
 import { issueTicket } from '../store/tickets';
 import { readEvents } from '../testing/event_stream';
 import { holdConnection, streamRequest } from '../testing/held_connection';
@@ -13,7 +14,7 @@ afterEach(async () => {
   for (const test of opened.splice(0)) await test.app.close();
 });
 
-async function listening(options: Omit<AppOptions, 'db' | 'now'> = {}) {
+async function listening(options: Omit<AppOptions, 'store' | 'now'> = {}) {
   const test = await makeTestApp(options);
   opened.push(test);
   const url = await test.app.listen({ host: '127.0.0.1', port: 0 });
@@ -130,13 +131,14 @@ describe('the display events', () => {
     await stream.close();
   });
 
-  // The language comes with the page itself, in its <html lang>.
-  it("tell the site's name and the time zone of the queue day", async () => {
+  // The page comes in the server's language; a site of another language is told in the stream.
+  it("tell the site's name, the time zone of the queue day and the language", async () => {
     const { events } = await listening({ site: { name: 'Town Hall' }, language: 'fr-CA' });
     const stream = await readEvents(events);
     expect(JSON.parse((await stream.next('site')).data)).toEqual({
       name: 'Town Hall',
       time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      language: 'fr-CA',
     });
     await stream.close();
   });
@@ -171,7 +173,7 @@ describe('the display events', () => {
     // and then what the server would hold for this display.
     test.db.prepare('UPDATE counters SET name = ? || id').run('Counter '.padEnd(2000, '.'));
     const time = { now: START_TIME, dayStart: queueDayStart(START_TIME, 0) };
-    for (let i = 0; i < 1000; i++) issueTicket(test.db, 1, time);
+    for (let i = 0; i < 1000; i++) issueTicket(test.db, FIRST_SITE_ID, 1, time);
     const stalled = await holdConnection(
       Number(new URL(events).port),
       '127.0.0.2',

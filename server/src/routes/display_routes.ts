@@ -4,7 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { isSameKey } from '../access/site_keys';
 import type { EventStreams } from '../http/event_streams';
 import { HttpFailure } from '../http/http_failure';
-import type { BoardFeed } from './board_feed';
+import { readDecimalId, requireObject } from '../http/request_body';
+import { FIRST_SITE_ID, type SiteClock } from '../store/sites';
+import type { SiteBoards } from './site_boards';
+import type { SiteClocks } from './site_clocks';
 
 // The server closes a connection on which nothing moves for 30 s; this keeps a quiet one open,
 // and tells the display that its stream still lives (a comment line would not reach its script).
@@ -14,15 +17,25 @@ const RETRY_MS = 1_000;
 // The display page sets it from its link: a browser's event stream cannot send a header.
 const KEY_COOKIE = 'display_key';
 
-/**
- * What the display shows of the site; it has defaults of its own for what is not set. Its
- * language comes with the page, whose texts it picks before any stream.
- */
+/** What the display shows of the site; it has defaults of its own for what is not set. */
 export type DisplaySite = { name?: string };
 
-/** The site as the display learns it on connecting; times in the zone the queue day follows. */
-function siteJson(site: DisplaySite | undefined) {
-  return { ...site, time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone };
+/**
+ * The site as the display learns it on connecting: its name, the zone its queue day follows, and
+ * its language, which the page takes where it is not the one it came in.
+ */
+function siteJson({ name, timeZone, language }: SiteClock) {
+  return {
+    name,
+    time_zone: timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    language,
+  };
+}
+
+/** The `site` of the events' link; the first site without one, as before there were more. */
+function readSiteId(query: unknown): number {
+  const given = requireObject(query ?? {});
+  return given.site === undefined ? FIRST_SITE_ID : readDecimalId(given, 'site');
 }
 
 /** One cookie's value from a Cookie header, if it is there and decodes. */
@@ -41,10 +54,10 @@ export function cookieValue(header: string | undefined, name: string): string | 
 
 /** The waiting room's board as server-sent events: the whole board on connecting and on each change. */
 export function displayRoutes(rules: {
-  feed: BoardFeed;
+  boards: SiteBoards;
+  clocks: SiteClocks;
   streams: EventStreams;
   displayKey?: string;
-  site?: DisplaySite;
 }) {
   return async function register(app: FastifyInstance): Promise<void> {
     await app.register(fastifySse, { heartbeatInterval: 0 });
@@ -55,16 +68,20 @@ export function displayRoutes(rules: {
       if (displayKey !== undefined && (given === undefined || !isSameKey(given, displayKey))) {
         throw new HttpFailure(401, 'This display has no valid key.');
       }
+      const siteId = readSiteId(request.query);
+      const site = await rules.clocks.clockOf(siteId);
       const stream = rules.streams.open(request, reply, { retryMs: RETRY_MS });
       let stop = () => {};
-      stream.send('site', siteJson(rules.site));
+      stream.send('site', siteJson(site));
       const ping = setInterval(() => stream.send('ping', ''), PING_MS);
       stream.onClose(() => {
         clearInterval(ping);
         stop();
       });
       // The first board may wait for a lock; a display gone meanwhile listens no more.
-      const stopListening = await rules.feed.listen((board) => stream.send('board', board));
+      const stopListening = await rules.boards
+        .feedOf(siteId)
+        .listen((board) => stream.send('board', board));
       if (stream.isClosed) stopListening();
       else stop = stopListening;
     });

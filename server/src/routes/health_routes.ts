@@ -1,15 +1,13 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { checkDatabase } from '../store/health';
-import { retryingWhenBusy } from '../store/lock_wait';
+import type { Store } from '../store/store';
 
 /** For a supervisor or a proxy: 200 while the database answers, 503 otherwise. */
-export function healthRoutes(db: Database.Database) {
+export function healthRoutes(store: Store) {
   return async function register(app: FastifyInstance): Promise<void> {
     app.get('/healthz', async (_request, reply) => {
       try {
-        await retryingWhenBusy(() => checkDatabase(db));
+        await store.checkHealth();
       } catch (error) {
         reply.log.error(error);
         return reply.code(503).send({ status: 'unavailable' });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { addKioskKey, removeKioskKey } from '../store/kiosk_keys';
 import { queueDayStart } from '../store/queue_day';
+import { FIRST_SITE_ID } from '../store/sites';
 import { ticketOfLink } from '../store/ticket_links';
 import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 
@@ -91,7 +92,7 @@ describe('kiosk routes', () => {
 
   it('take a stored key until it is removed', async () => {
     const test = await kioskApp();
-    const { id, key } = addKioskKey(test.db, 'door', 0);
+    const { id, key } = addKioskKey(test.db, FIRST_SITE_ID, 'door', 0);
     expect((await issue(test, key)).statusCode).toBe(201);
     removeKioskKey(test.db, id);
     expect((await issue(test, key)).statusCode).toBe(401);
@@ -109,7 +110,7 @@ describe('kiosk routes', () => {
 
   it('limit each kiosk to its tickets a minute, apart from the other kiosks', async () => {
     const test = await kioskApp();
-    const other = addKioskKey(test.db, 'hall', 0).key;
+    const other = addKioskKey(test.db, FIRST_SITE_ID, 'hall', 0).key;
     const statuses = async (key: string, count: number) => {
       const seen: number[] = [];
       for (let i = 0; i < count; i++) seen.push((await issue(test, key)).statusCode);
@@ -181,7 +182,7 @@ describe("a kiosk's tap key", () => {
     // Each answer's link is new, and only the last one given out still opens the ticket.
     const dayStart = queueDayStart(START_TIME, 0);
     expect(new Set(secrets).size).toBe(4);
-    expect(secrets.map((secret) => ticketOfLink(test.db, secret, dayStart))).toEqual([
+    expect(secrets.map((secret) => ticketOfLink(test.db, secret, () => dayStart))).toEqual([
       undefined,
       undefined,
       undefined,
@@ -200,7 +201,8 @@ describe("a kiosk's tap key", () => {
     const test = await kioskApp();
     await tap(test, SETTING_KEY, TAP);
     test.advance(days * 24 * 60 * 60 * 1000);
-    const key = kiosk === undefined ? SETTING_KEY : addKioskKey(test.db, kiosk, 0).key;
+    const key =
+      kiosk === undefined ? SETTING_KEY : addKioskKey(test.db, FIRST_SITE_ID, kiosk, 0).key;
     expect(await answerOf(tap(test, key, TAP))).toEqual([201, expect.objectContaining({ number })]);
   });
 
@@ -232,8 +234,8 @@ describe("a ticket's phone link", () => {
     const dayStart = queueDayStart(START_TIME, 0);
     const nextDay = dayStart + 24 * 60 * 60 * 1000;
     expect([
-      ticketOfLink(test.db, secret, dayStart),
-      ticketOfLink(test.db, secret, nextDay),
+      ticketOfLink(test.db, secret, () => dayStart),
+      ticketOfLink(test.db, secret, () => nextDay),
     ]).toEqual([expect.any(Number), undefined]);
   });
 });

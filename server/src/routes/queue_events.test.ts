@@ -10,7 +10,7 @@ afterEach(async () => {
   for (const test of opened.splice(0)) await test.app.close();
 });
 
-async function listening(options: Omit<AppOptions, 'db' | 'now'> = {}) {
+async function listening(options: Omit<AppOptions, 'store' | 'now'> = {}) {
   const test = await makeTestApp({ kioskKey: KIOSK_KEY, ...options });
   opened.push(test);
   const url = await test.app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,20 +1,18 @@
 import fastifySse from '@fastify/sse';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { EventStreams } from '../http/event_streams';
 import { readDecimalId, requireObject } from '../http/request_body';
-import { getService } from '../store/catalogue';
-import { retryingWhenBusy } from '../store/lock_wait';
-import type { QueueChanges } from '../store/queue_changes';
+import type { Store } from '../store/store';
 import { PING_MS } from './display_routes';
 
 export type QueueEventRules = {
-  db: Database.Database;
-  changes: QueueChanges;
+  store: Store;
   streams: EventStreams;
   /** Whose stream it is: the sign-in whose own changes it is not told. */
   originOf: (request: FastifyRequest) => string | undefined;
+  /** The clerk's site: a service of another is as unknown as a missing one. */
+  siteOf: (request: FastifyRequest) => number;
 };
 
 /**
@@ -30,13 +28,13 @@ export function queueEventRoutes(rules: QueueEventRules) {
 
     app.get('/queue-events', { sse: 'only' }, async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.query), 'service_id');
-      await retryingWhenBusy(() => getService(rules.db, serviceId));
+      await rules.store.getService(rules.siteOf(request), serviceId);
       // The clerk's app keeps its own pace of trying again: no retry line.
       const stream = rules.streams.open(request, reply, {});
       // The first ping opens the stream at once: the clerk's app hears it as open.
       stream.send('ping', '');
       const ping = setInterval(() => stream.send('ping', ''), PING_MS);
-      const stop = rules.changes.listen(
+      const stop = rules.store.changes.listen(
         serviceId,
         () => stream.send('changed', serviceId),
         rules.originOf(request),

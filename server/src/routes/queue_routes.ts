@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../http/bearer_token';
@@ -6,77 +5,67 @@ import { sendKept } from '../http/compression';
 import type { EventStreams } from '../http/event_streams';
 import { HttpFailure } from '../http/http_failure';
 import { readDecimalId, readIntegerId, readQueueIds, requireObject } from '../http/request_body';
-import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
-import { listOpenCounters, listOpenServices } from '../store/catalogue';
-import { getTokensAnswer } from '../store/counter_views';
-import type { DurableWrites } from '../store/durable_writes';
-import { retryingWhenBusy } from '../store/lock_wait';
-import { queueChanges } from '../store/queue_changes';
-import type { QueueTime } from '../store/queue_day';
-import { staffIdForToken } from '../store/staff';
-import { issueTicket } from '../store/tickets';
+import { NO_SHOW, SERVED } from '../store/calls';
+import type { Store } from '../store/store';
 import { queueEventRoutes } from './queue_events';
+import type { SiteClocks } from './site_clocks';
 
 type QueueRules = {
   now: () => number;
-  /** The moment with its queue day's start: calls and tickets belong to that day. */
-  clock: () => QueueTime;
+  /** Each site's clock: calls and tickets belong to the queue day of the clerk's site. */
+  clocks: SiteClocks;
   /** How long a token opens these endpoints after its sign-in. */
   tokenTtlMs: number;
-  /** Told after each call, serve, no-show and recall: the waiting room's board follows them. */
-  onQueueChange?: () => void;
-  durable: DurableWrites;
   /** Every event stream of the server, counted against its limits: the queue's go among them. */
   streams: EventStreams;
 };
 
+type Clerk = { staffId: number; siteId: number };
+
 /** The endpoints of a signed-in staff member; each request carries a bearer token. */
-export function queueRoutes(db: Database.Database, rules: QueueRules) {
-  const { now, clock, durable } = rules;
-  /** A write is answered once it is on the disk. */
-  async function stored<T>(result: T): Promise<T> {
-    await durable.afterCommit();
-    return result;
+export function queueRoutes(store: Store, rules: QueueRules) {
+  const { now, clocks } = rules;
+  const staffOf = new WeakMap<FastifyRequest, Clerk>();
+  function clerkOf(request: FastifyRequest): Clerk {
+    const clerk = staffOf.get(request);
+    if (clerk === undefined) throw new HttpFailure(401, 'Unauthenticated.');
+    return clerk;
   }
-  const staffOf = new WeakMap<FastifyRequest, number>();
-  function staffId(request: FastifyRequest): number {
-    const id = staffOf.get(request);
-    if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
-    return id;
-  }
-  const changes = queueChanges(db);
+  const staffId = (request: FastifyRequest) => clerkOf(request).staffId;
+  const siteOf = (request: FastifyRequest) => clerkOf(request).siteId;
   // A clerk's sign-in: their own calls are not told to their own queue's stream.
-  const byClerk =
-    <T>(request: FastifyRequest, write: () => T) =>
-    () =>
-      changes.madeBy(bearerToken(request) ?? '', write);
+  const originOf = (request: FastifyRequest) => bearerToken(request) ?? '';
 
   return async function register(app: FastifyInstance): Promise<void> {
     // Before the body is read: an unknown caller costs no parsing.
     app.addHook('onRequest', async (request) => {
       const token = bearerToken(request);
-      const id =
+      const clerk =
         token === undefined
           ? undefined
-          : await retryingWhenBusy(() => staffIdForToken(db, token, now() - rules.tokenTtlMs));
-      if (id === undefined) throw new HttpFailure(401, 'Unauthenticated.');
-      staffOf.set(request, id);
+          : await store.staffForToken(token, now() - rules.tokenTtlMs);
+      if (clerk === undefined) throw new HttpFailure(401, 'Unauthenticated.');
+      staffOf.set(request, clerk);
     });
     await app.register(
-      queueEventRoutes({ db, changes, streams: rules.streams, originOf: bearerToken }),
+      queueEventRoutes({ store, streams: rules.streams, originOf: bearerToken, siteOf }),
     );
 
-    app.get('/services-counters', async () =>
-      retryingWhenBusy(() => ({ services: listOpenServices(db), counters: listOpenCounters(db) })),
-    );
+    app.get('/services-counters', async (request) => {
+      const siteId = siteOf(request);
+      const [services, counters] = await Promise.all([
+        store.listOpenServices(siteId),
+        store.listOpenCounters(siteId),
+      ]);
+      return { services, counters };
+    });
 
     // The calls of the current queue day only, so the answer does not grow with the history.
     app.post('/get-tokens', { compress: false }, async (request, reply) => {
       const { serviceId, counterId } = readQueueIds(requireObject(request.body));
-      const { dayStart } = clock();
-      const answer = await retryingWhenBusy(() =>
-        getTokensAnswer(db, serviceId, counterId, dayStart),
-      );
+      const siteId = siteOf(request);
+      const { dayStart } = await clocks.queueTime(siteId);
+      const answer = await store.getTokensAnswer(siteId, serviceId, counterId, dayStart);
       return sendKept(request, reply, answer);
     });
 
@@ -86,40 +75,36 @@ export function queueRoutes(db: Database.Database, rules: QueueRules) {
       if (body.by_id !== undefined && body.by_id !== false) {
         throw new HttpFailure(422, 'Calling a token by its id is not supported.');
       }
-      const staff = staffId(request);
-      const call = await stored(
-        await retryingWhenBusy(
-          byClerk(request, () =>
-            callNext(db, { serviceId, counterId, staffId: staff, ...clock() }),
-          ),
-        ),
-      );
-      rules.onQueueChange?.();
-      return call;
+      const { staffId, siteId } = clerkOf(request);
+      return store.callNext({
+        siteId,
+        serviceId,
+        counterId,
+        staffId,
+        origin: originOf(request),
+        ...(await clocks.queueTime(siteId)),
+      });
     });
 
     // The three actions on one call: its id in, the call's owner checked by the store.
-    const callActions: [string, (callId: number, staff: number) => unknown][] = [
-      ['/serve-token', (callId, staff) => setCallStatus(db, callId, staff, SERVED)],
-      ['/call/no-show', (callId, staff) => setCallStatus(db, callId, staff, NO_SHOW)],
-      ['/call/recall-token', (callId, staff) => recallCall(db, callId, staff, now())],
+    type CallAction = { callId: number; staffId: number; origin: string };
+    const callActions: [string, (action: CallAction) => Promise<unknown>][] = [
+      ['/serve-token', (action) => store.setCallStatus({ ...action, status: SERVED })],
+      ['/call/no-show', (action) => store.setCallStatus({ ...action, status: NO_SHOW })],
+      ['/call/recall-token', (action) => store.recallCall({ ...action, now: now() })],
     ];
-    for (const [url, action] of callActions) {
+    for (const [url, act] of callActions) {
       app.post(url, async (request) => {
         const callId = readIntegerId(requireObject(request.body), 'call_id');
-        const staff = staffId(request);
-        const answer = await stored(
-          await retryingWhenBusy(byClerk(request, () => action(callId, staff))),
-        );
-        rules.onQueueChange?.();
-        return answer;
+        return act({ callId, staffId: staffId(request), origin: originOf(request) });
       });
     }
 
     app.post('/tickets', async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.body), 'service_id');
-      const ticket = await retryingWhenBusy(() => issueTicket(db, serviceId, clock()));
-      return reply.code(201).send(await stored(ticket));
+      const siteId = siteOf(request);
+      const time = await clocks.queueTime(siteId);
+      return reply.code(201).send(await store.issueTicket(siteId, serviceId, time));
     });
   };
 }

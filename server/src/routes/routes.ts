@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { EventStreams } from '../http/event_streams';
@@ -6,17 +5,15 @@ import { registerPages } from '../http/pages_site';
 import type { RefusalLog } from '../http/refusal_log';
 import { isPageRequest, registerWebSite, sendAppShell } from '../http/web_site';
 import { DEFAULT_SITE_NAME, DEFAULT_TOKEN_TTL_MS } from '../settings';
-import { displayBoard } from '../store/display_board';
-import type { DurableWrites } from '../store/durable_writes';
-import { retryingWhenBusy } from '../store/lock_wait';
-import { queueTime } from '../store/queue_day';
-import { sharedWaitingCounts } from '../store/ticket_place';
+import type { Store } from '../store/store';
 import { authRoutes } from './auth_routes';
 import { BoardFeed } from './board_feed';
 import { displayRoutes, type DisplaySite } from './display_routes';
 import { healthRoutes } from './health_routes';
 import { kioskRoutes } from './kiosk_routes';
 import { queueRoutes } from './queue_routes';
+import { SiteBoards } from './site_boards';
+import { SiteClocks } from './site_clocks';
 import { ticketRoutes } from './ticket_routes';
 import { TicketWatch } from './ticket_watch';
 
@@ -25,7 +22,7 @@ export type RouteOptions = {
   now?: () => number;
   /** How long a sign-in lasts; a shift by default. */
   tokenTtlMs?: number;
-  /** Minutes after local midnight at which a queue day starts; midnight by default. */
+  /** Minutes after local midnight at which a queue day starts; midnight by default. Site 1's, and any site's without its own. */
   dayStartMinute?: number;
   /** The folder of the app's web build, served on the same origin. */
   webRoot?: string;
@@ -35,7 +32,7 @@ export type RouteOptions = {
   kioskKey?: string;
   /** DISPLAY_KEY: without it the display needs no key. */
   displayKey?: string;
-  /** What the display shows of the site, and the kiosk prints: its name. */
+  /** What the display shows of the site, and the kiosk prints: its name; site 1's, and any unnamed site's. */
   site?: DisplaySite;
   /** LANGUAGE: the pages' language, a tag such as en or pt-BR; English by default. */
   language?: string;
@@ -67,55 +64,58 @@ function notFound(reply: FastifyReply): FastifyReply {
  */
 export async function registerRoutes(
   app: FastifyInstance,
-  db: Database.Database,
-  options: RouteOptions & { durable: DurableWrites; refusals: RefusalLog; streams: EventStreams },
+  store: Store,
+  options: RouteOptions & { refusals: RefusalLog; streams: EventStreams },
 ): Promise<void> {
   const {
     now = Date.now,
     tokenTtlMs = DEFAULT_TOKEN_TTL_MS,
     dayStartMinute = 0,
-    durable,
     refusals,
     streams,
     webRoot,
   } = options;
-  const clock = () => queueTime(now(), dayStartMinute);
-  // The staff's changes are sent to the board at once; the rest it finds by looking again.
-  const feed = new BoardFeed(
-    () => retryingWhenBusy(() => displayBoard(db, clock().dayStart, RECENT_CALLS)),
-    options.boardCheckMs ?? BOARD_CHECK_MS,
-    (error) => app.log.error(error),
-    options.boardGapMs ?? BOARD_GAP_MS,
+  const clocks = new SiteClocks(
+    store,
+    { dayStartMinute, siteName: options.site?.name, language: options.language },
+    now,
   );
-  const watch = new TicketWatch(options.boardCheckMs ?? BOARD_CHECK_MS, () =>
-    sharedWaitingCounts(db),
+  // The queue's changes are sent to the board at once; the day's turn it finds by looking again.
+  const boards = new SiteBoards(
+    (siteId) =>
+      new BoardFeed(
+        async () =>
+          store.displayBoard(siteId, (await clocks.queueTime(siteId)).dayStart, RECENT_CALLS),
+        options.boardCheckMs ?? BOARD_CHECK_MS,
+        (error) => app.log.error(error),
+        options.boardGapMs ?? BOARD_GAP_MS,
+      ),
   );
-  const onQueueChange = () => {
-    void feed.refresh();
+  const watch = new TicketWatch(options.boardCheckMs ?? BOARD_CHECK_MS, () => store.placeRound());
+  const stopHearing = store.changes.listenAll(() => {
+    boards.refreshAll();
     watch.changed();
-  };
-
-  await app.register(authRoutes(db, { now, tokenTtlMs, durable, refusals }), { prefix: '/api' });
-  await app.register(queueRoutes(db, { now, clock, tokenTtlMs, durable, onQueueChange, streams }), {
-    prefix: '/api',
   });
+  // The store outlives the app: an app built again over it must be the only one told.
+  app.addHook('onClose', async () => stopHearing());
+
+  await app.register(authRoutes(store, { now, tokenTtlMs, refusals }), { prefix: '/api' });
+  await app.register(queueRoutes(store, { now, clocks, tokenTtlMs, streams }), { prefix: '/api' });
   const ticketsPerMinute = options.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
   await app.register(
-    kioskRoutes(db, {
-      clock,
+    kioskRoutes(store, {
+      clocks,
       kioskKey: options.kioskKey,
-      siteName: options.site?.name ?? DEFAULT_SITE_NAME,
+      siteName: DEFAULT_SITE_NAME,
       ticketsPerMinute,
-      durable,
     }),
     { prefix: '/api/kiosk' },
   );
+  await app.register(displayRoutes({ boards, clocks, streams, displayKey: options.displayKey }), {
+    prefix: '/api/display',
+  });
   await app.register(
-    displayRoutes({ feed, streams, displayKey: options.displayKey, site: options.site }),
-    { prefix: '/api/display' },
-  );
-  await app.register(
-    ticketRoutes(db, { clock, watch, streams, onError: (error) => app.log.error(error) }),
+    ticketRoutes(store, { clocks, watch, streams, onError: (error) => app.log.error(error) }),
     {
       prefix: '/api/ticket',
     },
@@ -123,7 +123,7 @@ export async function registerRoutes(
   if (options.pagesRoot !== undefined) {
     await registerPages(app, options.pagesRoot, options.language ?? 'en');
   }
-  await app.register(healthRoutes(db));
+  await app.register(healthRoutes(store));
   // Ahead of the web build's files: no path under /api/ is ever a page or a file.
   app.all('/api', (_request, reply) => notFound(reply));
   app.all('/api/*', (_request, reply) => notFound(reply));

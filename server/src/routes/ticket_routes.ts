@@ -1,15 +1,13 @@
 import fastifySse from '@fastify/sse';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { NotFound } from '../failures';
 import { bearerToken } from '../http/bearer_token';
 import type { EventStreams } from '../http/event_streams';
-import { retryingWhenBusy } from '../store/lock_wait';
-import type { QueueTime } from '../store/queue_day';
-import { ticketOfLink } from '../store/ticket_links';
-import { ticketPlace, type TicketPlaceJson, type WaitingBefore } from '../store/ticket_place';
+import type { PlaceRound, Store } from '../store/store';
+import type { TicketPlaceJson } from '../store/ticket_place';
 import { cookieValue, PING_MS } from './display_routes';
+import type { SiteClocks } from './site_clocks';
 import type { TicketWatch } from './ticket_watch';
 
 // 32 bytes as base64url, as the kiosk's answer gives it out.
@@ -22,29 +20,27 @@ const RETRY_MS = 1_000;
 const NO_TICKET = 'This ticket link does not work: it is not a ticket of today.';
 
 export type TicketRules = {
-  /** The moment with its queue day's start: a link works in its own day only. */
-  clock: () => QueueTime;
-  watch: TicketWatch<WaitingBefore>;
+  /** Each site's clock: a link works in the current queue day of its ticket's site only. */
+  clocks: SiteClocks;
+  watch: TicketWatch<PlaceRound>;
   /** Every stream of the server, counted against its limits. */
   streams: EventStreams;
   onError: (error: unknown) => void;
 };
 
 /** A ticket's phone page: that ticket's place, by the secret of its link, in its queue day only. */
-export function ticketRoutes(db: Database.Database, rules: TicketRules) {
-  function placeFor(
+export function ticketRoutes(store: Store, rules: TicketRules) {
+  async function placeFor(
     request: FastifyRequest,
-    waitingBefore?: WaitingBefore,
-  ): TicketPlaceJson | undefined {
+    round: PlaceRound = store,
+  ): Promise<TicketPlaceJson | undefined> {
     const secret = bearerToken(request) ?? cookieValue(request.headers.cookie, SECRET_COOKIE);
     if (secret === undefined || !SECRET.test(secret)) return undefined;
-    const { dayStart } = rules.clock();
-    const queueId = ticketOfLink(db, secret, dayStart);
-    return queueId === undefined ? undefined : ticketPlace(db, queueId, dayStart, waitingBefore);
+    return round.placeOfLink(secret, await rules.clocks.dayStartOf());
   }
 
   async function requirePlace(request: FastifyRequest): Promise<TicketPlaceJson> {
-    const place = await retryingWhenBusy(() => placeFor(request));
+    const place = await placeFor(request);
     if (place === undefined) throw new NotFound(NO_TICKET);
     return place;
   }
@@ -62,10 +58,10 @@ export function ticketRoutes(db: Database.Database, rules: TicketRules) {
       const send = (event: string, data: unknown) => stream.send(event, data);
       const end = () => reply.sse.close();
       send('ticket', first);
-      const look = async (waitingBefore: WaitingBefore) => {
+      const look = async (round: PlaceRound) => {
         let place: TicketPlaceJson | undefined;
         try {
-          place = await retryingWhenBusy(() => placeFor(request, waitingBefore));
+          place = await placeFor(request, round);
         } catch (error) {
           // The next look tries again; the phone keeps what it has.
           rules.onError(error);
@@ -81,7 +77,7 @@ export function ticketRoutes(db: Database.Database, rules: TicketRules) {
         sent = text;
         send('ticket', place);
       };
-      const stopWatching = rules.watch.watch((waitingBefore) => void look(waitingBefore));
+      const stopWatching = rules.watch.watch((round) => void look(round));
       const ping = setInterval(() => send('ping', ''), PING_MS);
       stream.onClose(() => {
         clearInterval(ping);

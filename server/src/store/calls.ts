@@ -94,16 +94,17 @@ function endEarlierDays(db: Database.Database, serviceId: number, dayStart: numb
   if (oldest !== undefined && oldest.created_at < dayStart) markMissed(db).run(serviceId, dayStart);
 }
 
-/** Takes the oldest waiting ticket of the service and calls it at the counter, pending. */
+/** Takes the oldest waiting ticket of the service and calls it at the counter, both the site's. */
 export function callNext(
   db: Database.Database,
+  siteId: number,
   call: { serviceId: number; counterId: number; staffId: number } & QueueTime,
 ): CallJson {
   return writeTransaction(db, () => {
-    if (getService(db, call.serviceId).status !== ENABLED) {
+    if (getService(db, siteId, call.serviceId).status !== ENABLED) {
       throw new Closed('This service is closed.');
     }
-    if (getCounter(db, call.counterId).status !== ENABLED) {
+    if (getCounter(db, siteId, call.counterId).status !== ENABLED) {
       throw new Closed('This counter is closed.');
     }
     endEarlierDays(db, call.serviceId, call.dayStart);

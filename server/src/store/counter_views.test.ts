@@ -10,6 +10,9 @@ import { makeTestApp, START_TIME, type TestApp } from '../testing/test_app';
 import { getTokensAnswer } from './counter_views';
 import { queueDayStart } from './queue_day';
 import { openDatabase } from './schema';
+import { FIRST_SITE_ID } from './sites';
+import { sqliteStore } from './sqlite_store';
+import type { Store } from './store';
 
 /** The answer built whole in SQLite, as the server built it for every request before. */
 function builtAfresh(db: Database.Database, serviceId: number, counterId: number, since: number) {
@@ -171,16 +174,18 @@ describe('the kept answer and another process on the same file', () => {
   let dir: string;
   let db: Database.Database;
   let other: Database.Database;
-  beforeEach(() => {
+  let store: Store;
+  beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'counter-views-'));
     const file = path.join(dir, 'queue.sqlite');
     db = openDatabase(file);
-    seedQueues(db, START_TIME);
+    store = sqliteStore(db);
+    await seedQueues(store, START_TIME);
     other = openDatabase(file);
   });
-  afterEach(() => {
+  afterEach(async () => {
     other.close();
-    db.close();
+    await store.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -202,12 +207,12 @@ describe('the kept answer and another process on the same file', () => {
     db.prepare(
       "INSERT INTO queues (service_id, letter, number, created_at) VALUES (1, 'A', 40, 0)",
     ).run();
-    const before = getTokensAnswer(db, 1, 1, 0).text;
+    const before = getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text;
     await nextRequest();
-    expect(getTokensAnswer(db, 1, 1, 0).text).toBe(before);
+    expect(getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text).toBe(before);
     other.prepare(sql).run();
     await nextRequest();
-    expect(getTokensAnswer(db, 1, 1, 0).text).toBe(builtAfresh(db, 1, 1, 0));
-    expect(getTokensAnswer(db, 1, 1, 0).text).not.toBe(before);
+    expect(getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text).toBe(builtAfresh(db, 1, 1, 0));
+    expect(getTokensAnswer(db, FIRST_SITE_ID, 1, 1, 0).text).not.toBe(before);
   });
 });

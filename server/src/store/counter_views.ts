@@ -52,8 +52,9 @@ class CounterViews {
   private readonly lists = new Map<string, DayList>();
   private readonly changedCalls = new Set<number>();
   private readonly waiting = new Map<number, { since: number; text: string }>();
-  private readonly services = new Map<number, string>();
-  private readonly counters = new Map<number, string>();
+  // Keyed by site and id: another site's id reads as unknown, never as a kept row.
+  private readonly services = new Map<string, string>();
+  private readonly counters = new Map<string, string>();
   private readonly answers = new Map<string, { parts: string[]; answer: KeptAnswer }>();
 
   constructor(private readonly db: Database.Database) {
@@ -78,15 +79,19 @@ class CounterViews {
     this.others = new CommitWatch(db);
   }
 
-  answer(serviceId: number, counterId: number, since: number): KeptAnswer {
+  answer(siteId: number, serviceId: number, counterId: number, since: number): KeptAnswer {
     this.catchUp();
     const parts = [
-      this.kept(this.services, serviceId, () => JSON.stringify(getService(this.db, serviceId))),
-      this.kept(this.counters, counterId, () => JSON.stringify(getCounter(this.db, counterId))),
+      this.kept(this.services, `${siteId}:${serviceId}`, () =>
+        JSON.stringify(getService(this.db, siteId, serviceId)),
+      ),
+      this.kept(this.counters, `${siteId}:${counterId}`, () =>
+        JSON.stringify(getCounter(this.db, siteId, counterId)),
+      ),
       this.waitingText(serviceId, since),
       this.calledText(serviceId, counterId, since),
     ];
-    const key = `${serviceId}:${counterId}`;
+    const key = `${siteId}:${serviceId}:${counterId}`;
     const kept = this.answers.get(key);
     if (kept !== undefined && kept.parts.every((part, i) => part === parts[i])) return kept.answer;
     const [service, counter, waiting, called] = parts;
@@ -97,11 +102,11 @@ class CounterViews {
     return answer;
   }
 
-  private kept(map: Map<number, string>, id: number, read: () => string): string {
-    let text = map.get(id);
+  private kept(map: Map<string, string>, key: string, read: () => string): string {
+    let text = map.get(key);
     if (text === undefined) {
       text = read();
-      map.set(id, text);
+      map.set(key, text);
     }
     return text;
   }
@@ -182,14 +187,15 @@ class CounterViews {
 const viewsOf = perConnection((db) => new CounterViews(db));
 
 /**
- * The get-tokens answer of a counter for a service: the service, the counter, the tickets
- * waiting and the counter's calls since `since`, newest first.
+ * The get-tokens answer of a counter for a service, both of the site: the service, the counter,
+ * the tickets waiting and the counter's calls since `since`, newest first.
  */
 export function getTokensAnswer(
   db: Database.Database,
+  siteId: number,
   serviceId: number,
   counterId: number,
   since: number,
 ): KeptAnswer {
-  return viewsOf(db).answer(serviceId, counterId, since);
+  return viewsOf(db).answer(siteId, serviceId, counterId, since);
 }

@@ -8,6 +8,8 @@ import { spawnServer } from '../testing/server_process';
 import { makeTestApp, type TestApp } from '../testing/test_app';
 import type { DurableWrites } from './durable_writes';
 import { openDatabase } from './schema';
+import { FIRST_SITE_ID } from './sites';
+import { sqliteStore } from './sqlite_store';
 import { createStaff, issueApiToken } from './staff';
 
 /** A disk whose flushes, once held, finish only when the test lets them. */
@@ -98,15 +100,20 @@ describe('a server killed in a burst of calls', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'queue-kill-'));
     const databasePath = path.join(dir, 'queue.sqlite');
     const db = openDatabase(databasePath);
-    seedQueues(db, Date.now());
+    const store = sqliteStore(db);
+    await seedQueues(store, Date.now());
     db.prepare(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
        INSERT INTO queues (service_id, letter, number, created_at)
        SELECT 1, 'A', 100 + i, ? FROM n`,
     ).run(Date.now());
-    const staffId = createStaff(db, { email: 'k@example.com', name: 'K', passwordHash: 'x' });
+    const staffId = createStaff(db, FIRST_SITE_ID, {
+      email: 'k@example.com',
+      name: 'K',
+      passwordHash: 'x',
+    });
     const token = issueApiToken(db, staffId, Date.now(), 0);
-    db.close();
+    await store.close();
     const server = await spawnServer({ DATA_DIR: dir });
     const burst = await killInBurst({ server, token, databasePath, counters: 8, answers: 200 });
     expect(burst).toEqual({ answered: 200, lost: [] });

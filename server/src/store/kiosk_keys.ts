@@ -8,16 +8,19 @@ import { writeTransaction } from './write_transaction';
 
 export type KioskKeyRow = { id: number; name: string; created_at: number };
 
-const insertKey = prepareOnce<[string, string, number]>(
-  'INSERT INTO kiosk_keys (name, key_hash, created_at) VALUES (?, ?, ?)',
+/** The kiosk a key opens, and the site whose tickets it issues. */
+export type KioskOfKey = { id: number; name: string; siteId: number };
+
+const insertKey = prepareOnce<[number, string, string, number]>(
+  'INSERT INTO kiosk_keys (site_id, name, key_hash, created_at) VALUES (?, ?, ?, ?)',
 );
 const keyByName = prepareOnce<[string], { id: number }>('SELECT id FROM kiosk_keys WHERE name = ?');
-const allKeys = prepareOnce<[], KioskKeyRow>(
-  'SELECT id, name, created_at FROM kiosk_keys ORDER BY id',
+const allKeys = prepareOnce<[number], KioskKeyRow>(
+  'SELECT id, name, created_at FROM kiosk_keys WHERE site_id = ? ORDER BY id',
 );
 const dropKey = prepareOnce<[number]>('DELETE FROM kiosk_keys WHERE id = ?');
-const keyOwner = prepareOnce<[string], { id: number; name: string }>(
-  'SELECT id, name FROM kiosk_keys WHERE key_hash = ?',
+const keyOwner = prepareOnce<[string], KioskOfKey>(
+  'SELECT id, name, site_id AS siteId FROM kiosk_keys WHERE key_hash = ?',
 );
 
 /** Keys carry 256 random bits, so a plain SHA-256 keeps them out of the table. */
@@ -25,9 +28,13 @@ export function kioskKeyHash(key: string): string {
   return createHash('sha256').update(key).digest('hex');
 }
 
-/** A new key for the kiosk called `name`, shown to whoever made it and never stored. */
+/**
+ * A new key for the site's kiosk called `name`, shown to whoever made it and never stored. Names
+ * are unique across sites, since a kiosk's limit and taps are kept by its name.
+ */
 export function addKioskKey(
   db: Database.Database,
+  siteId: number,
   name: string,
   now: number,
 ): { id: number; key: string } {
@@ -36,13 +43,13 @@ export function addKioskKey(
     if (keyByName(db).get(name) !== undefined) {
       throw new Conflict(`There is already a kiosk key called "${name}".`);
     }
-    return Number(insertKey(db).run(name, kioskKeyHash(key), now).lastInsertRowid);
+    return Number(insertKey(db).run(siteId, name, kioskKeyHash(key), now).lastInsertRowid);
   });
   return { id, key };
 }
 
-export function listKioskKeys(db: Database.Database): KioskKeyRow[] {
-  return allKeys(db).all();
+export function listKioskKeys(db: Database.Database, siteId: number): KioskKeyRow[] {
+  return allKeys(db).all(siteId);
 }
 
 /** Whether there was a key of that id to remove. */
@@ -54,9 +61,6 @@ export function removeKioskKey(db: Database.Database, id: number): boolean {
  * The kiosk a key belongs to. Looked up by the key's hash: how long the look-up takes tells
  * nothing of a stored key, as a guess and a stored key share no prefix of their hashes.
  */
-export function kioskForKey(
-  db: Database.Database,
-  key: string,
-): { id: number; name: string } | undefined {
+export function kioskForKey(db: Database.Database, key: string): KioskOfKey | undefined {
   return keyOwner(db).get(kioskKeyHash(key));
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { prepareOnce } from './prepare_once';
+import { OTHER_SITES_DAYS_MS } from './ticket_links';
 
 /** The ticket a tap issued: its row in `queues` and its service. */
 export type TapTicket = { queueId: number; serviceId: number };
@@ -25,11 +26,11 @@ export function ticketOfTap(
   return tapTicket(db).get(kiosk, tapKey, dayStart);
 }
 
-/** Keeps the tap for the day, and forgets the taps of the days before. Inside a write. */
+/** Keeps the tap for the day, and forgets the taps of every site's days before. Inside a write. */
 export function recordTap(
   db: Database.Database,
   tap: { kiosk: string; tapKey: string; dayStart: number; queueId: number },
 ): void {
-  dropOldTaps(db).run(tap.dayStart);
+  dropOldTaps(db).run(tap.dayStart - OTHER_SITES_DAYS_MS);
   insertTap(db).run(tap.kiosk, tap.tapKey, tap.dayStart, tap.queueId);
 }

@@ -58,14 +58,14 @@ function ticketAnswer(
   };
 }
 
-export function kioskServices(db: Database.Database): KioskServiceJson[] {
-  return listServices(db)
+export function kioskServices(db: Database.Database, siteId: number): KioskServiceJson[] {
+  return listServices(db, siteId)
     .filter(({ status }) => status === ENABLED)
     .map(({ id, name, letter }) => ({ id, name, letter }));
 }
 
 /**
- * Issues the next ticket of an enabled service for `kiosk` and counts who waits before it, in
+ * Issues the next ticket of an enabled service of the site for `kiosk` and counts who waits before it, in
  * one write; refused with 429 once the kiosk has issued `limit.max` within `limit.windowMs`.
  * A `tapKey` that this kiosk sent before in the same queue day answers that tap's ticket again
  * (its answer was lost on the way), issuing nothing and counting nothing; its phone link is a new
@@ -73,6 +73,7 @@ export function kioskServices(db: Database.Database): KioskServiceJson[] {
  */
 export function issueKioskTicket(
   db: Database.Database,
+  siteId: number,
   serviceId: number,
   issue: { kiosk: string; tapKey?: string; limit: Window; time: QueueTime },
 ): KioskTicketJson {
@@ -85,7 +86,7 @@ export function issueKioskTicket(
       }
       const ticket = ticketById(db).get(tapped.queueId);
       if (ticket === undefined) throw new NotFound('Ticket not found.');
-      const service = getService(db, serviceId);
+      const service = getService(db, siteId, serviceId);
       return ticketAnswer(
         db,
         { ...ticket, id: tapped.queueId, serviceId, service: service.name },
@@ -95,11 +96,11 @@ export function issueKioskTicket(
     forgetOldAttempts(db, KIOSK_SCOPE, [limit], time.now);
     const wait = secondsToWait(db, KIOSK_SCOPE, kiosk, [limit], time.now);
     if (wait > 0) throw new TooMany(TOO_MANY, wait);
-    const service = getService(db, serviceId);
+    const service = getService(db, siteId, serviceId);
     if (service.status !== ENABLED) {
       throw new Closed('This service is not taking tickets now.');
     }
-    const ticket = issueTicket(db, serviceId, time);
+    const ticket = issueTicket(db, siteId, serviceId, time);
     recordAttempt(db, KIOSK_SCOPE, kiosk, time.now);
     if (tapKey !== undefined) {
       recordTap(db, { kiosk, tapKey, dayStart: time.dayStart, queueId: ticket.id });

@@ -1,25 +1,30 @@
 import type Database from 'better-sqlite3';
 
-export type ChangeListener = () => void;
+import { ChangeListeners } from './change_listeners';
+import { dataVersion } from './data_version';
+import type { ChangeListener } from './store';
 
-type Listening = { listener: ChangeListener; origin: string | undefined };
+// How often the file is looked at for commits of other processes, while anyone listens.
+const OTHERS_CHECK_MS = 200;
 
 /**
  * Which services' queues this connection changed: a ticket issued, a call made, served, marked a
  * no-show or recalled. Triggers on the connection note each written row's service, so no route
  * can forget to; those listening to a service are told once per turn of the event loop, however
  * many rows changed. A change made under an origin (a clerk's sign-in) is not told to listeners
- * of that same origin: the clerk reloads after their own actions already.
+ * of that same origin: the clerk reloads after their own actions already. Commits of another
+ * process on the file are seen by its data version, without their services or origin: every
+ * listener is told of them.
  */
 export class QueueChanges {
-  private readonly listening = new Map<number, Set<Listening>>();
-  private noted = new Map<number, Set<string | undefined>>();
-  private isFlushQueued = false;
+  private readonly listeners = new ChangeListeners(() => this.watchOthers());
   private origin: string | undefined = undefined;
+  private othersCheck: NodeJS.Timeout | undefined;
+  private seenVersion: number | undefined;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     db.function('queue_changed', (serviceId) => {
-      this.note(Number(serviceId));
+      this.listeners.note(Number(serviceId), this.origin);
       return null;
     });
     // Temporary triggers belong to this connection: they fire for its own writes only.
@@ -37,17 +42,12 @@ export class QueueChanges {
 
   /** Hears the changes of one service from now on, but not those made under `origin`. */
   listen(serviceId: number, listener: ChangeListener, origin?: string): () => void {
-    let set = this.listening.get(serviceId);
-    if (set === undefined) {
-      set = new Set();
-      this.listening.set(serviceId, set);
-    }
-    const entry = { listener, origin };
-    set.add(entry);
-    return () => {
-      set.delete(entry);
-      if (set.size === 0 && this.listening.get(serviceId) === set) this.listening.delete(serviceId);
-    };
+    return this.listeners.listen(serviceId, listener, origin);
+  }
+
+  /** Hears every change of any service, whoever made it. */
+  listenAll(listener: ChangeListener): () => void {
+    return this.listeners.listenAll(listener);
   }
 
   /** Runs a synchronous write whose changes count as made under `origin`. */
@@ -61,30 +61,36 @@ export class QueueChanges {
     }
   }
 
-  private note(serviceId: number): void {
-    if (!this.listening.has(serviceId)) return;
-    let origins = this.noted.get(serviceId);
-    if (origins === undefined) {
-      origins = new Set();
-      this.noted.set(serviceId, origins);
+  /** Looks at the file's data version while anyone listens, and at nothing otherwise. */
+  private watchOthers(): void {
+    if (this.listeners.isHeard && this.othersCheck === undefined) {
+      this.seenVersion = this.versionNow();
+      this.othersCheck = setInterval(() => this.checkOthers(), OTHERS_CHECK_MS).unref();
+    } else if (!this.listeners.isHeard && this.othersCheck !== undefined) {
+      clearInterval(this.othersCheck);
+      this.othersCheck = undefined;
     }
-    origins.add(this.origin);
-    if (this.isFlushQueued) return;
-    this.isFlushQueued = true;
-    // After the write's transaction has ended: whoever is told reads it committed.
-    setImmediate(() => this.flush());
   }
 
-  private flush(): void {
-    this.isFlushQueued = false;
-    const noted = this.noted;
-    this.noted = new Map();
-    for (const [serviceId, origins] of noted) {
-      for (const { listener, origin } of this.listening.get(serviceId) ?? []) {
-        // Told unless every change came from the listener's own origin.
-        if (origin === undefined || [...origins].some((made) => made !== origin)) listener();
-      }
+  private versionNow(): number | undefined {
+    try {
+      return dataVersion(this.db);
+    } catch {
+      // A closed or busy file: looked at again at the next check.
+      return undefined;
     }
+  }
+
+  private checkOthers(): void {
+    const version = this.versionNow();
+    if (version === undefined || version === this.seenVersion) return;
+    const isFirst = this.seenVersion === undefined;
+    this.seenVersion = version;
+    if (isFirst) return;
+    const services = this.listeners.services;
+    for (const serviceId of services) this.listeners.note(serviceId, undefined);
+    // No service has the id 0: its note tells only those who hear every change.
+    if (services.length === 0) this.listeners.note(0, undefined);
   }
 }
 

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { readClockTime } from '../settings';
-import { queueDayStart } from './queue_day';
+import { isTimeZone, queueDayStart } from './queue_day';
 
 const at = (day: number, hours: number, minutes = 0) =>
   new Date(2026, 0, day, hours, minutes).getTime();
@@ -31,6 +31,121 @@ describe('queueDayStart', () => {
     expect(JSON.parse(output.toString())).toEqual([
       '2026-03-29T04:00:00.000Z',
       '2026-03-28T05:00:00.000Z',
+    ]);
+  });
+});
+
+describe('queueDayStart in a named zone', () => {
+  const utc = (iso: string) => Date.parse(iso);
+  it.each([
+    // Lisbon is UTC+0 in winter, UTC+1 in summer; Singapore is UTC+8 all year.
+    {
+      zone: 'Europe/Lisbon',
+      start: '07:00',
+      now: '2026-01-05T12:00:00Z',
+      day: '2026-01-05T07:00:00Z',
+    },
+    {
+      zone: 'Europe/Lisbon',
+      start: '07:00',
+      now: '2026-01-05T06:59:00Z',
+      day: '2026-01-04T07:00:00Z',
+    },
+    {
+      zone: 'Europe/Lisbon',
+      start: '07:00',
+      now: '2026-07-05T06:30:00Z',
+      day: '2026-07-05T06:00:00Z',
+    },
+    {
+      zone: 'Asia/Singapore',
+      start: '07:00',
+      now: '2026-01-05T12:00:00Z',
+      day: '2026-01-04T23:00:00Z',
+    },
+    // Lisbon's clocks went back at 02:00 on 25 October 2026: 01:30 came twice, the first counts.
+    {
+      zone: 'Europe/Lisbon',
+      start: '01:30',
+      now: '2026-10-25T12:00:00Z',
+      day: '2026-10-25T00:30:00Z',
+    },
+    {
+      zone: 'Asia/Singapore',
+      start: '07:00',
+      now: '2026-01-05T22:59:00Z',
+      day: '2026-01-04T23:00:00Z',
+    },
+    {
+      zone: 'Asia/Singapore',
+      start: '00:00',
+      now: '2026-01-05T16:00:00Z',
+      day: '2026-01-05T16:00:00Z',
+    },
+    {
+      zone: 'America/New_York',
+      start: '00:00',
+      now: '2026-01-05T03:00:00Z',
+      day: '2026-01-04T05:00:00Z',
+    },
+    // New York's clocks went forward at 02:00 on 8 March 2026, and back at 02:00 on 1 November.
+    {
+      zone: 'America/New_York',
+      start: '06:00',
+      now: '2026-03-08T12:00:00Z',
+      day: '2026-03-08T10:00:00Z',
+    },
+    {
+      zone: 'America/New_York',
+      start: '06:00',
+      now: '2026-03-08T10:30:00Z',
+      day: '2026-03-08T10:00:00Z',
+    },
+    {
+      zone: 'America/New_York',
+      start: '06:00',
+      now: '2026-03-08T09:59:00Z',
+      day: '2026-03-07T11:00:00Z',
+    },
+    {
+      zone: 'America/New_York',
+      start: '06:00',
+      now: '2026-11-01T12:00:00Z',
+      day: '2026-11-01T11:00:00Z',
+    },
+    // 02:30 is not on New York's clock on 8 March: the day starts at 03:30, an hour on.
+    {
+      zone: 'America/New_York',
+      start: '02:30',
+      now: '2026-03-08T12:00:00Z',
+      day: '2026-03-08T07:30:00Z',
+    },
+  ])('$start in $zone at $now', ({ zone, start, now, day }) => {
+    const dayStart = queueDayStart(utc(now), readClockTime('DAY_STARTS_AT', start), zone);
+    expect(new Date(dayStart).toISOString()).toBe(new Date(utc(day)).toISOString());
+  });
+
+  it('turns two sites eight hours apart at their own hours', () => {
+    const seven = readClockTime('DAY_STARTS_AT', '07:00');
+    // 23:00 UTC is 07:00 in Singapore and still 23:00 the evening before in Lisbon.
+    const moments = ['2026-01-05T22:59:00Z', '2026-01-05T23:00:00Z', '2026-01-06T07:00:00Z'];
+    const days = moments.map((now) =>
+      ['Europe/Lisbon', 'Asia/Singapore'].map((zone) =>
+        new Date(queueDayStart(utc(now), seven, zone)).toISOString(),
+      ),
+    );
+    expect(days).toEqual([
+      ['2026-01-05T07:00:00.000Z', '2026-01-04T23:00:00.000Z'],
+      ['2026-01-05T07:00:00.000Z', '2026-01-05T23:00:00.000Z'],
+      ['2026-01-06T07:00:00.000Z', '2026-01-05T23:00:00.000Z'],
+    ]);
+  });
+
+  it('knows a zone from a name that is none', () => {
+    expect([isTimeZone('Europe/Lisbon'), isTimeZone('Europe/Nowhere'), isTimeZone('')]).toEqual([
+      true,
+      false,
+      false,
     ]);
   });
 });

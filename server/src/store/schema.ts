@@ -11,7 +11,21 @@ const QUEUE_COLUMNS = `
   missed INTEGER NOT NULL DEFAULT 0
 `;
 
+// Whatever has no site of its own (older rows, the server's settings' records) is the first site's.
+const SITE_ID = 'site_id INTEGER NOT NULL DEFAULT 1 REFERENCES sites (id)';
+
 const SCHEMA = `
+-- The offices one server runs. A NULL clock or name takes the server's settings: the first site,
+-- which every database has, is what one office without sites was.
+CREATE TABLE IF NOT EXISTS sites (
+  id INTEGER PRIMARY KEY,
+  name TEXT UNIQUE,
+  time_zone TEXT,
+  day_starts INTEGER CHECK (day_starts BETWEEN 0 AND 1439),
+  language TEXT,
+  created_at INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO sites (id, created_at) VALUES (1, CAST(unixepoch('subsec') * 1000 AS INTEGER));
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE,
@@ -19,8 +33,10 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT NOT NULL,
   image TEXT,
   status INTEGER NOT NULL DEFAULT 1,
-  user_type TEXT NOT NULL DEFAULT 'staff'
+  user_type TEXT NOT NULL DEFAULT 'staff',
+  ${SITE_ID}
 );
+CREATE INDEX IF NOT EXISTS users_by_site ON users (site_id);
 CREATE TABLE IF NOT EXISTS api_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id),
@@ -31,13 +47,18 @@ CREATE TABLE IF NOT EXISTS services (
   name TEXT NOT NULL,
   letter TEXT NOT NULL,
   status INTEGER NOT NULL DEFAULT 1,
-  start_number INTEGER NOT NULL DEFAULT 1
+  start_number INTEGER NOT NULL DEFAULT 1,
+  ${SITE_ID}
 );
+-- A letter is taken within its site only: the open one is looked for by this index.
+CREATE INDEX IF NOT EXISTS services_by_site ON services (site_id, letter);
 CREATE TABLE IF NOT EXISTS counters (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  status INTEGER NOT NULL DEFAULT 1
+  status INTEGER NOT NULL DEFAULT 1,
+  ${SITE_ID}
 );
+CREATE INDEX IF NOT EXISTS counters_by_site ON counters (site_id);
 -- One row per issued ticket; "called" counts how often it was called (0 while waiting).
 CREATE TABLE IF NOT EXISTS queues (${QUEUE_COLUMNS});
 -- Numbers start again each queue day: the next one follows the service's newest ticket.
@@ -86,8 +107,10 @@ CREATE TABLE IF NOT EXISTS kiosk_keys (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL UNIQUE,
   key_hash TEXT NOT NULL UNIQUE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  ${SITE_ID}
 );
+CREATE INDEX IF NOT EXISTS kiosk_keys_by_site ON kiosk_keys (site_id);
 -- A kiosk's tap carries a key of its own: the same key again, that queue day, answers the same ticket.
 CREATE TABLE IF NOT EXISTS kiosk_taps (
   kiosk TEXT NOT NULL,
@@ -112,8 +135,8 @@ CREATE TABLE IF NOT EXISTS password_resets (
 `;
 
 // Version 2 adds the kiosk keys, version 3 the kiosk's taps and the tickets' phone links: new
-// tables that SCHEMA makes.
-export const SCHEMA_VERSION = 3;
+// tables that SCHEMA makes. Version 4 adds the sites.
+export const SCHEMA_VERSION = 4;
 
 // Version 1: numbers restart each queue day, so a service's numbers are no longer unique; the
 // attempts table takes more scopes (its rows live minutes, so they are dropped, not copied).
@@ -126,6 +149,21 @@ ALTER TABLE queues_v1 RENAME TO queues;
 DROP TABLE IF EXISTS login_attempts;
 `;
 
+// Version 4: the tables a site owns get their site, the first for every row there is. Only those
+// the file has: SCHEMA makes the others with the column.
+const SITE_TABLES = ['services', 'counters', 'users', 'kiosk_keys'];
+
+function addSiteColumns(db: Database.Database): void {
+  for (const table of SITE_TABLES) {
+    const columns = db
+      .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
+      .all(table);
+    if (columns.length > 0 && !columns.some(({ name }) => name === 'site_id')) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${SITE_ID}`);
+    }
+  }
+}
+
 // Long enough for another process's set-up or a command's write to finish.
 const OPEN_WAIT_MS = 5000;
 
@@ -136,6 +174,7 @@ function migrate(db: Database.Database): void {
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version >= SCHEMA_VERSION) return;
   if (hasQueues !== undefined && version < 1) db.exec(TO_VERSION_1);
+  addSiteColumns(db);
   db.exec(SCHEMA);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

@@ -17,9 +17,11 @@ export type StaffRow = {
   user_type: string;
 };
 
-const staffByEmail = prepareOnce<[string], StaffRow>('SELECT * FROM users WHERE email = ?');
-const insertStaff = prepareOnce<[string, string, string]>(
-  'INSERT INTO users (email, name, password_hash) VALUES (?, ?, ?)',
+const staffByEmail = prepareOnce<[string], StaffRow>(
+  'SELECT id, email, name, password_hash, image, status, user_type FROM users WHERE email = ?',
+);
+const insertStaff = prepareOnce<[number, string, string, string]>(
+  'INSERT INTO users (site_id, email, name, password_hash) VALUES (?, ?, ?, ?)',
 );
 const updatePasswordHash = prepareOnce<[string, number]>(
   'UPDATE users SET password_hash = ? WHERE id = ?',
@@ -29,8 +31,8 @@ const dropTokensOf = prepareOnce<[number]>('DELETE FROM api_tokens WHERE user_id
 const dropTokensOfEmail = prepareOnce<[string]>(
   'DELETE FROM api_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)',
 );
-const allStaff = prepareOnce<[], Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>>(
-  'SELECT id, email, name, status FROM users ORDER BY id',
+const allStaff = prepareOnce<[number], Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>>(
+  'SELECT id, email, name, status FROM users WHERE site_id = ? ORDER BY id',
 );
 const insertToken = prepareOnce<[string, number, number]>(
   'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
@@ -55,12 +57,14 @@ export function findStaffByEmail(db: Database.Database, email: string): StaffRow
   return staffByEmail(db).get(normalizeEmail(email));
 }
 
+/** A clerk of the site. Addresses stay unique across sites: a sign-in names no site. */
 export function createStaff(
   db: Database.Database,
+  siteId: number,
   staff: { email: string; name: string; passwordHash: string },
 ): number {
   const result = writeTransaction(db, () =>
-    insertStaff(db).run(normalizeEmail(staff.email), staff.name, staff.passwordHash),
+    insertStaff(db).run(siteId, normalizeEmail(staff.email), staff.name, staff.passwordHash),
   );
   return Number(result.lastInsertRowid);
 }
@@ -75,8 +79,9 @@ export function setStaffPasswordHash(db: Database.Database, id: number, hash: st
 
 export function listStaff(
   db: Database.Database,
+  siteId: number,
 ): Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>[] {
-  return allStaff(db).all();
+  return allStaff(db).all(siteId);
 }
 
 /** Disables or enables an account; a disabled one loses its tokens. False if unknown. */
@@ -113,12 +118,23 @@ export function issueApiToken(
   return token;
 }
 
+/** The active user a token belongs to, with their site, if it was issued after `expiredSince`. */
+export function staffForToken(
+  db: Database.Database,
+  token: string,
+  expiredSince: number,
+): { staffId: number; siteId: number } | undefined {
+  const owner = tokenOwner(db, tokenHash(token));
+  return owner !== undefined && owner.created_at > expiredSince
+    ? { staffId: owner.user_id, siteId: owner.site_id }
+    : undefined;
+}
+
 /** The active user a token belongs to, if it was issued after `expiredSince`. */
 export function staffIdForToken(
   db: Database.Database,
   token: string,
   expiredSince: number,
 ): number | undefined {
-  const owner = tokenOwner(db, tokenHash(token));
-  return owner !== undefined && owner.created_at > expiredSince ? owner.user_id : undefined;
+  return staffForToken(db, token, expiredSince)?.staffId;
 }

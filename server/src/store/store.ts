@@ -8,6 +8,7 @@ import type { Window } from './login_attempts';
 import type { PasswordResetRow } from './password_resets';
 import type { QueueTime } from './queue_day';
 import type { RecordStatus } from './record_status';
+import type { DayStartOf, SiteRow } from './sites';
 import type { StaffRow } from './staff';
 import type { TicketPlaceJson } from './ticket_place';
 import type { QueueJson } from './tickets';
@@ -38,7 +39,16 @@ export type AttemptAdmission =
  * them. Made anew for each round of looks.
  */
 export type PlaceRound = {
-  placeOfLink(secret: string, dayStart: number): Promise<TicketPlaceJson | undefined>;
+  placeOfLink(secret: string, dayStartOf: DayStartOf): Promise<TicketPlaceJson | undefined>;
+};
+
+/** A site to add: its clock and language, when not given, are the server's settings. */
+export type NewSite = {
+  name: string;
+  timeZone?: string;
+  dayStartMinute?: number;
+  language?: string;
+  now: number;
 };
 
 /**
@@ -46,6 +56,9 @@ export type PlaceRound = {
  * once its change is committed durably: a write is answered only after it would survive a crash.
  * The store's failures (NotFound, Closed, Refused, NotYours, TooMany, Busy, Conflict) are thrown as
  * rejections; a database that cannot be reached in time rejects with Busy.
+ *
+ * Every service, counter, account and kiosk key belongs to a site (an office): a method given a
+ * site answers another site's ids exactly as unknown ones, and lists only that site's rows.
  */
 export interface Store {
   readonly engine: 'sqlite' | 'postgres';
@@ -55,8 +68,11 @@ export interface Store {
   findStaffByEmail(email: string): Promise<StaffRow | undefined>;
   /** A new bearer token for the account; tokens issued at or before `expiredSince` are dropped. */
   issueApiToken(staffId: number, now: number, expiredSince: number): Promise<string>;
-  /** The enabled account a token issued after `expiredSince` belongs to. */
-  staffIdForToken(token: string, expiredSince: number): Promise<number | undefined>;
+  /** The enabled account a token issued after `expiredSince` belongs to, with its site. */
+  staffForToken(
+    token: string,
+    expiredSince: number,
+  ): Promise<{ staffId: number; siteId: number } | undefined>;
   isKnownClient(email: string, client: string, since: number): Promise<boolean>;
   /** Forgets attempts older than every window, then records one in each check unless one is full. */
   admitAttempts(checks: AttemptCheck[], now: number): Promise<AttemptAdmission>;
@@ -73,14 +89,25 @@ export interface Store {
   listPasswordResets(): Promise<PasswordResetRow[]>;
 
   // The counter's work.
-  listOpenServices(): Promise<ServiceJson[]>;
-  listOpenCounters(): Promise<CounterJson[]>;
+  listOpenServices(siteId: number): Promise<ServiceJson[]>;
+  listOpenCounters(siteId: number): Promise<CounterJson[]>;
   /** Throws NotFound for an unknown service. */
-  getService(id: number): Promise<ServiceJson>;
+  getService(siteId: number, id: number): Promise<ServiceJson>;
   /** The counter's calls of the queue day from `since`, as the bytes of the answer. */
-  getTokensAnswer(serviceId: number, counterId: number, since: number): Promise<KeptAnswer>;
+  getTokensAnswer(
+    siteId: number,
+    serviceId: number,
+    counterId: number,
+    since: number,
+  ): Promise<KeptAnswer>;
   callNext(
-    call: { serviceId: number; counterId: number; staffId: number; origin?: string } & QueueTime,
+    call: {
+      siteId: number;
+      serviceId: number;
+      counterId: number;
+      staffId: number;
+      origin?: string;
+    } & QueueTime,
   ): Promise<CallJson>;
   setCallStatus(call: {
     callId: number;
@@ -94,37 +121,48 @@ export interface Store {
     now: number;
     origin?: string;
   }): Promise<CallJson>;
-  issueTicket(serviceId: number, time: QueueTime): Promise<QueueJson>;
+  issueTicket(siteId: number, serviceId: number, time: QueueTime): Promise<QueueJson>;
 
   // The customers' side.
-  kioskForKey(key: string): Promise<{ id: number; name: string } | undefined>;
-  kioskServices(): Promise<KioskServiceJson[]>;
+  kioskForKey(key: string): Promise<{ id: number; name: string; siteId: number } | undefined>;
+  kioskServices(siteId: number): Promise<KioskServiceJson[]>;
   issueKioskTicket(
+    siteId: number,
     serviceId: number,
     issue: { kiosk: string; tapKey?: string; limit: Window; time: QueueTime },
   ): Promise<KioskTicketJson>;
-  displayBoard(since: number, recentLimit: number): Promise<BoardJson>;
-  /** One ticket's place by its link's secret, in the queue day from `dayStart`. */
-  placeOfLink(secret: string, dayStart: number): Promise<TicketPlaceJson | undefined>;
+  displayBoard(siteId: number, since: number, recentLimit: number): Promise<BoardJson>;
+  /** One ticket's place by its link's secret, in the current queue day of the ticket's site. */
+  placeOfLink(secret: string, dayStartOf: DayStartOf): Promise<TicketPlaceJson | undefined>;
   placeRound(): PlaceRound;
 
   // Administration.
-  listServices(): Promise<ServiceJson[]>;
-  listCounters(): Promise<CounterJson[]>;
-  /** Throws Conflict for a letter another service has. */
-  addService(letter: string, name: string): Promise<number>;
-  addCounter(name: string): Promise<number>;
-  setServiceStatus(id: number, status: RecordStatus): Promise<boolean>;
-  setCounterStatus(id: number, status: RecordStatus): Promise<boolean>;
-  listStaff(): Promise<Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>[]>;
-  createStaff(staff: { email: string; name: string; passwordHash: string }): Promise<number>;
+  listSites(): Promise<SiteRow[]>;
+  /** Throws Conflict for a taken name, Refused for an unknown zone or a day start off the clock. */
+  addSite(site: NewSite): Promise<number>;
+  /** By id, or by name (a name of digits only is tried as a name first). */
+  findSite(nameOrId: string | number): Promise<SiteRow | undefined>;
+  listServices(siteId: number): Promise<ServiceJson[]>;
+  listCounters(siteId: number): Promise<CounterJson[]>;
+  /** Throws Conflict for a letter another open service of the site has. */
+  addService(siteId: number, letter: string, name: string): Promise<number>;
+  addCounter(siteId: number, name: string): Promise<number>;
+  /** False for an id unknown in the site. */
+  setServiceStatus(siteId: number, id: number, status: RecordStatus): Promise<boolean>;
+  setCounterStatus(siteId: number, id: number, status: RecordStatus): Promise<boolean>;
+  listStaff(siteId: number): Promise<Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>[]>;
+  /** Throws Conflict for an address another account has, made by any process at any moment. */
+  createStaff(
+    siteId: number,
+    staff: { email: string; name: string; passwordHash: string },
+  ): Promise<number>;
   setStaffPasswordHash(id: number, hash: string): Promise<void>;
   /** A disabled account's tokens go at once, on every process. */
   setStaffStatus(email: string, status: RecordStatus): Promise<boolean>;
-  addKioskKey(name: string, now: number): Promise<{ id: number; key: string }>;
-  listKioskKeys(): Promise<KioskKeyRow[]>;
+  addKioskKey(siteId: number, name: string, now: number): Promise<{ id: number; key: string }>;
+  listKioskKeys(siteId: number): Promise<KioskKeyRow[]>;
   removeKioskKey(id: number): Promise<boolean>;
-  /** The demo's services, counters and waiting tickets, once, on an empty database. */
+  /** The demo's services, counters and waiting tickets, once, in the first site of an empty database. */
   seedQueues(
     demo: {
       services: { name: string; letter: string; waiting: number }[];

@@ -2,6 +2,7 @@ import { Closed, Conflict, NotFound, NotYours, Refused, TooMany } from '../failu
 import { type EngineServer, type OpenStore, STORE_ENGINES } from '../testing/store_engines';
 import { NO_SHOW, SERVED } from './calls';
 import { DISABLED, ENABLED } from './record_status';
+import { FIRST_SITE_ID as SITE } from './sites';
 import type { Store } from './store';
 
 const DAY = 1_000_000;
@@ -44,7 +45,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     return made;
   };
   const call = (counterId = 1, by = staffId) =>
-    store.callNext({ serviceId: 1, counterId, staffId: by, ...TIME });
+    store.callNext({ siteId: SITE, serviceId: 1, counterId, staffId: by, ...TIME });
 
   beforeAll(async () => {
     server = await engine.start();
@@ -55,7 +56,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     open = await server.newDatabase();
     store = await another();
     await store.seedQueues(DEMO, DAY + 1);
-    staffId = await store.createStaff({
+    staffId = await store.createStaff(SITE, {
       email: ' Clerk@Example.com ',
       name: 'Clerk',
       passwordHash: 'h',
@@ -81,22 +82,22 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         user_type: 'staff',
       });
       const token = await store.issueApiToken(staffId, NOW, 0);
-      expect(await store.staffIdForToken(token, NOW - 1)).toBe(staffId);
-      expect(await store.staffIdForToken(token, NOW)).toBeUndefined();
-      expect(await store.staffIdForToken(`${token}x`, 0)).toBeUndefined();
+      expect(await store.staffForToken(token, NOW - 1)).toEqual({ staffId, siteId: SITE });
+      expect(await store.staffForToken(token, NOW)).toBeUndefined();
+      expect(await store.staffForToken(`${token}x`, 0)).toBeUndefined();
     });
 
     it('refuses a disabled account’s token at once on another store, and a new password ends it', async () => {
       const other = await another();
       const token = await store.issueApiToken(staffId, NOW, 0);
-      expect(await other.staffIdForToken(token, 0)).toBe(staffId);
+      expect(await other.staffForToken(token, 0)).toEqual({ staffId, siteId: SITE });
       expect(await store.setStaffStatus('CLERK@example.com', DISABLED)).toBe(true);
-      expect(await other.staffIdForToken(token, 0)).toBeUndefined();
+      expect(await other.staffForToken(token, 0)).toBeUndefined();
       expect(await store.setStaffStatus('nobody@example.com', DISABLED)).toBe(false);
       await store.setStaffStatus('clerk@example.com', ENABLED);
       const second = await store.issueApiToken(staffId, NOW, 0);
       await store.setStaffPasswordHash(staffId, 'new');
-      expect(await other.staffIdForToken(second, 0)).toBeUndefined();
+      expect(await other.staffForToken(second, 0)).toBeUndefined();
       expect((await other.findStaffByEmail('clerk@example.com'))?.password_hash).toBe('new');
     });
 
@@ -135,13 +136,13 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
 
   describe('the counter’s work', () => {
     it('offers the open services and counters only', async () => {
-      await store.setServiceStatus(2, DISABLED);
-      await store.setCounterStatus(2, DISABLED);
-      expect(await store.listOpenServices()).toEqual([
+      await store.setServiceStatus(SITE, 2, DISABLED);
+      await store.setCounterStatus(SITE, 2, DISABLED);
+      expect(await store.listOpenServices(SITE)).toEqual([
         { id: 1, name: 'Payments', status: 1, letter: 'A' },
       ]);
-      expect(await store.listOpenCounters()).toEqual([{ id: 1, name: 'Counter 1', status: 1 }]);
-      await expect(store.getService(9)).rejects.toBeInstanceOf(NotFound);
+      expect(await store.listOpenCounters(SITE)).toEqual([{ id: 1, name: 'Counter 1', status: 1 }]);
+      await expect(store.getService(SITE, 9)).rejects.toBeInstanceOf(NotFound);
     });
 
     it('calls the oldest waiting ticket with its counter and service', async () => {
@@ -162,17 +163,17 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     it.each([
       {
         case: 'a closed service',
-        close: (s: Store) => s.setServiceStatus(1, DISABLED),
+        close: (s: Store) => s.setServiceStatus(SITE, 1, DISABLED),
         failure: Closed,
       },
       {
         case: 'a closed counter',
-        close: (s: Store) => s.setCounterStatus(1, DISABLED),
+        close: (s: Store) => s.setCounterStatus(SITE, 1, DISABLED),
         failure: Closed,
       },
       {
         case: 'an empty queue',
-        close: (s: Store) => s.setServiceStatus(2, ENABLED),
+        close: (s: Store) => s.setServiceStatus(SITE, 2, ENABLED),
         service: 2,
         failure: Refused,
       },
@@ -180,22 +181,22 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     ])('refuses a call at $case', async ({ close, service = 1, failure }) => {
       await close(store);
       await expect(
-        store.callNext({ serviceId: service, counterId: 1, staffId, ...TIME }),
+        store.callNext({ siteId: SITE, serviceId: service, counterId: 1, staffId, ...TIME }),
       ).rejects.toBeInstanceOf(failure);
     });
 
     it('stops earlier queue days’ tickets from waiting', async () => {
       const nextDay = { now: NOW + 2 * DAY, dayStart: DAY + DAY };
       await expect(
-        store.callNext({ serviceId: 1, counterId: 1, staffId, ...nextDay }),
+        store.callNext({ siteId: SITE, serviceId: 1, counterId: 1, staffId, ...nextDay }),
       ).rejects.toBeInstanceOf(Refused);
-      const ticket = await store.issueTicket(1, nextDay);
+      const ticket = await store.issueTicket(SITE, 1, nextDay);
       expect(ticket).toEqual({ id: 4, 'service-id': 1, letter: 'A', number: 1, called: 0 });
     });
 
     it('serves, skips and recalls a call of its own only', async () => {
       const first = await call();
-      const other = await store.createStaff({
+      const other = await store.createStaff(SITE, {
         email: 'b@example.com',
         name: 'B',
         passwordHash: 'h',
@@ -219,7 +220,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       const recalled = await store.recallCall({ callId: first.id, staffId, now: NOW + 5_000 });
       expect(recalled.counter_time).toBe(Math.floor((NOW + 5_000) / 1000));
       // The recall is the newest call of the counter, and the ticket counts two calls.
-      const answer = JSON.parse((await store.getTokensAnswer(1, 1, DAY)).text) as {
+      const answer = JSON.parse((await store.getTokensAnswer(SITE, 1, 1, DAY)).text) as {
         called_tokens: { id: number; called: number; call_status_id: number | null }[];
       };
       expect(
@@ -233,30 +234,32 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     it('answers get-tokens as these bytes', async () => {
       await call();
       await store.setCallStatus({ callId: 1, staffId, status: SERVED });
-      expect((await store.getTokensAnswer(1, 1, DAY)).text).toBe(
+      expect((await store.getTokensAnswer(SITE, 1, 1, DAY)).text).toBe(
         '{"service":{"id":1,"name":"Payments","status":1,"letter":"A"},' +
           '"counter":{"id":1,"name":"Counter 1","status":1},' +
           '"tokens_for_call":[{"id":2,"service-id":1,"letter":"A","number":2,"called":0},' +
           '{"id":3,"service-id":1,"letter":"A","number":3,"called":0}],' +
           '"called_tokens":[{"id":1,"service-id":1,"token_letter":"A","token_number":1,"called":1,"call_status_id":1}]}',
       );
-      await expect(store.getTokensAnswer(1, 9, DAY)).rejects.toBeInstanceOf(NotFound);
+      await expect(store.getTokensAnswer(SITE, 1, 9, DAY)).rejects.toBeInstanceOf(NotFound);
     });
 
     it('issues numbers one after another, and from the start number on a new day', async () => {
       const numbers = [];
-      for (let i = 0; i < 3; i++) numbers.push((await store.issueTicket(1, TIME)).number);
+      for (let i = 0; i < 3; i++) numbers.push((await store.issueTicket(SITE, 1, TIME)).number);
       expect(numbers).toEqual([4, 5, 6]);
-      expect((await store.issueTicket(1, { now: NOW + DAY, dayStart: NOW + DAY })).number).toBe(1);
-      await store.setServiceStatus(2, DISABLED);
-      await expect(store.issueTicket(2, TIME)).rejects.toBeInstanceOf(Closed);
-      await expect(store.issueTicket(9, TIME)).rejects.toBeInstanceOf(NotFound);
+      expect(
+        (await store.issueTicket(SITE, 1, { now: NOW + DAY, dayStart: NOW + DAY })).number,
+      ).toBe(1);
+      await store.setServiceStatus(SITE, 2, DISABLED);
+      await expect(store.issueTicket(SITE, 2, TIME)).rejects.toBeInstanceOf(Closed);
+      await expect(store.issueTicket(SITE, 9, TIME)).rejects.toBeInstanceOf(NotFound);
     });
   });
 
   describe('the customers’ side', () => {
     const issue = (tapKey?: string, now = NOW) =>
-      store.issueKioskTicket(1, {
+      store.issueKioskTicket(SITE, 1, {
         kiosk: 'hall',
         tapKey,
         limit: LIMIT,
@@ -283,11 +286,11 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         counter: null,
         called_at: null,
       };
-      expect(await store.placeOfLink(secret, DAY)).toEqual(place);
-      expect(await store.placeRound().placeOfLink(secret, DAY)).toEqual(place);
-      expect(await store.placeOfLink(secret, DAY + 1)).toBeUndefined();
+      expect(await store.placeOfLink(secret, () => DAY)).toEqual(place);
+      expect(await store.placeRound().placeOfLink(secret, () => DAY)).toEqual(place);
+      expect(await store.placeOfLink(secret, () => DAY + 1)).toBeUndefined();
       for (let i = 0; i < 4; i++) await call();
-      expect(await store.placeOfLink(secret, DAY)).toEqual({
+      expect(await store.placeOfLink(secret, () => DAY)).toEqual({
         ...place,
         state: 'called',
         waiting_before: 0,
@@ -301,9 +304,14 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       const again = await issue('tap-1', NOW + 1);
       expect({ ...again, phone_path: '' }).toEqual({ ...first, phone_path: '' });
       expect(again.phone_path).not.toBe(first.phone_path);
-      expect(await store.placeOfLink(first.phone_path.split('#')[1], DAY)).toBeUndefined();
+      expect(await store.placeOfLink(first.phone_path.split('#')[1], () => DAY)).toBeUndefined();
       await expect(
-        store.issueKioskTicket(2, { kiosk: 'hall', tapKey: 'tap-1', limit: LIMIT, time: TIME }),
+        store.issueKioskTicket(SITE, 2, {
+          kiosk: 'hall',
+          tapKey: 'tap-1',
+          limit: LIMIT,
+          time: TIME,
+        }),
       ).rejects.toBeInstanceOf(Refused);
       expect((await issue('tap-2')).number).toBe(5);
       await expect(issue('tap-3')).rejects.toBeInstanceOf(TooMany);
@@ -315,7 +323,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       await call(2);
       await store.setCallStatus({ callId: 2, staffId, status: SERVED });
       await call(1);
-      expect(await store.displayBoard(DAY, 5)).toEqual({
+      expect(await store.displayBoard(SITE, DAY, 5)).toEqual({
         current: [{ letter: 'A', number: 3, counter: 'Counter 1' }],
         recent: [{ letter: 'A', number: 1, counter: 'Counter 1' }],
         counters: ['Counter 1', 'Counter 2'],
@@ -324,7 +332,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
           { letter: 'B', service: 'Enquiries', count: 0 },
         ],
       });
-      expect((await store.displayBoard(DAY, 0)).recent).toEqual([]);
+      expect((await store.displayBoard(SITE, DAY, 0)).recent).toEqual([]);
     });
 
     it('finds a counter’s current call behind the other counters’ newer ones, whatever the limit', async () => {
@@ -341,50 +349,277 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         [1, [earlier]],
         [5, [earlier]],
       ] as const) {
-        expect(await store.displayBoard(DAY, limit)).toMatchObject({ current, recent });
+        expect(await store.displayBoard(SITE, DAY, limit)).toMatchObject({ current, recent });
       }
       // A day begun after them: none of its calls.
-      expect(await store.displayBoard(NOW + 1, 5)).toMatchObject({ current: [], recent: [] });
+      expect(await store.displayBoard(SITE, NOW + 1, 5)).toMatchObject({ current: [], recent: [] });
     });
 
     it('finds a kiosk by its key and lists the open services for it', async () => {
-      const { id, key } = await store.addKioskKey('hall', NOW);
-      await expect(store.addKioskKey('hall', NOW)).rejects.toBeInstanceOf(Conflict);
-      expect(await store.kioskForKey(key)).toEqual({ id, name: 'hall' });
-      expect(await store.listKioskKeys()).toEqual([{ id, name: 'hall', created_at: NOW }]);
+      const { id, key } = await store.addKioskKey(SITE, 'hall', NOW);
+      await expect(store.addKioskKey(SITE, 'hall', NOW)).rejects.toBeInstanceOf(Conflict);
+      expect(await store.kioskForKey(key)).toEqual({ id, name: 'hall', siteId: SITE });
+      expect(await store.listKioskKeys(SITE)).toEqual([{ id, name: 'hall', created_at: NOW }]);
       expect(await store.removeKioskKey(id)).toBe(true);
       expect(await store.removeKioskKey(id)).toBe(false);
       expect(await store.kioskForKey(key)).toBeUndefined();
-      expect((await store.addKioskKey('hall', NOW)).id).toBeGreaterThan(id);
-      await store.setServiceStatus(2, DISABLED);
-      expect(await store.kioskServices()).toEqual([{ id: 1, name: 'Payments', letter: 'A' }]);
+      expect((await store.addKioskKey(SITE, 'hall', NOW)).id).toBeGreaterThan(id);
+      await store.setServiceStatus(SITE, 2, DISABLED);
+      expect(await store.kioskServices(SITE)).toEqual([{ id: 1, name: 'Payments', letter: 'A' }]);
     });
   });
 
   describe('administration', () => {
     it('adds services and counters, a letter taken by an open service refused', async () => {
-      await expect(store.addService('A', 'Again')).rejects.toBeInstanceOf(Conflict);
-      expect(await store.addService('C', 'Collections')).toBe(3);
-      expect(await store.addCounter('Counter 3')).toBe(3);
-      expect(await store.setServiceStatus(9, DISABLED)).toBe(false);
-      expect((await store.listServices()).map(({ letter }) => letter)).toEqual(['A', 'B', 'C']);
-      expect((await store.listCounters()).map(({ name }) => name)).toEqual([
+      await expect(store.addService(SITE, 'A', 'Again')).rejects.toBeInstanceOf(Conflict);
+      expect(await store.addService(SITE, 'C', 'Collections')).toBe(3);
+      expect(await store.addCounter(SITE, 'Counter 3')).toBe(3);
+      expect(await store.setServiceStatus(SITE, 9, DISABLED)).toBe(false);
+      expect((await store.listServices(SITE)).map(({ letter }) => letter)).toEqual(['A', 'B', 'C']);
+      expect((await store.listCounters(SITE)).map(({ name }) => name)).toEqual([
         'Counter 1',
         'Counter 2',
         'Counter 3',
       ]);
-      expect(await store.listStaff()).toEqual([
+      expect(await store.listStaff(SITE)).toEqual([
         { id: staffId, email: 'clerk@example.com', name: 'Clerk', status: ENABLED },
       ]);
     });
 
     it('seeds once: a second seed adds nothing', async () => {
       await store.seedQueues(DEMO, NOW);
-      expect(await store.listServices()).toHaveLength(2);
-      expect(JSON.parse((await store.getTokensAnswer(1, 1, 0)).text).tokens_for_call).toHaveLength(
-        3,
-      );
+      expect(await store.listServices(SITE)).toHaveLength(2);
+      expect(
+        JSON.parse((await store.getTokensAnswer(SITE, 1, 1, 0)).text).tokens_for_call,
+      ).toHaveLength(3);
       await expect(store.checkHealth()).resolves.toBeUndefined();
+    });
+  });
+
+  describe('many sites', () => {
+    const HOUR = 3_600_000;
+    // Hand-set: the north's queue day starts eight hours after the first site's.
+    const NORTH_DAY = DAY + 8 * HOUR;
+    const NORTH_TIME = { now: NORTH_DAY + 60_000, dayStart: NORTH_DAY };
+    const UNKNOWN = 999;
+    let north: number;
+    let northService: number;
+    let northCounter: number;
+    let northClerk: number;
+
+    /** What a call answers: its value, or the failure it rejects with, by kind and text. */
+    const outcome = async (call: () => Promise<unknown>) => {
+      try {
+        return { value: await call() };
+      } catch (error) {
+        return { failure: error instanceof Error ? [error.name, error.message] : error };
+      }
+    };
+    const kiosk = (siteId: number, serviceId: number, name: string, tapKey?: string) =>
+      store.issueKioskTicket(siteId, serviceId, {
+        kiosk: name,
+        tapKey,
+        limit: { max: 100, windowMs: 60_000 },
+        time: siteId === SITE ? TIME : NORTH_TIME,
+      });
+
+    beforeEach(async () => {
+      north = await store.addSite({ name: 'North', now: NOW });
+      northService = await store.addService(north, 'A', 'North payments');
+      northCounter = await store.addCounter(north, 'North counter');
+      northClerk = await store.createStaff(north, {
+        email: 'north@example.com',
+        name: 'North clerk',
+        passwordHash: 'h',
+      });
+      await store.addKioskKey(north, 'North door', NOW);
+      await store.issueTicket(north, northService, NORTH_TIME);
+      await store.callNext({
+        siteId: north,
+        serviceId: northService,
+        counterId: northCounter,
+        staffId: northClerk,
+        ...NORTH_TIME,
+      });
+      await store.issueTicket(north, northService, NORTH_TIME);
+    });
+
+    // Each case run with the first site's ids given to the north, and with ids no site has.
+    it.each([
+      ['getService', (id: number) => store.getService(north, id)],
+      [
+        'getTokensAnswer by service',
+        (id: number) => store.getTokensAnswer(north, id, northCounter, 0),
+      ],
+      [
+        'getTokensAnswer by counter',
+        (id: number) => store.getTokensAnswer(north, northService, id, 0),
+      ],
+      [
+        'callNext by service',
+        (id: number) =>
+          store.callNext({
+            siteId: north,
+            serviceId: id,
+            counterId: northCounter,
+            staffId,
+            ...TIME,
+          }),
+      ],
+      [
+        'callNext by counter',
+        (id: number) =>
+          store.callNext({
+            siteId: north,
+            serviceId: northService,
+            counterId: id,
+            staffId,
+            ...TIME,
+          }),
+      ],
+      ['issueTicket', (id: number) => store.issueTicket(north, id, TIME)],
+      ['issueKioskTicket', (id: number) => kiosk(north, id, 'North door')],
+      ['setServiceStatus', (id: number) => store.setServiceStatus(north, id, DISABLED)],
+      ['setCounterStatus', (id: number) => store.setCounterStatus(north, id, DISABLED)],
+    ])('%s answers the first site’s ids as unknown ones', async (_, call) => {
+      const unknown = await outcome(() => call(UNKNOWN));
+      expect(unknown).not.toHaveProperty('value', true);
+      expect(await outcome(() => call(1))).toEqual(unknown);
+      // The first site's rows are as they were.
+      expect((await store.getService(SITE, 1)).status).toBe(ENABLED);
+      expect(await store.listOpenCounters(SITE)).toHaveLength(2);
+    });
+
+    it('lists no row of another site', async () => {
+      const lists = (siteId: number) =>
+        Promise.all([
+          store.listOpenServices(siteId),
+          store.listServices(siteId),
+          store.kioskServices(siteId),
+          store.listOpenCounters(siteId),
+          store.listCounters(siteId),
+          store.listStaff(siteId),
+          store.listKioskKeys(siteId),
+        ]);
+      const names = (rows: { name: string }[][]) => rows.flat().map(({ name }) => name);
+      expect(names(await lists(north))).toEqual([
+        'North payments',
+        'North payments',
+        'North payments',
+        'North counter',
+        'North counter',
+        'North clerk',
+        'North door',
+      ]);
+      expect(names(await lists(SITE)).filter((name) => name.startsWith('North'))).toEqual([]);
+      expect(await store.displayBoard(north, NORTH_DAY, 5)).toEqual({
+        current: [{ letter: 'A', number: 1, counter: 'North counter' }],
+        recent: [],
+        counters: ['North counter'],
+        waiting: [{ letter: 'A', service: 'North payments', count: 1 }],
+      });
+      await call();
+      const board = await store.displayBoard(SITE, DAY, 5);
+      expect(board.current).toEqual([{ letter: 'A', number: 1, counter: 'Counter 1' }]);
+      expect(board.counters).toEqual(['Counter 1', 'Counter 2']);
+      expect(board.waiting.map(({ service }) => service)).toEqual(['Payments', 'Enquiries']);
+    });
+
+    it('numbers each site’s service of one letter from its own start', async () => {
+      await expect(store.addService(SITE, 'A', 'Again')).rejects.toBeInstanceOf(Conflict);
+      await expect(store.addService(north, 'A', 'Again')).rejects.toBeInstanceOf(Conflict);
+      expect((await store.issueTicket(SITE, 1, TIME)).number).toBe(4);
+      expect((await store.issueTicket(north, northService, NORTH_TIME)).number).toBe(3);
+      expect((await store.issueTicket(SITE, 1, TIME)).number).toBe(5);
+      const south = await store.addSite({ name: 'South', now: NOW });
+      const southService = await store.addService(south, 'A', 'South payments');
+      expect((await store.issueTicket(south, southService, TIME)).number).toBe(1);
+    });
+
+    it('keeps kiosk names and staff addresses unique across sites', async () => {
+      await expect(store.addKioskKey(SITE, 'North door', NOW)).rejects.toThrow(
+        'There is already a kiosk key called "North door".',
+      );
+      await expect(
+        store.createStaff(SITE, { email: 'NORTH@example.com', name: 'N', passwordHash: 'h' }),
+      ).rejects.toBeInstanceOf(Conflict);
+    });
+
+    it('finds a phone place in its own site’s day, and keeps other sites’ links and taps', async () => {
+      const first = await kiosk(SITE, 1, 'hall', 'tap-1');
+      // The north's later day start drops nothing of the first site's today.
+      const northTicket = await kiosk(north, northService, 'North door', 'tap-n');
+      const dayStartOf = (siteId: number) => (siteId === north ? NORTH_DAY : DAY);
+      const secret = (ticket: { phone_path: string }) => ticket.phone_path.split('#')[1];
+      for (const look of [store, store.placeRound()]) {
+        expect(await look.placeOfLink(secret(first), dayStartOf)).toMatchObject({
+          service: 'Payments',
+          number: 4,
+          waiting_before: 3,
+        });
+        expect(await look.placeOfLink(secret(northTicket), dayStartOf)).toMatchObject({
+          service: 'North payments',
+          number: 3,
+          waiting_before: 1,
+        });
+        // Each link in the other site's day: neither is of today there.
+        const swapped = (siteId: number) => (siteId === north ? DAY : NORTH_DAY);
+        expect(await look.placeOfLink(secret(first), swapped)).toBeUndefined();
+        expect(await look.placeOfLink(secret(northTicket), swapped)).toBeUndefined();
+      }
+      const again = await kiosk(SITE, 1, 'hall', 'tap-1');
+      expect(again.number).toBe(first.number);
+    });
+
+    it('gives a token’s site with its account', async () => {
+      const token = await store.issueApiToken(northClerk, NOW, 0);
+      expect(await store.staffForToken(token, 0)).toEqual({ staffId: northClerk, siteId: north });
+      const own = await store.issueApiToken(staffId, NOW, 0);
+      expect(await store.staffForToken(own, 0)).toEqual({ staffId, siteId: SITE });
+    });
+
+    it('adds sites under names of their own and finds them by name or id', async () => {
+      await expect(store.addSite({ name: 'North', now: NOW })).rejects.toThrow(
+        'There is already a site called "North".',
+      );
+      await expect(store.addSite({ name: 'X', timeZone: 'Mars/Base', now: NOW })).rejects.toThrow(
+        'There is no time zone called "Mars/Base".',
+      );
+      await expect(store.addSite({ name: 'X', dayStartMinute: 1440, now: NOW })).rejects.toThrow(
+        'A queue day starts between 00:00 and 23:59.',
+      );
+      const named = await store.addSite({
+        name: String(north),
+        timeZone: 'Asia/Tokyo',
+        dayStartMinute: 420,
+        language: 'ja',
+        now: NOW,
+      });
+      expect(await store.findSite(String(north))).toMatchObject({
+        id: named,
+        time_zone: 'Asia/Tokyo',
+      });
+      expect(await store.findSite(north)).toMatchObject({ name: 'North' });
+      expect(await store.findSite(String(named))).toMatchObject({ id: named, day_starts: 420 });
+      expect(await store.findSite('Nowhere')).toBeUndefined();
+      const sites = await store.listSites();
+      expect(sites.map(({ id }) => id)).toEqual([SITE, north, named]);
+      expect(sites[0]).toEqual({
+        id: SITE,
+        name: null,
+        time_zone: null,
+        day_starts: null,
+        language: null,
+        created_at: expect.any(Number),
+      });
+      expect(sites[2]).toEqual({
+        id: named,
+        name: String(north),
+        time_zone: 'Asia/Tokyo',
+        day_starts: 420,
+        language: 'ja',
+        created_at: NOW,
+      });
     });
   });
 
@@ -397,19 +632,27 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       await Promise.all([heard, heardByAll]);
     });
 
+    // Within one process: SQLite sees another process's commits without their origin.
     it('tells listeners of an origin nothing of that origin’s own changes', async () => {
-      const other = await another();
+      const other = store;
       const told: string[] = [];
       other.changes.listen(1, () => told.push('own'), 'token-a');
       other.changes.listen(1, () => told.push('stranger'), 'token-b');
       other.changes.listen(2, () => told.push('service 2'));
       const everything = () => toldWithin(1_000, (heard) => other.changes.listenAll(heard));
       const first = everything();
-      await store.callNext({ serviceId: 1, counterId: 1, staffId, ...TIME, origin: 'token-a' });
+      await store.callNext({
+        siteId: SITE,
+        serviceId: 1,
+        counterId: 1,
+        staffId,
+        ...TIME,
+        origin: 'token-a',
+      });
       await first;
       expect(told).toEqual(['stranger']);
       const second = everything();
-      await store.issueTicket(1, TIME);
+      await store.issueTicket(SITE, 1, TIME);
       await second;
       expect(told.sort()).toEqual(['own', 'stranger', 'stranger']);
     });
@@ -418,14 +661,15 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       const other = await another();
       const nextDay = { now: NOW + DAY, dayStart: DAY + DAY };
       const issued = toldWithin(1_000, (done) => other.changes.listen(1, done));
-      await store.issueTicket(1, nextDay);
+      await store.issueTicket(SITE, 1, nextDay);
       await issued;
       let told = 0;
       other.changes.listen(1, () => (told += 1));
       const heard = toldWithin(1_000, (done) => other.changes.listen(1, done));
       // The first call of a new day marks every earlier ticket missed, then calls the new one.
       expect(
-        (await store.callNext({ serviceId: 1, counterId: 1, staffId, ...nextDay })).token_number,
+        (await store.callNext({ siteId: SITE, serviceId: 1, counterId: 1, staffId, ...nextDay }))
+          .token_number,
       ).toBe(1);
       await heard;
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -437,9 +681,11 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     it('calls no ticket twice and numbers them gapless, 16 counters over two stores', async () => {
       const other = await another();
       const counters = [1, 2];
-      for (let i = 3; i <= 16; i++) counters.push(await store.addCounter(`Counter ${i}`));
+      for (let i = 3; i <= 16; i++) counters.push(await store.addCounter(SITE, `Counter ${i}`));
       const issued = await Promise.all(
-        Array.from({ length: 100 }, (_, i) => (i % 2 === 0 ? store : other).issueTicket(1, TIME)),
+        Array.from({ length: 100 }, (_, i) =>
+          (i % 2 === 0 ? store : other).issueTicket(SITE, 1, TIME),
+        ),
       );
       expect(issued.map(({ number }) => number).sort((a, b) => a - b)).toEqual(
         Array.from({ length: 100 }, (_, i) => i + 4),
@@ -451,7 +697,8 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
           for (;;) {
             try {
               called.push(
-                (await by.callNext({ serviceId: 1, counterId, staffId, ...TIME })).queue_id,
+                (await by.callNext({ siteId: SITE, serviceId: 1, counterId, staffId, ...TIME }))
+                  .queue_id,
               );
             } catch (error) {
               if (error instanceof Refused) return;
@@ -469,8 +716,8 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       const three = await Promise.all([openFresh(), openFresh(), openFresh()]);
       stores.push(...three);
       await Promise.all(three.map((made) => made.seedQueues(DEMO, NOW)));
-      expect(await three[2].listServices()).toHaveLength(2);
-      expect((await three[1].issueTicket(1, TIME)).number).toBe(4);
+      expect(await three[2].listServices(SITE)).toHaveLength(2);
+      expect((await three[1].issueTicket(SITE, 1, TIME)).number).toBe(4);
     });
   });
 });

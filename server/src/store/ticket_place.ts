@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { NO_SHOW, SERVED } from './calls';
 import { prepareOnce } from './prepare_once';
+import type { DayStartOf } from './sites';
 
 /** Where a ticket is: waiting its turn, called to a counter, then served or missed. */
 export type TicketState = 'waiting' | 'called' | 'served' | 'missed';
@@ -25,6 +26,7 @@ type TicketRow = {
   letter: string;
   number: number;
   serviceId: number;
+  siteId: number;
   service: string;
   missed: number;
   status: number | null;
@@ -33,7 +35,8 @@ type TicketRow = {
 };
 
 const ticketRow = prepareOnce<[number], TicketRow>(
-  `SELECT q.id, q.letter, q.number, q.service_id AS serviceId, s.name AS service, q.missed,
+  `SELECT q.id, q.letter, q.number, q.service_id AS serviceId, s.site_id AS siteId,
+          s.name AS service, q.missed,
           c.call_status_id AS status, k.name AS counter, c.called_at AS calledAt
    FROM queues q JOIN services s ON s.id = q.service_id
    LEFT JOIN calls c ON c.queue_id = q.id LEFT JOIN counters k ON k.id = c.counter_id
@@ -93,16 +96,17 @@ export function sharedWaitingCounts(db: Database.Database): WaitingBefore {
   };
 }
 
-/** Ticket `queueId` as its phone page shows it, in the queue day from `dayStart`. */
+/** Ticket `queueId` as its phone page shows it, in its site's current queue day. */
 export function ticketPlace(
   db: Database.Database,
   queueId: number,
-  dayStart: number,
+  dayStartOf: DayStartOf,
   waitingBefore: WaitingBefore = (ticket, start) => countWaitingBefore(db, ticket, start),
 ): TicketPlaceJson | undefined {
   const row = ticketRow(db).get(queueId);
   if (row === undefined) return undefined;
   const state = stateOf(row);
+  const dayStart = dayStartOf(row.siteId);
   return {
     letter: row.letter,
     number: row.number,

@@ -30,8 +30,8 @@ const insertNext = prepareOnce<[{ dayStart: number; now: number; serviceId: numb
    FROM services s WHERE s.id = @serviceId
    RETURNING ${QUEUE_COLUMNS}`,
 );
-const serviceStatus = prepareOnce<[number], { status: number }>(
-  'SELECT status FROM services WHERE id = ?',
+const serviceStatus = prepareOnce<[number, number], { status: number }>(
+  'SELECT status FROM services WHERE site_id = ? AND id = ?',
 );
 // Tickets of an earlier day may not have been marked yet: the day is checked here as well.
 // Named, since SQLite would otherwise walk the service's whole history by its other index.
@@ -44,9 +44,14 @@ const waiting = prepareOnce<[number, number], QueueJson>(
  * The next number of an open service in the current queue day: the staff's ticket route, the
  * kiosk's (through kiosk_tickets.ts) and the seed all issue through it.
  */
-export function issueTicket(db: Database.Database, serviceId: number, time: QueueTime): QueueJson {
+export function issueTicket(
+  db: Database.Database,
+  siteId: number,
+  serviceId: number,
+  time: QueueTime,
+): QueueJson {
   return writeTransaction(db, () => {
-    const service = serviceStatus(db).get(serviceId);
+    const service = serviceStatus(db).get(siteId, serviceId);
     if (service === undefined) throw new NotFound('Service not found.');
     if (service.status !== ENABLED) throw new Closed('This service is closed.');
     const ticket = insertNext(db).get({ ...time, serviceId });

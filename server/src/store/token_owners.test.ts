@@ -5,6 +5,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 
 import { openDatabase } from './schema';
+import { FIRST_SITE_ID } from './sites';
 import { createStaff, issueApiToken, staffIdForToken } from './staff';
 
 let dir: string;
@@ -17,7 +18,11 @@ beforeEach(() => {
   db = openDatabase(file);
   // Another process on the same file: the admin command, or a second server.
   other = openDatabase(file);
-  staffId = createStaff(db, { email: 'a@example.com', name: 'A', passwordHash: 'x' });
+  staffId = createStaff(db, FIRST_SITE_ID, {
+    email: 'a@example.com',
+    name: 'A',
+    passwordHash: 'x',
+  });
 });
 afterEach(() => {
   other.close();
@@ -57,7 +62,11 @@ describe('a token that opened the endpoints once', () => {
 
   it('is not confused with another token, nor is an unknown one let in', () => {
     const first = issueApiToken(db, staffId, NOW, 0);
-    const secondStaff = createStaff(db, { email: 'b@example.com', name: 'B', passwordHash: 'x' });
+    const secondStaff = createStaff(db, FIRST_SITE_ID, {
+      email: 'b@example.com',
+      name: 'B',
+      passwordHash: 'x',
+    });
     const second = issueApiToken(db, secondStaff, NOW, 0);
     expect([first, second, 'unknown'].map((token) => staffIdForToken(db, token, 0))).toEqual([
       staffId,

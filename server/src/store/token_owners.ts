@@ -4,11 +4,11 @@ import { CommitWatch, perConnection, watchOwnWrites } from './connection_cache';
 import { prepareOnce } from './prepare_once';
 import { ENABLED } from './record_status';
 
-type Owner = { user_id: number; created_at: number };
+type Owner = { user_id: number; site_id: number; created_at: number };
 
 // Tokens of disabled accounts open nothing, like their sign-ins.
 const ownerOf = prepareOnce<[string], Owner>(
-  `SELECT t.user_id, t.created_at FROM api_tokens t JOIN users u ON u.id = t.user_id
+  `SELECT t.user_id, u.site_id, t.created_at FROM api_tokens t JOIN users u ON u.id = t.user_id
    WHERE t.token_hash = ? AND u.status = ${ENABLED}`,
 );
 
@@ -49,7 +49,7 @@ class TokenOwners {
 
 const ownersOf = perConnection((db) => new TokenOwners(db));
 
-/** The owner of a token and when it was issued, if the token exists and its account is active. */
+/** The owner of a token, their site and when it was issued, if the token exists and its account is active. */
 export function tokenOwner(db: Database.Database, tokenHash: string): Owner | undefined {
   return ownersOf(db).ownerOf(tokenHash);
 }

@@ -2,11 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type Database from 'better-sqlite3';
+
 import { type RunningServer, startServer } from '../server';
 import { readSettings } from '../settings';
+import { openDatabase } from '../store/schema';
+import { sqliteStore } from '../store/sqlite_store';
 
 export type FileServer = {
   server: RunningServer;
+  /** The server's own connection to its file. */
+  db: Database.Database;
   dataDir: string;
   env: { [name: string]: string };
   /** A request to the API as the app sends it, with a token if given. */
@@ -19,7 +25,9 @@ export type FileServer = {
 export async function startFileServer(password: string): Promise<FileServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'queue-file-'));
   const env = { DATA_DIR: dataDir, STAFF_PASSWORD: password, HOST: '127.0.0.1', PORT: '0' };
-  const server = await startServer(readSettings(env));
+  const settings = readSettings(env);
+  const db = openDatabase(settings.databasePath);
+  const server = await startServer(settings, { store: sqliteStore(db) });
   const send = async (url: string, body?: object, token?: string) => {
     const response = await fetch(`${server.apiBaseUrl}${url}`, {
       method: body === undefined ? 'GET' : 'POST',
@@ -33,6 +41,7 @@ export async function startFileServer(password: string): Promise<FileServer> {
   };
   return {
     server,
+    db,
     dataDir,
     env,
     send,

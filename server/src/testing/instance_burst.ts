@@ -1,7 +1,13 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 /** One request of the burst: when it went out and came back, and its status (0: no answer). */
-export type Attempt = { path: string; startedAt: number; endedAt: number; status: number };
+export type Attempt = {
+  path: string;
+  startedAt: number;
+  endedAt: number;
+  status: number;
+  retryAfter: string | null;
+};
 
 /** A call answered 200, and whether its serve was answered 200 too. */
 export type AnsweredCall = { counterId: number; tokenNumber: number; isServed: boolean };
@@ -61,17 +67,19 @@ export function startBurst(url: string, token: string, callers: number): Burst {
   const attempt = async (path: string, body: object) => {
     const startedAt = Date.now();
     let status = 0;
+    let retryAfter: string | null = null;
     let json: { id?: number; token_number?: number } = {};
     try {
       const answer = await postJson(url, token, path, body);
       status = answer.status;
+      retryAfter = answer.headers.get('retry-after');
       const text = await answer.text();
       if (status === 200) json = JSON.parse(text) as typeof json;
-      else refusals.push(`${status} ${answer.headers.get('retry-after') ?? '-'}`);
+      else refusals.push(`${status} ${retryAfter ?? '-'}`);
     } catch {
       status = 0;
     }
-    attempts.push({ path, startedAt, endedAt: Date.now(), status });
+    attempts.push({ path, startedAt, endedAt: Date.now(), status, retryAfter });
     return { status, json };
   };
   const caller = async (counterId: number) => {

@@ -7,13 +7,13 @@ export type Outage = {
 };
 
 /**
- * Stops a running server's HTTP side as a crash would, keeping its database open, so that a test
+ * Stops a running server's HTTP side as a crash would, keeping its store open, so that a test
  * can start it again with the data it had. After `end`, `server.app` and `server.close` are the
  * new app's, so whoever closes the server closes the one that listens.
  */
 export async function beginOutage(server: RunningServer): Promise<Outage> {
   const { port } = new URL(server.url);
-  const { db, appOptions } = server;
+  const { store, appOptions } = server;
   await server.app.close();
   let hasEnded = false;
   return {
@@ -25,7 +25,7 @@ export async function beginOutage(server: RunningServer): Promise<Outage> {
       server.app = app;
       server.close = async () => {
         await app.close();
-        db.close();
+        await store.close();
       };
     },
   };

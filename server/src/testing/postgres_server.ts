@@ -5,15 +5,24 @@ import path from 'node:path';
 
 import pg from 'pg';
 
+import { probePort } from '../commands/port_probe';
 import { SERVER_DIR } from '../settings';
-import { freeLoopbackPort } from './browser_test_server';
 
 export type TestPostgres = {
   /** The address of database `name` on this server. */
   url(name: string): string;
-  /** A new empty database, for one test file or one test. */
-  newDatabase(): Promise<string>;
+  /** A new empty database, for one test file or one test; named `name` if given. */
+  newDatabase(name?: string): Promise<string>;
+  /** Stops it at once, as a crash would: no checkpoint, clients cut off (`pg_ctl -m immediate`). */
+  crash(): Promise<void>;
+  /** Starts it again on the same port over the same data, after `crash`. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
+};
+
+export type TestPostgresOptions = {
+  /** Server settings beyond the defaults, as `-c name=value` takes them. */
+  settings?: { [name: string]: string };
 };
 
 const USER = 'postgres';
@@ -22,14 +31,15 @@ const PASSWORD = 'password';
 const START_LIMIT_MS = 60_000;
 
 /**
- * A real PostgreSQL server of its own for a test file, on a free loopback port and in a folder
- * of its own that goes with it. Call `stop()` in afterAll.
+ * A real PostgreSQL server of its own for a test file or the bench, on a free loopback port and
+ * in a folder of its own that goes with it. Call `stop()` in afterAll.
  */
-export async function startTestPostgres(): Promise<TestPostgres> {
+export async function startTestPostgres(options: TestPostgresOptions = {}): Promise<TestPostgres> {
   const folder = mkdtempSync(path.join(tmpdir(), 'queue-pg-'));
   // The server runs as the postgres user, who must be able to enter the folder.
   chmodSync(folder, 0o755);
-  const port = await freeLoopbackPort();
+  // Not through browser_test_server, which reaches this file through the test store.
+  const port = await probePort({ host: '127.0.0.1', port: 0 });
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('src', 'testing', 'postgres_process.ts')],
@@ -41,31 +51,50 @@ export async function startTestPostgres(): Promise<TestPostgres> {
         PG_PORT: String(port),
         PG_USER: USER,
         PG_PASSWORD: PASSWORD,
+        PG_SETTINGS: JSON.stringify(options.settings ?? {}),
       },
       stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let output = '';
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error('PostgreSQL took too long to start.')),
-        START_LIMIT_MS,
-      );
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        if (/^ready$/m.test(output)) {
-          clearTimeout(timer);
-          resolve();
-        }
-      });
-      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.once('exit', (code) => {
+  let lines: string[] = [];
+  const waiters: ((line: string) => void)[] = [];
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    const parts = output.split('\n');
+    output = parts.pop() ?? '';
+    lines = [...lines, ...parts];
+    while (lines.length > 0 && waiters.length > 0) waiters.shift()?.(lines.shift() ?? '');
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  // The process's next line, or a failure once it exits or takes too long.
+  const nextLine = (what: string) =>
+    new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${what} took too long.`)), START_LIMIT_MS);
+      const onExit = (code: number | null) => {
         clearTimeout(timer);
-        reject(new Error(`PostgreSQL exited (${code}): ${output}`));
-      });
+        reject(new Error(`PostgreSQL exited (${code}): ${errors}`));
+      };
+      child.once('exit', onExit);
+      const line = lines.shift();
+      const done = (text: string) => {
+        clearTimeout(timer);
+        child.off('exit', onExit);
+        resolve(text);
+      };
+      if (line === undefined) waiters.push(done);
+      else done(line);
     });
+  const command = async (name: string, answer: string) => {
+    child.stdin.write(`${name}\n`);
+    const line = await nextLine(`PostgreSQL's ${name}`);
+    if (line !== answer) throw new Error(`PostgreSQL's ${name}: ${line}`);
+  };
+  try {
+    const line = await nextLine('Starting PostgreSQL');
+    if (line !== 'ready') throw new Error(`PostgreSQL did not start: ${line}`);
   } catch (error) {
     child.kill('SIGKILL');
     await exited;
@@ -76,18 +105,20 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   let made = 0;
   return {
     url,
-    async newDatabase() {
+    async newDatabase(name) {
       made += 1;
-      const name = `test_${made}`;
+      const database = name ?? `test_${made}`;
       const admin = new pg.Client({ connectionString: url('postgres') });
       await admin.connect();
       try {
-        await admin.query(`CREATE DATABASE ${name}`);
+        await admin.query(`CREATE DATABASE ${database}`);
       } finally {
         await admin.end();
       }
-      return url(name);
+      return url(database);
     },
+    crash: () => command('crash', 'crashed'),
+    restart: () => command('start', 'started'),
     async stop() {
       child.kill('SIGTERM');
       await exited;

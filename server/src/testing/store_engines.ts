@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { openPostgresStore } from '../store/postgres/postgres_store';
+import { openSqliteStore } from '../store/sqlite_store';
 import type { Store } from '../store/store';
 import { startTestPostgres } from './postgres_server';
 
@@ -25,5 +30,19 @@ export const STORE_ENGINES: StoreEngine[] = [
       };
     },
   },
-  // The SQLite engine (sqliteStore from ../store/sqlite_store) joins this table at merge.
+  {
+    name: 'sqlite',
+    async start() {
+      const folder = mkdtempSync(path.join(tmpdir(), 'store-engines-'));
+      let databases = 0;
+      return {
+        async newDatabase() {
+          const file = path.join(folder, `queue-${++databases}.sqlite`);
+          // Each store its own connection to the file, as each server process has.
+          return async () => openSqliteStore(file);
+        },
+        stop: async () => rmSync(folder, { recursive: true, force: true }),
+      };
+    },
+  },
 ];

@@ -3,7 +3,10 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import { type AppOptions, buildApp } from '../app';
 import { seedQueues, seedStaff } from '../seed';
+import type { DurableWrites } from '../store/durable_writes';
 import { openDatabase } from '../store/schema';
+import { sqliteStore } from '../store/sqlite_store';
+import type { Store } from '../store/store';
 
 export const STAFF = {
   email: 'staff@example.com',
@@ -13,6 +16,8 @@ export const STAFF = {
 
 export type TestApp = {
   app: FastifyInstance;
+  store: Store;
+  /** The store's own connection, for a test to look at or change the tables beneath it. */
   db: Database.Database;
   /** Moves the server's clock on. */
   advance(ms: number): void;
@@ -38,15 +43,19 @@ export const START_TIME = new Date(2026, 0, 5, 9, 0, 0).getTime();
 
 /**
  * The server over a seeded in-memory database and a hand-moved clock, without a socket; `options`
- * go to the app as they are.
+ * go to the app as they are, but `durable`, which the store waits for after each write.
  */
-export async function makeTestApp(options: Omit<AppOptions, 'db' | 'now'> = {}): Promise<TestApp> {
+export async function makeTestApp(
+  options: Omit<AppOptions, 'store' | 'now'> & { durable?: DurableWrites } = {},
+): Promise<TestApp> {
+  const { durable, ...appOptions } = options;
   const db = openDatabase(':memory:');
+  const store = sqliteStore(db, { durable });
   let time = START_TIME;
   const now = () => time;
-  seedQueues(db, now());
-  await seedStaff(db, STAFF);
-  const app = await buildApp({ ...options, db, now });
+  await seedQueues(store, now());
+  await seedStaff(store, STAFF);
+  const app = await buildApp({ ...appOptions, store, now });
 
   function send(options: InjectOptions, token?: string): Promise<LightMyRequestResponse> {
     const headers = token === undefined ? {} : { authorization: `Bearer ${token}` };
@@ -55,12 +64,13 @@ export async function makeTestApp(options: Omit<AppOptions, 'db' | 'now'> = {}):
 
   return {
     app,
+    store,
     db,
     advance: (ms) => {
       time += ms;
     },
     addStaff: async (email, password) => {
-      await seedStaff(db, { email, name: email, password });
+      await seedStaff(store, { email, name: email, password });
     },
     signIn: async (email = STAFF.email, password = STAFF.password) => {
       const answer = await send({

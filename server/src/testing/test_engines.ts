@@ -2,14 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type PostgresCluster, startPostgresCluster } from './postgres_cluster';
+import { startTestPostgres, type TestPostgres } from './postgres_server';
 
 /** A fresh, empty database for server processes to share. */
 export type TestDatabase = {
   /** The settings that point a server process at it. */
   env: { [name: string]: string };
-  /** The PostgreSQL server underneath, for a test that stops it. */
-  cluster?: PostgresCluster;
   close(): Promise<void>;
 };
 
@@ -28,19 +26,21 @@ export const SQLITE_ENGINE: TestEngine = {
   },
 };
 
-export const POSTGRES_ENGINE: TestEngine = {
-  name: 'PostgreSQL',
-  open: async () => {
-    const cluster = await startPostgresCluster();
-    // A folder of its own all the same: nothing may land in the repository's data.
-    const folder = dataFolder();
-    return {
-      env: { DATABASE_URL: cluster.url, DATA_DIR: folder.dir },
-      cluster,
-      close: async () => {
-        await cluster.close();
-        folder.remove();
-      },
-    };
-  },
-};
+/** A database on a PostgreSQL of its own, which a fault run may crash and start again. */
+export type PostgresTestDatabase = TestDatabase & { postgres: TestPostgres };
+
+export async function openPostgresDatabase(): Promise<PostgresTestDatabase> {
+  const postgres = await startTestPostgres();
+  // A folder of its own all the same: nothing may land in the repository's data.
+  const folder = dataFolder();
+  return {
+    postgres,
+    env: { DATABASE_URL: await postgres.newDatabase(), DATA_DIR: folder.dir },
+    close: async () => {
+      await postgres.stop();
+      folder.remove();
+    },
+  };
+}
+
+export const POSTGRES_ENGINE: TestEngine = { name: 'PostgreSQL', open: openPostgresDatabase };

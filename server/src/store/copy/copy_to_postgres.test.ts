@@ -15,6 +15,7 @@ import { getTokensAnswer } from '../counter_views';
 import { addKioskKey } from '../kiosk_keys';
 import { openPostgresStore } from '../postgres/postgres_store';
 import { openDatabase } from '../schema';
+import { FIRST_SITE_ID as SITE } from '../sites';
 import { issueTicket } from '../tickets';
 import { copyToPostgres } from './copy_to_postgres';
 
@@ -105,7 +106,8 @@ describe('copying a SQLite site into PostgreSQL', () => {
     expect(lines[0]).toMatch(
       new RegExp(`^Copied \\d+ rows from ${file} to ${shown} in \\d+\\.\\d s:$`),
     );
-    expect(lines).toContainEqual(expect.stringMatching(/^ {2}queues +43$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^ {2}queues +44$/));
+    expect(lines).toContainEqual(expect.stringMatching(/^ {2}sites +2$/));
     expect(lines.at(-1)).toMatch(/^Not copied: sqlite_sequence, /);
     expect(stdout).not.toContain(':password@');
 
@@ -122,25 +124,41 @@ describe('copying a SQLite site into PostgreSQL', () => {
       for (const serviceId of [...history.services, 3]) {
         for (const counterId of [...history.counters, 3]) {
           const since = HISTORY_DAY;
-          expect(await store.getTokensAnswer(serviceId, counterId, since)).toEqual(
-            getTokensAnswer(db, serviceId, counterId, since),
+          expect(await store.getTokensAnswer(SITE, serviceId, counterId, since)).toEqual(
+            getTokensAnswer(db, SITE, serviceId, counterId, since),
           );
         }
       }
+      // The second site came over with its own clock and rows, apart from the first's.
+      const { siteId, serviceId, counterId } = history.other;
+      expect(await store.findSite('Harbour office')).toMatchObject({
+        id: siteId,
+        time_zone: 'Asia/Tokyo',
+        day_starts: 420,
+        language: 'ja',
+      });
+      expect(await store.getTokensAnswer(siteId, serviceId, counterId, 0)).toEqual(
+        getTokensAnswer(db, siteId, serviceId, counterId, 0),
+      );
+      await expect(store.getService(SITE, serviceId)).rejects.toThrow('Service not found.');
+      expect((await store.listStaff(siteId)).map(({ email }) => email)).toEqual([
+        'cho@example.com',
+      ]);
       // New rows take the ids after the copied ones, as they would have on SQLite.
       const call = { serviceId: history.services[1], counterId: 1, staffId: history.staff[0] };
-      expect(await store.callNext({ ...call, ...NEXT })).toEqual(
-        callNext(db, { ...call, ...NEXT }),
+      expect(await store.callNext({ siteId: SITE, ...call, ...NEXT })).toEqual(
+        callNext(db, SITE, { ...call, ...NEXT }),
       );
-      expect(await store.getTokensAnswer(call.serviceId, 1, HISTORY_DAY)).toEqual(
-        getTokensAnswer(db, call.serviceId, 1, HISTORY_DAY),
+      expect(await store.getTokensAnswer(SITE, call.serviceId, 1, HISTORY_DAY)).toEqual(
+        getTokensAnswer(db, SITE, call.serviceId, 1, HISTORY_DAY),
       );
-      expect(await store.issueTicket(history.services[0], NEXT)).toEqual(
-        issueTicket(db, history.services[0], NEXT),
+      expect(await store.issueTicket(SITE, history.services[0], NEXT)).toEqual(
+        issueTicket(db, SITE, history.services[0], NEXT),
       );
-      // The removed kiosk's id is not given out again.
-      expect((await store.addKioskKey('Lobby', NEXT.now)).id).toBe(3);
-      expect(addKioskKey(db, 'Lobby', NEXT.now).id).toBe(3);
+      // Neither the removed kiosk's id nor a site's is given out again.
+      expect((await store.addKioskKey(SITE, 'Lobby', NEXT.now)).id).toBe(4);
+      expect(addKioskKey(db, SITE, 'Lobby', NEXT.now).id).toBe(4);
+      expect(await store.addSite({ name: 'Third', now: NEXT.now })).toBe(3);
     } finally {
       db.close();
       await store.close();
@@ -151,7 +169,7 @@ describe('copying a SQLite site into PostgreSQL', () => {
     const { file } = siteFile();
     const url = await server.newDatabase();
     const { copied } = await copyToPostgres(file, url, { batchRows: 4 });
-    expect(copied.find(({ table }) => table === 'queues')?.rows).toBe(43);
+    expect(copied.find(({ table }) => table === 'queues')?.rows).toBe(44);
     const { sqlite, postgres } = await contents(file, url);
     expect(postgres).toEqual(sqlite);
   });
@@ -206,13 +224,13 @@ describe('copying a SQLite site into PostgreSQL', () => {
         'an older file',
         () => ['--from', older, '--to', full],
         () =>
-          `${older} is of an older version (2, not 3): start the server on it once to bring it up to date, stop it, then copy.`,
+          `${older} is of an older version (2, not 4): start the server on it once to bring it up to date, stop it, then copy.`,
       ],
       [
         'a target that holds data',
         () => ['--from', copiedFrom, '--to', full],
         () =>
-          `${full.replace(':password@', '@')} already holds data (in counters, kiosk_keys, known_clients, login_attempts, password_resets, services, users, api_tokens, queues, calls, kiosk_taps, ticket_links): copy only into an empty database.`,
+          `${full.replace(':password@', '@')} already holds data (in known_clients, login_attempts, password_resets, sites, counters, kiosk_keys, services, users, api_tokens, queues, calls, kiosk_taps, ticket_links): copy only into an empty database.`,
       ],
       [
         'a target that is not an address',

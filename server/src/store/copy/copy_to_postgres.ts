@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import pg from 'pg';
 
-import { migrate } from '../postgres/migrations';
+import { migrate, MIGRATIONS_ROWS } from '../postgres/migrations';
 import { type CopyPlan, planCopy, type TablePlan } from './copy_plan';
 import { CopyRefused } from './copy_refused';
 import { postgresSequences, postgresTables } from './postgres_tables';
@@ -66,8 +66,10 @@ async function refuseUnlessEmpty(client: pg.Client, url: string, plan: CopyPlan)
   }
   const holding: string[] = [];
   for (const { name } of plan.tables) {
+    const made = MIGRATIONS_ROWS.get(name);
+    const others = made === undefined ? '' : ` WHERE NOT (${made})`;
     const { rows } = await client.query<{ has: boolean }>(
-      `SELECT EXISTS (SELECT 1 FROM ${quotedName(name)}) AS has`,
+      `SELECT EXISTS (SELECT 1 FROM ${quotedName(name)}${others}) AS has`,
     );
     if (rows[0].has) holding.push(name);
   }
@@ -132,6 +134,12 @@ export async function copyToPostgres(
       await client.query('BEGIN');
       try {
         await refuseUnlessEmpty(client, url, plan);
+        // The file has its own of them (its first site, made on its own clock): those are copied.
+        for (const { name } of plan.tables) {
+          const made = MIGRATIONS_ROWS.get(name);
+          if (made !== undefined)
+            await client.query(`DELETE FROM ${quotedName(name)} WHERE ${made}`);
+        }
         const copied: CopiedTable[] = [];
         for (const table of plan.tables) {
           let rows: number;

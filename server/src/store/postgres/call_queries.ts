@@ -19,8 +19,8 @@ const RECORD_COLUMNS = `c.id, k.name, k.status, s.start_number, c.queue_id,
 // Both statuses and the oldest waiting ticket in one look, before anything is written.
 const CALL_CHECK = {
   name: 'call_check',
-  text: `SELECT (SELECT status FROM services WHERE id = $1) AS service_status,
-                (SELECT status FROM counters WHERE id = $2) AS counter_status,
+  text: `SELECT (SELECT status FROM services WHERE site_id = $3 AND id = $1) AS service_status,
+                (SELECT status FROM counters WHERE site_id = $3 AND id = $2) AS counter_status,
                 (SELECT created_at FROM queues
                  WHERE service_id = $1 AND called = 0 AND missed = 0 ORDER BY id LIMIT 1)
                   AS oldest_waiting`,
@@ -90,10 +90,10 @@ async function callRecord(tx: Transaction, callId: number): Promise<CallJson> {
   return callJson(row);
 }
 
-/** Takes the oldest waiting ticket of the service and calls it at the counter, pending. */
+/** Takes the oldest waiting ticket of the service and calls it at the counter, both the site's. */
 export async function callNext(
   db: PgDatabase,
-  call: { serviceId: number; counterId: number; staffId: number } & QueueTime,
+  call: { siteId: number; serviceId: number; counterId: number; staffId: number } & QueueTime,
   originHash?: string,
 ): Promise<CallJson> {
   return db.transaction(async (tx) => {
@@ -101,7 +101,7 @@ export async function callNext(
       service_status: number | null;
       counter_status: number | null;
       oldest_waiting: number | null;
-    }>(CALL_CHECK, [call.serviceId, call.counterId]);
+    }>(CALL_CHECK, [call.serviceId, call.counterId, call.siteId]);
     if (check.service_status === null) throw new NotFound('Service not found.');
     if (check.service_status !== ENABLED) throw new Closed('This service is closed.');
     if (check.counter_status === null) throw new NotFound('Counter not found.');

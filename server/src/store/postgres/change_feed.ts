@@ -1,10 +1,9 @@
 import pg from 'pg';
 
+import { ChangeListeners } from '../change_listeners';
 import type { ChangeListener, QueueChangeFeed } from '../store';
 import { CHANGES_CHANNEL } from './migrations';
 import { originHash } from './origin_hash';
-
-type Listening = { listener: ChangeListener; originHash: string | undefined };
 
 // Tried again soon after a loss, then less often while the database stays away.
 const FIRST_RETRY_MS = 100;
@@ -21,10 +20,7 @@ const CHECK_EVERY_MS = 10_000;
  * changes may have passed unheard meanwhile.
  */
 export class PgChangeFeed implements QueueChangeFeed {
-  private readonly listening = new Map<number, Set<Listening>>();
-  private readonly everything = new Set<ChangeListener>();
-  private noted = new Map<number, Set<string>>();
-  private isFlushQueued = false;
+  private readonly listeners = new ChangeListeners();
   private client: pg.Client | undefined;
   private retryMs = FIRST_RETRY_MS;
   private retry: NodeJS.Timeout | undefined;
@@ -41,24 +37,15 @@ export class PgChangeFeed implements QueueChangeFeed {
   }
 
   listen(serviceId: number, listener: ChangeListener, origin?: string): () => void {
-    let set = this.listening.get(serviceId);
-    if (set === undefined) {
-      set = new Set();
-      this.listening.set(serviceId, set);
-    }
-    const entry = { listener, originHash: origin === undefined ? undefined : originHash(origin) };
-    set.add(entry);
-    return () => {
-      set.delete(entry);
-      if (set.size === 0 && this.listening.get(serviceId) === set) this.listening.delete(serviceId);
-    };
+    return this.listeners.listen(
+      serviceId,
+      listener,
+      origin === undefined ? undefined : originHash(origin),
+    );
   }
 
   listenAll(listener: ChangeListener): () => void {
-    // Its own function each time, so one listener added twice is removed once per call.
-    const entry: ChangeListener = () => listener();
-    this.everything.add(entry);
-    return () => this.everything.delete(entry);
+    return this.listeners.listenAll(listener);
   }
 
   async close(): Promise<void> {
@@ -129,37 +116,10 @@ export class PgChangeFeed implements QueueChangeFeed {
   private noteChange(payload: string): void {
     const [service, origin = ''] = payload.split(':');
     const serviceId = Number(service);
-    if (!Number.isInteger(serviceId)) return;
-    if (!this.listening.has(serviceId) && this.everything.size === 0) return;
-    let origins = this.noted.get(serviceId);
-    if (origins === undefined) {
-      origins = new Set();
-      this.noted.set(serviceId, origins);
-    }
-    origins.add(origin);
-    if (this.isFlushQueued) return;
-    this.isFlushQueued = true;
-    setImmediate(() => this.flush());
-  }
-
-  private flush(): void {
-    this.isFlushQueued = false;
-    const noted = this.noted;
-    this.noted = new Map();
-    if (noted.size > 0) for (const listener of [...this.everything]) listener();
-    for (const [serviceId, origins] of noted) {
-      for (const { listener, originHash: own } of [...(this.listening.get(serviceId) ?? [])]) {
-        // Told unless every change came from the listener's own origin.
-        if (own === undefined || [...origins].some((made) => made !== own)) listener();
-      }
-    }
+    if (Number.isInteger(serviceId)) this.listeners.note(serviceId, origin);
   }
 
   private tellEveryone(): void {
-    if (this.isClosed) return;
-    for (const listener of [...this.everything]) listener();
-    for (const set of [...this.listening.values()]) {
-      for (const { listener } of [...set]) listener();
-    }
+    if (!this.isClosed) this.listeners.tellEveryone();
   }
 }

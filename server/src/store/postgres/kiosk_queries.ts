@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
 import { Closed, Conflict, NotFound, Refused, TooMany } from '../../failures';
-import { kioskKeyHash, type KioskKeyRow } from '../kiosk_keys';
+import { kioskKeyHash, type KioskKeyRow, type KioskOfKey } from '../kiosk_keys';
 import type { KioskServiceJson, KioskTicketJson } from '../kiosk_tickets';
 import type { Window } from '../login_attempts';
 import type { QueueTime } from '../queue_day';
 import { ENABLED } from '../record_status';
-import { PHONE_PAGE_PATH } from '../ticket_links';
+import { OTHER_SITES_DAYS_MS, PHONE_PAGE_PATH } from '../ticket_links';
 import {
   forgetOldAttempts,
   lockAttemptScopes,
@@ -23,21 +23,22 @@ const TOO_MANY = 'Too many tickets from this kiosk. Try again in a minute.';
 
 const INSERT_KEY = {
   name: 'insert_kiosk_key',
-  text: `INSERT INTO kiosk_keys (name, key_hash, created_at) VALUES ($1, $2, $3)
+  text: `INSERT INTO kiosk_keys (site_id, name, key_hash, created_at) VALUES ($1, $2, $3, $4)
          ON CONFLICT (name) DO NOTHING RETURNING id`,
 };
 const ALL_KEYS = {
   name: 'all_kiosk_keys',
-  text: 'SELECT id, name, created_at FROM kiosk_keys ORDER BY id',
+  text: 'SELECT id, name, created_at FROM kiosk_keys WHERE site_id = $1 ORDER BY id',
 };
 const DROP_KEY = { name: 'drop_kiosk_key', text: 'DELETE FROM kiosk_keys WHERE id = $1' };
 const KEY_OWNER = {
   name: 'kiosk_key_owner',
-  text: 'SELECT id, name FROM kiosk_keys WHERE key_hash = $1',
+  text: 'SELECT id, name, site_id AS "siteId" FROM kiosk_keys WHERE key_hash = $1',
 };
 const KIOSK_SERVICES = {
   name: 'kiosk_services',
-  text: `SELECT id, name, letter FROM services WHERE status = ${ENABLED} ORDER BY id`,
+  text: `SELECT id, name, letter FROM services
+         WHERE site_id = $1 AND status = ${ENABLED} ORDER BY id`,
 };
 const TAP_TICKET = {
   name: 'tap_ticket',
@@ -47,7 +48,7 @@ const TAP_TICKET = {
 };
 const SERVICE_OF_KIOSK = {
   name: 'service_of_kiosk',
-  text: 'SELECT name, status FROM services WHERE id = $1',
+  text: 'SELECT name, status FROM services WHERE site_id = $1 AND id = $2',
 };
 const DROP_OLD_TAPS = {
   name: 'drop_old_taps',
@@ -76,35 +77,36 @@ const PUT_LINK = {
 
 type TicketRow = { id: number; letter: string; number: number; created_at: number };
 
-/** A new key for the kiosk called `name`, shown to whoever made it and never stored. */
+/**
+ * A new key for the site's kiosk called `name`, shown to whoever made it and never stored. Names
+ * are unique across sites, since a kiosk's limit and taps are kept by its name.
+ */
 export async function addKioskKey(
   db: PgDatabase,
+  siteId: number,
   name: string,
   now: number,
 ): Promise<{ id: number; key: string }> {
   const key = randomBytes(32).toString('base64url');
-  const [row] = await db.rows<{ id: number }>(INSERT_KEY, [name, kioskKeyHash(key), now]);
+  const [row] = await db.rows<{ id: number }>(INSERT_KEY, [siteId, name, kioskKeyHash(key), now]);
   if (row === undefined) throw new Conflict(`There is already a kiosk key called "${name}".`);
   return { id: row.id, key };
 }
 
-export async function listKioskKeys(db: PgDatabase): Promise<KioskKeyRow[]> {
-  return db.rows<KioskKeyRow>(ALL_KEYS);
+export async function listKioskKeys(db: PgDatabase, siteId: number): Promise<KioskKeyRow[]> {
+  return db.rows<KioskKeyRow>(ALL_KEYS, [siteId]);
 }
 
 export async function removeKioskKey(db: PgDatabase, id: number): Promise<boolean> {
   return (await db.count(DROP_KEY, [id])) > 0;
 }
 
-export async function kioskForKey(
-  db: PgDatabase,
-  key: string,
-): Promise<{ id: number; name: string } | undefined> {
-  return (await db.rows<{ id: number; name: string }>(KEY_OWNER, [kioskKeyHash(key)]))[0];
+export async function kioskForKey(db: PgDatabase, key: string): Promise<KioskOfKey | undefined> {
+  return (await db.rows<KioskOfKey>(KEY_OWNER, [kioskKeyHash(key)]))[0];
 }
 
-export async function kioskServices(db: PgDatabase): Promise<KioskServiceJson[]> {
-  return db.rows<KioskServiceJson>(KIOSK_SERVICES);
+export async function kioskServices(db: PgDatabase, siteId: number): Promise<KioskServiceJson[]> {
+  return db.rows<KioskServiceJson>(KIOSK_SERVICES, [siteId]);
 }
 
 /** The ticket as its kiosk shows it, with a new phone link made in the same write. */
@@ -119,7 +121,8 @@ async function ticketAnswer(
     ticket.id,
   ]);
   const secret = randomBytes(32).toString('base64url');
-  await tx.count(DROP_OLD_LINKS, [dayStart]);
+  // Another site's links may still be of its today.
+  await tx.count(DROP_OLD_LINKS, [dayStart - OTHER_SITES_DAYS_MS]);
   await tx.count(PUT_LINK, [ticket.id, sha256Hex(secret), dayStart]);
   return {
     letter: ticket.letter,
@@ -131,20 +134,24 @@ async function ticketAnswer(
   };
 }
 
-async function serviceOfKiosk(tx: Transaction, serviceId: number) {
-  const [service] = await tx.rows<{ name: string; status: number }>(SERVICE_OF_KIOSK, [serviceId]);
+async function serviceOfKiosk(tx: Transaction, siteId: number, serviceId: number) {
+  const [service] = await tx.rows<{ name: string; status: number }>(SERVICE_OF_KIOSK, [
+    siteId,
+    serviceId,
+  ]);
   if (service === undefined) throw new NotFound('Service not found.');
   return service;
 }
 
 /**
- * Issues the next ticket of an enabled service for `kiosk` and counts who waits before it, in
+ * Issues the next ticket of an enabled service of the site for `kiosk` and counts who waits before it, in
  * one write; refused once the kiosk has issued `limit.max` within `limit.windowMs`. A `tapKey`
  * this kiosk sent before in the same queue day answers that tap's ticket again, issuing and
  * counting nothing, with a new phone link.
  */
 export async function issueKioskTicket(
   db: PgDatabase,
+  siteId: number,
   serviceId: number,
   issue: { kiosk: string; tapKey?: string; limit: Window; time: QueueTime },
 ): Promise<KioskTicketJson> {
@@ -160,7 +167,7 @@ export async function issueKioskTicket(
       ]);
       if (tapped !== undefined) {
         if (tapped.service_id !== serviceId) throw new Refused('This tap was for another service.');
-        const service = await serviceOfKiosk(tx, serviceId);
+        const service = await serviceOfKiosk(tx, siteId, serviceId);
         return ticketAnswer(tx, { ...tapped, serviceId, service: service.name }, time.dayStart);
       }
     }
@@ -168,12 +175,12 @@ export async function issueKioskTicket(
     await forgetOldAttempts(tx, KIOSK_SCOPE, [limit], time.now);
     const wait = await secondsToWait(tx, check, time.now);
     if (wait > 0) throw new TooMany(TOO_MANY, wait);
-    const service = await serviceOfKiosk(tx, serviceId);
+    const service = await serviceOfKiosk(tx, siteId, serviceId);
     if (service.status !== ENABLED) throw new Closed('This service is not taking tickets now.');
-    const ticket = await issueTicketIn(tx, serviceId, time);
+    const ticket = await issueTicketIn(tx, siteId, serviceId, time);
     await recordAttempt(tx, KIOSK_SCOPE, kiosk, time.now);
     if (tapKey !== undefined) {
-      await tx.count(DROP_OLD_TAPS, [time.dayStart]);
+      await tx.count(DROP_OLD_TAPS, [time.dayStart - OTHER_SITES_DAYS_MS]);
       await tx.count(INSERT_TAP, [kiosk, tapKey, time.dayStart, ticket.id]);
     }
     return ticketAnswer(

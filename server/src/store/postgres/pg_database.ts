@@ -17,6 +17,9 @@ export type Transaction = Queryable;
 export type DatabaseOptions = { poolSize?: number; statementTimeoutMs?: number };
 
 const DEFAULT_STATEMENT_TIMEOUT_MS = 5_000;
+// A request waits this long at most for a connection (the pool's or a new one), so that with its
+// statement's limit after it, it is still answered within the server's 10 s request limit.
+const CONNECTION_WAIT_MS = 2_000;
 const DEFAULT_POOL_SIZE = 10;
 const BUSY = 'The database cannot answer just now. Try again in a moment.';
 // SQLSTATE codes of a database that is away or overloaded for the moment, not of a wrong query:
@@ -54,6 +57,8 @@ function isPassing(error: unknown): boolean {
   );
 }
 
+const ignoreError = () => undefined;
+
 /** The store's own failures as they are; a database away for the moment as Busy. */
 function asStoreFailure(error: unknown): unknown {
   return isPassing(error) ? new Busy(BUSY, 1) : error;
@@ -72,7 +77,7 @@ export async function reaching<T>(work: () => Promise<T>): Promise<T> {
 export function connectionConfig(url: string, statementTimeoutMs: number): pg.ClientConfig {
   return {
     connectionString: url,
-    connectionTimeoutMillis: statementTimeoutMs,
+    connectionTimeoutMillis: Math.min(statementTimeoutMs, CONNECTION_WAIT_MS),
     statement_timeout: statementTimeoutMs,
     // A half-open socket answers nothing: the query gives up a moment after the server would.
     query_timeout: statementTimeoutMs + 1_000,
@@ -145,8 +150,9 @@ export class PgDatabase implements Queryable {
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        // A lost connection cannot roll back; the pool drops it either way.
-        await client.query('ROLLBACK').catch(() => undefined);
+        // On a lost or silent connection a ROLLBACK would wait out a timeout of its own: the pool
+        // drops that connection, and the database rolls back once it sees it closed.
+        if (!isPassing(error)) await client.query('ROLLBACK').catch(() => undefined);
         throw error;
       }
     });
@@ -163,11 +169,16 @@ export class PgDatabase implements Queryable {
     } catch (error) {
       throw asStoreFailure(error);
     }
+    // The pool listens for a lost connection only while it is idle: lost while checked out, it
+    // is told to the query and as an 'error' event that, unheard, would end the process.
+    client.on('error', ignoreError);
     try {
       const result = await work(client);
+      client.off('error', ignoreError);
       client.release();
       return result;
     } catch (error) {
+      client.off('error', ignoreError);
       // A connection that timed out may still be inside its statement: never reused.
       client.release(isPassing(error));
       throw asStoreFailure(error);

@@ -71,7 +71,7 @@ describe('the store on PostgreSQL', () => {
   it('rejects a statement held past its limit with Busy, and works again once free', async () => {
     const store = await open({ statementTimeoutMs: 300 });
     await store.seedQueues(DEMO, TIME.now);
-    const staffId = await store.createStaff({
+    const staffId = await store.createStaff(1, {
       email: 'a@example.com',
       name: 'A',
       passwordHash: 'h',
@@ -80,12 +80,13 @@ describe('the store on PostgreSQL', () => {
     await admin.query('LOCK TABLE queues IN ACCESS EXCLUSIVE MODE');
     const started = performance.now();
     await expect(
-      store.callNext({ serviceId: 1, counterId: 1, staffId, ...TIME }),
+      store.callNext({ siteId: 1, serviceId: 1, counterId: 1, staffId, ...TIME }),
     ).rejects.toBeInstanceOf(Busy);
     expect(performance.now() - started).toBeLessThan(2_000);
     await admin.query('ROLLBACK');
     expect(
-      (await store.callNext({ serviceId: 1, counterId: 1, staffId, ...TIME })).token_number,
+      (await store.callNext({ siteId: 1, serviceId: 1, counterId: 1, staffId, ...TIME }))
+        .token_number,
     ).toBe(1);
   });
 
@@ -103,11 +104,11 @@ describe('the store on PostgreSQL', () => {
     expect(told).toBe(1);
     let answered: unknown;
     for (let i = 0; i < 20 && answered === undefined; i++) {
-      answered = await store.listServices().catch(() => undefined);
+      answered = await store.listServices(1).catch(() => undefined);
     }
     expect(answered).toHaveLength(1);
     // Heard again after the loss.
-    await store.issueTicket(1, TIME);
+    await store.issueTicket(1, 1, TIME);
     for (let i = 0; i < 40 && told === 1; i++) await new Promise((r) => setTimeout(r, 25));
     expect(told).toBe(2);
   });

@@ -29,6 +29,7 @@ import { originHash } from './origin_hash';
 import { listPasswordResets, recordPasswordReset } from './password_reset_queries';
 import { connectionConfig, type DatabaseOptions, PgDatabase, reaching } from './pg_database';
 import { seedQueues } from './seed_queries';
+import { addSite, findSite, listSites } from './site_queries';
 import {
   createStaff,
   findStaffByEmail,
@@ -36,7 +37,7 @@ import {
   listStaff,
   setStaffPasswordHash,
   setStaffStatus,
-  staffIdForToken,
+  staffForToken,
 } from './staff_queries';
 import { placeOfLink, placeRound } from './ticket_place_queries';
 import { issueTicket } from './ticket_queries';
@@ -88,42 +89,45 @@ export async function openPostgresStore(
     changes,
     findStaffByEmail: (email) => findStaffByEmail(db, email),
     issueApiToken: (staffId, now, expiredSince) => issueApiToken(db, staffId, now, expiredSince),
-    staffIdForToken: (token, expiredSince) => staffIdForToken(db, token, expiredSince),
+    staffForToken: (token, expiredSince) => staffForToken(db, token, expiredSince),
     isKnownClient: (email, client, since) => isKnownClient(db, email, client, since),
     admitAttempts: (checks, now) => admitAttempts(db, checks, now),
     signInSucceeded: (success) => signInSucceeded(db, success),
     recordPasswordReset: (email, now) => recordPasswordReset(db, email, now),
     listPasswordResets: () => listPasswordResets(db),
 
-    listOpenServices: () => listOpenServices(db),
-    listOpenCounters: () => listOpenCounters(db),
-    getService: (id) => getService(db, id),
-    getTokensAnswer: (serviceId, counterId, since) =>
-      getTokensAnswer(db, serviceId, counterId, since),
+    listOpenServices: (siteId) => listOpenServices(db, siteId),
+    listOpenCounters: (siteId) => listOpenCounters(db, siteId),
+    getService: (siteId, id) => getService(db, siteId, id),
+    getTokensAnswer: (siteId, serviceId, counterId, since) =>
+      getTokensAnswer(db, siteId, serviceId, counterId, since),
     callNext: ({ origin, ...call }) => callNext(db, call, hashOf(origin)),
     setCallStatus: ({ origin, ...call }) => setCallStatus(db, call, hashOf(origin)),
     recallCall: ({ origin, ...call }) => recallCall(db, call, hashOf(origin)),
-    issueTicket: (serviceId, time) => issueTicket(db, serviceId, time),
+    issueTicket: (siteId, serviceId, time) => issueTicket(db, siteId, serviceId, time),
 
     kioskForKey: (key) => kioskForKey(db, key),
-    kioskServices: () => kioskServices(db),
-    issueKioskTicket: (serviceId, issue) => issueKioskTicket(db, serviceId, issue),
-    displayBoard: (since, recentLimit) => displayBoard(db, since, recentLimit),
-    placeOfLink: (secret, dayStart) => placeOfLink(db, secret, dayStart),
+    kioskServices: (siteId) => kioskServices(db, siteId),
+    issueKioskTicket: (siteId, serviceId, issue) => issueKioskTicket(db, siteId, serviceId, issue),
+    displayBoard: (siteId, since, recentLimit) => displayBoard(db, siteId, since, recentLimit),
+    placeOfLink: (secret, dayStartOf) => placeOfLink(db, secret, dayStartOf),
     placeRound: () => placeRound(db),
 
-    listServices: () => listServices(db),
-    listCounters: () => listCounters(db),
-    addService: (letter, name) => addService(db, letter, name),
-    addCounter: (name) => addCounter(db, name),
-    setServiceStatus: (id, status) => setServiceStatus(db, id, status),
-    setCounterStatus: (id, status) => setCounterStatus(db, id, status),
-    listStaff: () => listStaff(db),
-    createStaff: (staff) => createStaff(db, staff),
+    listSites: () => listSites(db),
+    addSite: (site) => addSite(db, site),
+    findSite: (nameOrId) => findSite(db, nameOrId),
+    listServices: (siteId) => listServices(db, siteId),
+    listCounters: (siteId) => listCounters(db, siteId),
+    addService: (siteId, letter, name) => addService(db, siteId, letter, name),
+    addCounter: (siteId, name) => addCounter(db, siteId, name),
+    setServiceStatus: (siteId, id, status) => setServiceStatus(db, siteId, id, status),
+    setCounterStatus: (siteId, id, status) => setCounterStatus(db, siteId, id, status),
+    listStaff: (siteId) => listStaff(db, siteId),
+    createStaff: (siteId, staff) => createStaff(db, siteId, staff),
     setStaffPasswordHash: (id, hash) => setStaffPasswordHash(db, id, hash),
     setStaffStatus: (email, status) => setStaffStatus(db, email, status),
-    addKioskKey: (name, now) => addKioskKey(db, name, now),
-    listKioskKeys: () => listKioskKeys(db),
+    addKioskKey: (siteId, name, now) => addKioskKey(db, siteId, name, now),
+    listKioskKeys: (siteId) => listKioskKeys(db, siteId),
     removeKioskKey: (id) => removeKioskKey(db, id),
     seedQueues: (demo, now) => seedQueues(db, demo, now),
 

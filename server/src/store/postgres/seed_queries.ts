@@ -1,3 +1,4 @@
+import { FIRST_SITE_ID } from '../sites';
 import type { Store } from '../store';
 import type { PgDatabase } from './pg_database';
 import { issueTicketIn } from './ticket_queries';
@@ -10,28 +11,29 @@ const LOCK_SEED = { name: 'lock_seed', text: 'SELECT pg_advisory_xact_lock(72700
 const ANY_SERVICE = { name: 'any_service', text: 'SELECT 1 FROM services LIMIT 1' };
 const INSERT_SERVICE = {
   name: 'seed_service',
-  text: 'INSERT INTO services (name, letter) VALUES ($1, $2) RETURNING id',
+  text: 'INSERT INTO services (site_id, name, letter) VALUES ($1, $2, $3) RETURNING id',
 };
 const INSERT_COUNTER = {
   name: 'seed_counter',
-  text: 'INSERT INTO counters (name) VALUES ($1)',
+  text: 'INSERT INTO counters (site_id, name) VALUES ($1, $2)',
 };
 
-/** The demo's services, counters and waiting tickets, once, on an empty database. */
+/** The demo's services, counters and waiting tickets, once, in the first site of an empty database. */
 export async function seedQueues(db: PgDatabase, demo: Demo, now: number): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.rows(LOCK_SEED);
     if ((await tx.rows(ANY_SERVICE)).length > 0) return;
     for (const service of demo.services) {
       const [{ id }] = await tx.rows<{ id: number }>(INSERT_SERVICE, [
+        FIRST_SITE_ID,
         service.name,
         service.letter,
       ]);
       // The first tickets there are: their day is taken to begin now.
       for (let i = 0; i < service.waiting; i++) {
-        await issueTicketIn(tx, id, { now, dayStart: now });
+        await issueTicketIn(tx, FIRST_SITE_ID, id, { now, dayStart: now });
       }
     }
-    for (const name of demo.counters) await tx.count(INSERT_COUNTER, [name]);
+    for (const name of demo.counters) await tx.count(INSERT_COUNTER, [FIRST_SITE_ID, name]);
   });
 }

@@ -15,7 +15,7 @@ const STAFF_BY_EMAIL = {
 };
 const INSERT_STAFF = {
   name: 'insert_staff',
-  text: `INSERT INTO users (email, name, password_hash) VALUES ($1, $2, $3)
+  text: `INSERT INTO users (site_id, email, name, password_hash) VALUES ($1, $2, $3, $4)
          ON CONFLICT (email) DO NOTHING RETURNING id`,
 };
 const UPDATE_PASSWORD_HASH = {
@@ -32,7 +32,7 @@ const DROP_TOKENS_OF = {
 };
 const ALL_STAFF = {
   name: 'all_staff',
-  text: 'SELECT id, email, name, status FROM users ORDER BY id',
+  text: 'SELECT id, email, name, status FROM users WHERE site_id = $1 ORDER BY id',
 };
 const INSERT_TOKEN = {
   name: 'insert_token',
@@ -46,7 +46,7 @@ const DROP_EXPIRED_TOKENS = {
 // an account disabled by any process is refused at once by all of them.
 const TOKEN_OWNER = {
   name: 'token_owner',
-  text: `SELECT t.user_id FROM api_tokens t JOIN users u ON u.id = t.user_id
+  text: `SELECT t.user_id, u.site_id FROM api_tokens t JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = $1 AND u.status = ${ENABLED} AND t.created_at > $2`,
 };
 
@@ -57,12 +57,15 @@ export async function findStaffByEmail(
   return (await db.rows<StaffRow>(STAFF_BY_EMAIL, [normalizeEmail(email)]))[0];
 }
 
+/** A clerk of the site. Addresses stay unique across sites: a sign-in names no site. */
 export async function createStaff(
   db: PgDatabase,
+  siteId: number,
   staff: { email: string; name: string; passwordHash: string },
 ): Promise<number> {
   const email = normalizeEmail(staff.email);
   const [row] = await db.rows<{ id: number }>(INSERT_STAFF, [
+    siteId,
     email,
     staff.name,
     staff.passwordHash,
@@ -83,8 +86,8 @@ export async function setStaffPasswordHash(
   });
 }
 
-export async function listStaff(db: PgDatabase): Promise<StaffListRow[]> {
-  return db.rows<StaffListRow>(ALL_STAFF);
+export async function listStaff(db: PgDatabase, siteId: number): Promise<StaffListRow[]> {
+  return db.rows<StaffListRow>(ALL_STAFF, [siteId]);
 }
 
 /** Disables or enables an account; a disabled one loses its tokens. False if unknown. */
@@ -115,11 +118,15 @@ export async function issueApiToken(
   return token;
 }
 
-export async function staffIdForToken(
+/** The active user a token belongs to, with their site, if it was issued after `expiredSince`. */
+export async function staffForToken(
   db: PgDatabase,
   token: string,
   expiredSince: number,
-): Promise<number | undefined> {
-  return (await db.rows<{ user_id: number }>(TOKEN_OWNER, [sha256Hex(token), expiredSince]))[0]
-    ?.user_id;
+): Promise<{ staffId: number; siteId: number } | undefined> {
+  const [owner] = await db.rows<{ user_id: number; site_id: number }>(TOKEN_OWNER, [
+    sha256Hex(token),
+    expiredSince,
+  ]);
+  return owner === undefined ? undefined : { staffId: owner.user_id, siteId: owner.site_id };
 }

@@ -9,7 +9,7 @@ import type { PgDatabase, Transaction } from './pg_database';
 // (their foreign keys) are not held up by it.
 const LOCK_SERVICE = {
   name: 'lock_service',
-  text: 'SELECT status FROM services WHERE id = $1 FOR NO KEY UPDATE',
+  text: 'SELECT status FROM services WHERE site_id = $1 AND id = $2 FOR NO KEY UPDATE',
 };
 // The service's newest ticket is one step down its index however long the history: its
 // number + 1 if it was issued this queue day, else the service's start number.
@@ -25,13 +25,14 @@ const INSERT_NEXT = {
          RETURNING id, service_id AS "service-id", letter, number, called`,
 };
 
-/** The next number of an open service in the current queue day, inside a transaction. */
+/** The next number of an open service of the site in the current queue day, inside a transaction. */
 export async function issueTicketIn(
   tx: Transaction,
+  siteId: number,
   serviceId: number,
   time: QueueTime,
 ): Promise<QueueJson> {
-  const [service] = await tx.rows<{ status: number }>(LOCK_SERVICE, [serviceId]);
+  const [service] = await tx.rows<{ status: number }>(LOCK_SERVICE, [siteId, serviceId]);
   if (service === undefined) throw new NotFound('Service not found.');
   if (service.status !== ENABLED) throw new Closed('This service is closed.');
   const [ticket] = await tx.rows<QueueJson>(INSERT_NEXT, [serviceId, time.dayStart, time.now]);
@@ -40,8 +41,9 @@ export async function issueTicketIn(
 
 export async function issueTicket(
   db: PgDatabase,
+  siteId: number,
   serviceId: number,
   time: QueueTime,
 ): Promise<QueueJson> {
-  return db.transaction((tx) => issueTicketIn(tx, serviceId, time));
+  return db.transaction((tx) => issueTicketIn(tx, siteId, serviceId, time));
 }

@@ -9,8 +9,10 @@ type Cell = string | number | null;
 const TOKENS_ANSWER = {
   name: 'tokens_answer',
   text: `SELECT
-    (SELECT json_build_array(id, name, status, letter) FROM services WHERE id = $1) AS service,
-    (SELECT json_build_array(id, name, status) FROM counters WHERE id = $2) AS counter,
+    (SELECT json_build_array(id, name, status, letter) FROM services
+     WHERE site_id = $4 AND id = $1) AS service,
+    (SELECT json_build_array(id, name, status) FROM counters
+     WHERE site_id = $4 AND id = $2) AS counter,
     (SELECT COALESCE(json_agg(json_build_array(id, service_id, letter, number, called) ORDER BY id),
                      '[]')
      FROM queues
@@ -30,17 +32,18 @@ type AnswerRow = {
 };
 
 /**
- * The get-tokens answer of a counter for a service: the service, the counter, the tickets
- * waiting and the counter's calls since `since`, newest first. Read afresh each time: no process
+ * The get-tokens answer of a counter for a service, both of the site: the service, the counter,
+ * the tickets waiting and the counter's calls since `since`, newest first. Read afresh each time: no process
  * keeps an answer another process's write has made stale.
  */
 export async function getTokensAnswer(
   db: PgDatabase,
+  siteId: number,
   serviceId: number,
   counterId: number,
   since: number,
 ): Promise<KeptAnswer> {
-  const [row] = await db.rows<AnswerRow>(TOKENS_ANSWER, [serviceId, counterId, since]);
+  const [row] = await db.rows<AnswerRow>(TOKENS_ANSWER, [serviceId, counterId, since, siteId]);
   if (row.service === null) throw new NotFound('Service not found.');
   if (row.counter === null) throw new NotFound('Counter not found.');
   const [serviceIdCell, serviceName, serviceStatus, letter] = row.service;

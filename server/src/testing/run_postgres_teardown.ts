@@ -1,0 +1,3 @@
+import { stopRunPostgres } from './test_store';
+
+export default stopRunPostgres;
