@@ -108,21 +108,23 @@ describe('the display events', () => {
   it('show at most eight earlier calls, newest first, and who waits for each open service', async () => {
     const { test, events } = await listening();
     const staff = await staffOf(test);
+    // Counter 3's current call comes after more than eight newer ones.
+    await staff.next(2, 3);
     for (let i = 0; i < 11; i++) await staff.next(1, 1 + (i % 2));
     const stream = await readEvents(events);
     const sent = JSON.parse((await stream.next('board')).data);
     expect(board({ data: JSON.stringify(sent) })).toEqual({
-      current: ['A - 11 at Counter 1', 'A - 10 at Counter 2'],
+      current: ['A - 11 at Counter 1', 'A - 10 at Counter 2', 'B - 1 at Counter 3'],
       recent: [9, 8, 7, 6, 5, 4, 3, 2].map(
         (number) => `A - ${number} at Counter ${2 - (number % 2)}`,
       ),
     });
-    // The seed's queues: 12, 10 and 8 tickets, eleven of the first called.
+    // The seed's queues: 12, 10 and 8 tickets, eleven of the first called and one of the second.
     expect([sent.counters, sent.waiting]).toEqual([
       ['Counter 1', 'Counter 2', 'Counter 3'],
       [
         { letter: 'A', service: 'General Enquiries', count: 1 },
-        { letter: 'B', service: 'Payments', count: 10 },
+        { letter: 'B', service: 'Payments', count: 9 },
         { letter: 'C', service: 'Collections', count: 8 },
       ],
     ]);

@@ -20,34 +20,69 @@ export type BoardJson = {
   waiting: BoardWaitingJson[];
 };
 
-type CallRow = BoardCallJson & { is_current: number };
+type CallRow = BoardCallJson & { counter_id: number; is_pending: number };
 
-// The day's calls found per service and counter through calls_by_day, never the whole history.
-// A counter's latest call is its current one; pending calls only, as a served or no-show ticket
-// has left the counter. Newest call or recall first.
-const dayCalls = prepareOnce<[number, number, number, number], CallRow>(
-  `WITH day AS (
-     SELECT c.token_letter, c.token_number, c.call_status_id, c.called_seq, k.name,
-       ROW_NUMBER() OVER (PARTITION BY c.counter_id ORDER BY c.called_seq DESC) = 1 AS is_current
-     FROM services s CROSS JOIN counters k
-     JOIN calls c INDEXED BY calls_by_day ON c.service_id = s.id AND c.counter_id = k.id
-     WHERE s.site_id = ? AND k.site_id = ? AND c.called_at >= ?
-   ), pending AS (
-     SELECT *, ROW_NUMBER() OVER (PARTITION BY is_current ORDER BY called_seq DESC) AS place
-     FROM day WHERE call_status_id IS NULL
-   )
-   SELECT token_letter AS letter, token_number AS number, name AS counter, is_current
-   FROM pending WHERE is_current OR place <= ?
-   ORDER BY called_seq DESC`,
+// The day's calls, newest call or recall first, walked only as far as the board needs: a busy
+// day holds tens of thousands, and reading them all twice a second held the server's thread.
+const dayCallsNewestFirst = prepareOnce<[number, number, number], CallRow>(
+  `SELECT c.token_letter AS letter, c.token_number AS number, k.name AS counter, c.counter_id,
+     c.call_status_id IS NULL AS is_pending
+   FROM calls c INDEXED BY calls_order
+   JOIN services s ON s.id = c.service_id JOIN counters k ON k.id = c.counter_id
+   WHERE s.site_id = ? AND k.site_id = ? AND c.called_at >= ?
+   ORDER BY c.called_seq DESC`,
+);
+
+// The walk's end, found in calls_by_day alone without reading a call: the counters that called
+// this day, and how many calls it holds.
+const dayCounters = prepareOnce<[number, number, number], { id: number }>(
+  `SELECT k.id FROM counters k
+   WHERE k.site_id = ? AND EXISTS (
+     SELECT 1 FROM services s JOIN calls c INDEXED BY calls_by_day
+     ON c.service_id = s.id AND c.counter_id = k.id WHERE s.site_id = ? AND c.called_at >= ?)`,
+);
+const dayCallCount = prepareOnce<[number, number, number], { count: number }>(
+  `SELECT COUNT(*) AS count FROM services s CROSS JOIN counters k
+   JOIN calls c INDEXED BY calls_by_day ON c.service_id = s.id AND c.counter_id = k.id
+   WHERE s.site_id = ? AND k.site_id = ? AND c.called_at >= ?`,
 );
 
 // The same day's waiting tickets as the kiosk counts, through the index of waiting tickets.
 const waitingPerService = prepareOnce<[number, number], BoardWaitingJson>(
   `SELECT s.letter, s.name AS service,
-     (SELECT COUNT(*) FROM queues q INDEXED BY queues_waiting
+     (SELECT COUNT(*) FROM queues q INDEXED BY queues_waiting_since
       WHERE q.service_id = s.id AND q.called = 0 AND q.missed = 0 AND q.created_at >= ?) AS count
    FROM services s WHERE s.site_id = ? AND s.status = 1 ORDER BY s.id`,
 );
+
+/**
+ * A counter's latest call of the day is its current one; pending calls only, as a served or
+ * no-show ticket has left the counter. Newest call or recall first.
+ */
+function dayCalls(db: Database.Database, siteId: number, since: number, recentLimit: number) {
+  const current: BoardCallJson[] = [];
+  const recent: BoardCallJson[] = [];
+  const unseen = new Set(
+    dayCounters(db)
+      .all(siteId, siteId, since)
+      .map(({ id }) => id),
+  );
+  let left = dayCallCount(db).get(siteId, siteId, since)?.count ?? 0;
+  if (left === 0) return { current, recent };
+  for (const { counter_id, is_pending, ...call } of dayCallsNewestFirst(db).iterate(
+    siteId,
+    siteId,
+    since,
+  )) {
+    const isLatest = unseen.delete(counter_id);
+    if (is_pending) {
+      if (isLatest) current.push(call);
+      else if (recent.length < recentLimit) recent.push(call);
+    }
+    if (--left === 0 || (unseen.size === 0 && recent.length >= recentLimit)) break;
+  }
+  return { current, recent };
+}
 
 /** The site's board of its queue day begun at `since`, with at most `recentLimit` earlier calls. */
 export function displayBoard(
@@ -57,19 +92,11 @@ export function displayBoard(
   recentLimit: number,
 ): BoardJson {
   // One snapshot: another process's write never falls between the parts.
-  return db.transaction(() => {
-    const current: BoardCallJson[] = [];
-    const recent: BoardCallJson[] = [];
-    for (const { is_current, ...call } of dayCalls(db).all(siteId, siteId, since, recentLimit)) {
-      (is_current ? current : recent).push(call);
-    }
-    return {
-      current,
-      recent,
-      counters: listOpenCounters(db, siteId).map(({ name }) => name),
-      waiting: waitingPerService(db).all(since, siteId),
-    };
-  })();
+  return db.transaction(() => ({
+    ...dayCalls(db, siteId, since, recentLimit),
+    counters: listOpenCounters(db, siteId).map(({ name }) => name),
+    waiting: waitingPerService(db).all(since, siteId),
+  }))();
 }
 
 /** The board before anything was read. */

@@ -64,6 +64,8 @@ CREATE TABLE IF NOT EXISTS queues (${QUEUE_COLUMNS});
 -- Numbers start again each queue day: the next one follows the service's newest ticket.
 CREATE INDEX IF NOT EXISTS queues_by_service ON queues (service_id);
 CREATE INDEX IF NOT EXISTS queues_waiting ON queues (service_id, id) WHERE called = 0 AND missed = 0;
+-- The day's waiting tickets counted from the index alone: the board counts them twice a second.
+CREATE INDEX IF NOT EXISTS queues_waiting_since ON queues (service_id, created_at) WHERE called = 0 AND missed = 0;
 -- A ticket is called once; a recall reuses its call. call_status_id: NULL pending, 1 served, 2 no-show.
 CREATE TABLE IF NOT EXISTS calls (
   id INTEGER PRIMARY KEY,

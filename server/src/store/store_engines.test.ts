@@ -335,6 +335,26 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       expect((await store.displayBoard(SITE, DAY, 0)).recent).toEqual([]);
     });
 
+    it('finds a counter’s current call behind the other counters’ newer ones, whatever the limit', async () => {
+      await call(2);
+      await call(1);
+      await call(1);
+      const current = [
+        { letter: 'A', number: 3, counter: 'Counter 1' },
+        { letter: 'A', number: 1, counter: 'Counter 2' },
+      ];
+      const earlier = { letter: 'A', number: 2, counter: 'Counter 1' };
+      for (const [limit, recent] of [
+        [0, []],
+        [1, [earlier]],
+        [5, [earlier]],
+      ] as const) {
+        expect(await store.displayBoard(SITE, DAY, limit)).toMatchObject({ current, recent });
+      }
+      // A day begun after them: none of its calls.
+      expect(await store.displayBoard(SITE, NOW + 1, 5)).toMatchObject({ current: [], recent: [] });
+    });
+
     it('finds a kiosk by its key and lists the open services for it', async () => {
       const { id, key } = await store.addKioskKey(SITE, 'hall', NOW);
       await expect(store.addKioskKey(SITE, 'hall', NOW)).rejects.toBeInstanceOf(Conflict);
