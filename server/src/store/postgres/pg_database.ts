@@ -12,7 +12,7 @@ export type Queryable = {
   count(statement: Statement, values?: unknown[]): Promise<number>;
 };
 
-/** The connection of one transaction, with the origin of its changes noted, if any. */
+/** The connection of one transaction. */
 export type Transaction = Queryable;
 
 export type DatabaseOptions = { poolSize?: number; statementTimeoutMs?: number };
