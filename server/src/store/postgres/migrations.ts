@@ -3,6 +3,9 @@ import type pg from 'pg';
 /** The channel every change of a service's queue is told on. */
 export const CHANGES_CHANNEL = 'queue_changes';
 
+/** The transaction's own setting that lists, comma-separated, the services it changed. */
+export const CHANGED_SETTING = 'queue.changed';
+
 // One number for the whole schema: whoever holds it migrates, the others wait and find it done.
 const MIGRATION_LOCK = 727_001;
 
@@ -154,6 +157,23 @@ CREATE INDEX users_by_site ON users (site_id);
 CREATE INDEX kiosk_keys_by_site ON kiosk_keys (site_id);
 `;
 
+// A notice sent inside a write holds the database's notice queue until that commit is on disk,
+// so every notifying write in every process would commit one at a time: the triggers only note
+// each service once in the transaction, and the engine tells them after the commit (see
+// pg_database.ts).
+const VERSION_3 = `
+CREATE OR REPLACE FUNCTION queue_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE
+  changed text := COALESCE(current_setting('${CHANGED_SETTING}', true), '');
+BEGIN
+  IF position(',' || NEW.service_id || ',' IN ',' || changed || ',') = 0 THEN
+    PERFORM set_config('${CHANGED_SETTING}',
+      CASE WHEN changed = '' THEN '' ELSE changed || ',' END || NEW.service_id, true);
+  END IF;
+  RETURN NULL;
+END $$;
+`;
+
 /**
  * The rows the migrations make in an empty database, by table, as a condition that picks them:
  * a database holding these alone holds no data of its own.
@@ -161,7 +181,7 @@ CREATE INDEX kiosk_keys_by_site ON kiosk_keys (site_id);
 export const MIGRATIONS_ROWS: ReadonlyMap<string, string> = new Map([['sites', 'id = 1']]);
 
 /** Each version's statements, in order; a version once released never changes. */
-const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2];
+const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3];
 
 /** The schema version a database is brought to. */
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,6 +1,7 @@
 import pg, { type PoolClient, type QueryResultRow } from 'pg';
 
 import { Busy, ServerFailure } from '../../failures';
+import { CHANGED_SETTING, CHANGES_CHANNEL } from './migrations';
 
 /** A statement prepared once per connection under its name, then sent with its values only. */
 export type Statement = { readonly name: string; readonly text: string };
@@ -11,7 +12,7 @@ export type Queryable = {
   count(statement: Statement, values?: unknown[]): Promise<number>;
 };
 
-/** The connection of one transaction, with the origin of its changes noted, if any. */
+/** The connection of one transaction. */
 export type Transaction = Queryable;
 
 export type DatabaseOptions = { poolSize?: number; statementTimeoutMs?: number };
@@ -101,12 +102,17 @@ function on(client: pg.ClientBase): Queryable {
   };
 }
 
-// The origin travels with BEGIN, in one round trip rather than two; a simple query takes no
-// parameters, so it is quoted (it is a hex hash, but a quote costs nothing).
-const beginWith = (originHash: string | undefined) =>
-  originHash === undefined
-    ? 'BEGIN'
-    : `BEGIN; SELECT set_config('queue.origin', ${pg.escapeLiteral(originHash)}, true)`;
+const CHANGED = {
+  name: 'changed_services',
+  text: `SELECT current_setting('${CHANGED_SETTING}', true) AS changed`,
+};
+// Its own transaction, which need not wait for the disk: it holds the database's notice queue
+// only for a moment, and a notice lost with a crash is made up for by the listeners' own looks.
+const TELL_CHANGES = {
+  name: 'tell_changes',
+  text: `SELECT set_config('synchronous_commit', 'off', true), pg_notify($1, service || ':' || $2)
+         FROM unnest(string_to_array($3, ',')) AS service`,
+};
 
 /**
  * The pool of connections to one database. Every failure of the database's reach (it cannot be
@@ -139,31 +145,45 @@ export class PgDatabase implements Queryable {
   }
 
   /**
-   * Runs `work` in one transaction, committed before it resolves. Changes made under `origin`
-   * are told with its hash (see change_triggers in migrations.ts).
+   * Runs `work` in one transaction, committed before it resolves. The services whose queues it
+   * changed are told once it has committed, with `originHash` (see change_feed.ts).
    */
   async transaction<T>(work: (tx: Transaction) => Promise<T>, originHash?: string): Promise<T> {
-    return this.withClient(async (client) => {
-      const tx = on(client);
-      try {
-        await client.query(beginWith(originHash));
-        const result = await work(tx);
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        // On a lost or silent connection a ROLLBACK would wait out a timeout of its own: the pool
-        // drops that connection, and the database rolls back once it sees it closed.
-        if (!isPassing(error)) await client.query('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    });
+    let changed = '';
+    return this.withClient(
+      async (client) => {
+        const tx = on(client);
+        try {
+          await client.query('BEGIN');
+          const result = await work(tx);
+          const [row] = await tx.rows<{ changed: string | null }>(CHANGED);
+          await client.query('COMMIT');
+          changed = row?.changed ?? '';
+          return result;
+        } catch (error) {
+          // On a lost or silent connection a ROLLBACK would wait out a timeout of its own: the
+          // pool drops that connection, and the database rolls back once it sees it closed.
+          if (!isPassing(error)) await client.query('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      },
+      // The write stands whether or not its notices go out.
+      async (client) => {
+        if (changed !== '')
+          await on(client).rows(TELL_CHANGES, [CHANGES_CHANNEL, originHash ?? '', changed]);
+      },
+    );
   }
 
   async close(): Promise<void> {
     await this.pool.end();
   }
 
-  private async withClient<T>(work: (client: PoolClient) => Promise<T>): Promise<T> {
+  /** `work` on a connection of the pool, then `afterwards`, whose failure is not the caller's. */
+  private async withClient<T>(
+    work: (client: PoolClient) => Promise<T>,
+    afterwards?: (client: PoolClient) => Promise<void>,
+  ): Promise<T> {
     let client: PoolClient;
     try {
       client = await this.pool.connect();
@@ -173,16 +193,19 @@ export class PgDatabase implements Queryable {
     // The pool listens for a lost connection only while it is idle: lost while checked out, it
     // is told to the query and as an 'error' event that, unheard, would end the process.
     client.on('error', ignoreError);
+    let result: T;
     try {
-      const result = await work(client);
-      client.off('error', ignoreError);
-      client.release();
-      return result;
+      result = await work(client);
     } catch (error) {
       client.off('error', ignoreError);
       // A connection that timed out may still be inside its statement: never reused.
       client.release(isPassing(error));
       throw asStoreFailure(error);
     }
+    const broken =
+      afterwards === undefined ? false : await afterwards(client).then(() => false, isPassing);
+    client.off('error', ignoreError);
+    client.release(broken);
+    return result;
   }
 }
