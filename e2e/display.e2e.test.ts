@@ -6,10 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { de } from '../server/pages/shared/texts/de';
 import { en } from '../server/pages/shared/texts/en';
-import { pt } from '../server/pages/shared/texts/pt';
 import { fill, fillCount } from '../server/pages/shared/texts/fill';
-import { queueDayStart } from '../server/src/store/queue_day';
+import { pt } from '../server/pages/shared/texts/pt';
 import { hashPassword } from '../server/src/access/passwords';
+import { queueDayStart } from '../server/src/store/queue_day';
 import { readEvents } from '../server/src/testing/event_stream';
 import { beginOutage } from '../server/src/testing/outage';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
