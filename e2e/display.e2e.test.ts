@@ -7,6 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { de } from '../server/pages/shared/texts/de';
 import { en } from '../server/pages/shared/texts/en';
 import { fill, fillCount } from '../server/pages/shared/texts/fill';
+import { pt } from '../server/pages/shared/texts/pt';
+import { hashPassword } from '../server/src/access/passwords';
 import { queueDayStart } from '../server/src/store/queue_day';
 import { readEvents } from '../server/src/testing/event_stream';
 import { beginOutage } from '../server/src/testing/outage';
@@ -411,6 +413,60 @@ describe('the waiting-room display', () => {
     } finally {
       await german.close();
     }
+  });
+
+  it("takes its site's language from the stream: a second site's display speaks Portuguese", async () => {
+    const { store } = server;
+    const siteId = await store.addSite({ name: 'Porto', language: 'pt', now: Date.now() });
+    const serviceId = await store.addService(siteId, 'P', 'Atendimento');
+    const counterId = await store.addCounter(siteId, 'Balcão 1');
+    await store.createStaff(siteId, {
+      email: 'porto@example.com',
+      name: 'Porto clerk',
+      passwordHash: await hashPassword('porto password'),
+    });
+    // One waiting ticket to call, from the site's own kiosk.
+    const { key } = await store.addKioskKey(siteId, 'Porto kiosk', Date.now());
+    const issued = await fetch(`${server.apiBaseUrl}kiosk/tickets`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
+      body: JSON.stringify({ service_id: String(serviceId) }),
+    });
+    expect(issued.status).toBe(201);
+    const { page, said, errors } = await openListening(suite.browser, server, `site=${siteId}`);
+    await connected(page);
+    await page.getByTestId('display-empty').getByText(pt.display.empty).waitFor();
+    expect(
+      await page.evaluate(() => ({
+        lang: document.documentElement.lang,
+        site: document.getElementById('display-site')?.textContent,
+        heads: document.querySelector('.board-heads')?.textContent?.trim().split(/\s+/),
+      })),
+    ).toEqual({
+      lang: 'pt',
+      site: 'Porto',
+      heads: [pt.display.ticketHead, pt.display.counterHead],
+    });
+    await page.getByRole('button', { name: pt.display.chimeOn }).click();
+    await page.getByRole('button', { name: pt.display.chimeOff }).waitFor();
+
+    const staff = await staffOf({
+      ...server,
+      email: 'porto@example.com',
+      password: 'porto password',
+    });
+    const call = await staff.next(serviceId, counterId);
+    await page
+      .getByTestId('display-announcer')
+      .getByText(fill(pt.display.announcement, { ticket: call.label, counter: 'Balcão 1' }))
+      .waitFor();
+    await page.waitForFunction(() => (window as unknown as { said: [] }).said.length > 0);
+    expect(await said()).toEqual([
+      { text: `Senha ${call.letter} ${call.number}, Balcão 1`, lang: 'pt' },
+    ]);
+    await painted(page);
+    await page.screenshot({ path: path.join(SHOTS, '06_second_site_in_portuguese.png') });
+    expect(errors).toEqual([]);
   });
 
   it('has no serious accessibility finding, a named chime control, and reads across a room', async () => {

@@ -1,5 +1,5 @@
 import { keyFromLink } from '../shared/site_key';
-import { pageWords } from '../shared/texts/page_words';
+import { pageWords, siteWords } from '../shared/texts/page_words';
 import { WINDOW_TIMERS } from '../shared/timers';
 import { type Board, callKey, newCalls } from './board';
 import { BoardConnection, type ConnectionState } from './board_connection';
@@ -24,7 +24,7 @@ const HIGHLIGHT_MS = 8_000;
 // The clock shows minutes: a look every few seconds keeps it within them.
 const CLOCK_MS = 5_000;
 
-const words = pageWords('display');
+let words = pageWords('display');
 const parts = displayElements();
 const options = displayOptions(location.hash);
 const eventsUrl = options.site === undefined ? EVENTS_URL : `${EVENTS_URL}?site=${options.site}`;
@@ -80,12 +80,22 @@ function showBoard(board: Board): void {
 
 function showSite(next: Site): void {
   site = next;
+  const shownWords = words;
+  words = siteWords('display', words, site.language);
   clock = siteClock(site, words.language);
   drawSite(parts, site.name, words);
   drawClock(parts, Date.now(), clock);
+  if (words === shownWords) return;
+  // The texts written by the script, not only the page's own, in the site's language.
+  showChime();
+  draw();
+  if (shownState !== undefined) showState(shownState);
 }
 
+let shownState: ConnectionState | undefined;
+
 function showState(state: ConnectionState): void {
+  shownState = state;
   drawConnection(parts, state, connection.heardAt, clock, words);
 }
 

@@ -1,5 +1,5 @@
 import { keyFromLink } from '../shared/site_key';
-import { pageWords } from '../shared/texts/page_words';
+import { pageWords, siteWords } from '../shared/texts/page_words';
 import { WINDOW_TIMERS } from '../shared/timers';
 import { kioskApi, type KioskTicket } from './kiosk_api';
 import { KioskState, type KioskView } from './kiosk_state';
@@ -8,12 +8,17 @@ import { printOptionsFromLink } from './print_options';
 import { drawPrintedTicket, printedTicketElements } from './printed_ticket';
 import { newTapKey } from './tap_key';
 
-const words = pageWords('kiosk');
+let words = pageWords('kiosk');
 const parts = kioskElements();
 const printedParts = printedTicketElements();
 const key = keyFromLink(location.hash);
 const printing = printOptionsFromLink(location.hash);
-const api = key === undefined ? undefined : kioskApi(key, (url, init) => fetch(url, init));
+// The kiosk's key names its site: its buttons, and the tickets it prints, are in the site's language.
+const takeLanguage = (language: string | undefined) => {
+  words = siteWords('kiosk', words, language);
+};
+const api =
+  key === undefined ? undefined : kioskApi(key, (url, init) => fetch(url, init), takeLanguage);
 let printed: KioskTicket | undefined;
 
 function draw(view: KioskView): void {

@@ -26,3 +26,18 @@ describe('kioskApi', () => {
     expect((failure as KioskFailure).kind).toBe('unreachable');
   });
 });
+
+describe("kioskApi's services", () => {
+  const answer = (body: unknown) => () =>
+    Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+  const SERVICES = [{ id: 1, name: 'Atendimento', letter: 'A' }];
+
+  it.each([
+    { given: { services: SERVICES, site_name: 'Porto', language: 'pt' }, language: 'pt' },
+    { given: { services: SERVICES }, language: undefined },
+  ])('name the site language $language before the buttons come', async ({ given, language }) => {
+    const heard: (string | undefined)[] = [];
+    const services = await kioskApi('key', answer(given), (one) => heard.push(one)).services();
+    expect({ services, heard }).toEqual({ services: SERVICES, heard: [language] });
+  });
+});

@@ -1,4 +1,10 @@
-import { readInt, readList, readRecord, readText } from '../shared/json_readers';
+import {
+  readInt,
+  readList,
+  readOptionalText,
+  readRecord,
+  readText,
+} from '../shared/json_readers';
 
 export type KioskService = { id: number; name: string; letter: string };
 export type KioskTicket = {
@@ -77,8 +83,16 @@ function refusal(status: number): KioskFailure {
   return new KioskFailure(REFUSALS[status] ?? 'refused', `HTTP ${status}`);
 }
 
-/** The kiosk's two requests, with its key; `fetchNow` is the browser's fetch but in tests. */
-export function kioskApi(key: string, fetchNow: Fetch): KioskApi {
+/**
+ * The kiosk's two requests, with its key; `fetchNow` is the browser's fetch but in tests. Each
+ * services answer names its site's language, which goes to `onLanguage` before the services
+ * return, so the buttons are drawn in it.
+ */
+export function kioskApi(
+  key: string,
+  fetchNow: Fetch,
+  onLanguage: (language: string | undefined) => void = () => undefined,
+): KioskApi {
   async function send(path: string, init: RequestInit): Promise<unknown> {
     const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
     const timer = setTimeout(() => abort?.abort(), TIMEOUT_MS);
@@ -100,10 +114,12 @@ export function kioskApi(key: string, fetchNow: Fetch): KioskApi {
   }
 
   return {
-    services: async () =>
-      readList(readRecord(await send('services', { method: 'GET' }), 'answer'), 'services').map(
-        serviceFrom,
-      ),
+    services: async () => {
+      const answer = readRecord(await send('services', { method: 'GET' }), 'answer');
+      const services = readList(answer, 'services').map(serviceFrom);
+      onLanguage(readOptionalText(answer, 'language'));
+      return services;
+    },
     issue: async (serviceId, tapKey) =>
       ticketFrom(
         await send('tickets', {

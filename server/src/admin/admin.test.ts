@@ -234,6 +234,8 @@ describe('sites', () => {
     expect(kiosk.out[0]).toBe('Added kiosk key 1 for Quay kiosk; it is shown only this once:');
     expect((await site.send('kiosk/services', undefined, kiosk.out[1])).json).toEqual({
       services: [{ id: 4, name: 'Harbour desk', letter: 'A' }],
+      site_name: 'Harbour office',
+      language: 'pt',
     });
   });
 

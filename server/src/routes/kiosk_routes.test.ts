@@ -14,6 +14,7 @@ async function kioskApp(): Promise<TestApp> {
     kioskKey: SETTING_KEY,
     kioskTicketsPerMinute: 3,
     site: { name: SITE_NAME },
+    language: 'pt-BR',
   });
 }
 
@@ -38,6 +39,8 @@ describe('kiosk routes', () => {
         { id: 1, name: 'General Enquiries', letter: 'A' },
         { id: 3, name: 'Collections', letter: 'C' },
       ],
+      site_name: SITE_NAME,
+      language: 'pt-BR',
     });
   });
 

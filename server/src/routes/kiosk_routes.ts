@@ -72,9 +72,16 @@ export function kioskRoutes(store: Store, rules: KioskRules) {
       kioskOf.set(request, kiosk);
     });
 
-    app.get('/services', async (request) => ({
-      services: await store.kioskServices(requireKiosk(request).siteId),
-    }));
+    // With the site's name and language, which the kiosk shows and prints its tickets in.
+    app.get('/services', async (request) => {
+      const { siteId } = requireKiosk(request);
+      const clock = await rules.clocks.clockOf(siteId);
+      return {
+        services: await store.kioskServices(siteId),
+        site_name: clock.name ?? rules.siteName,
+        language: clock.language,
+      };
+    });
 
     app.post('/tickets', async (request, reply) => {
       const serviceId = readDecimalId(requireObject(request.body), 'service_id');

@@ -10,14 +10,14 @@ function textOf(texts: Section, key: string | undefined): string {
 }
 
 /**
- * The texts of `page` in the language the server wrote into `<html lang>` (English for one it
- * does not know), and the page's own texts written in: the text of each `[data-text]` element
- * and the `aria-label` of each `[data-label]` one.
+ * The texts of `page` in the language of `tag` (English for one the pages do not know), written
+ * into the page: its `<html lang>`, the text of each `[data-text]` element and the `aria-label`
+ * of each `[data-label]` one.
  */
-export function pageWords<Page extends keyof Catalogue>(page: Page): Words<Page> {
+function writeWords<Page extends keyof Catalogue>(page: Page, tag: string): Words<Page> {
   const root = document.documentElement;
-  const language = languageOf(root.lang);
-  if (language === undefined) root.lang = 'en';
+  const language = languageOf(tag);
+  root.lang = language === undefined ? 'en' : tag;
   const texts = CATALOGUES[language ?? 'en'][page];
   const section: Section = texts;
   for (const node of Array.from(document.querySelectorAll<HTMLElement>('[data-text]'))) {
@@ -27,4 +27,25 @@ export function pageWords<Page extends keyof Catalogue>(page: Page): Words<Page>
     node.setAttribute('aria-label', textOf(section, node.dataset.label));
   }
   return { language: root.lang, texts };
+}
+
+/** The texts of `page` in the language the server wrote into `<html lang>`. */
+export function pageWords<Page extends keyof Catalogue>(page: Page): Words<Page> {
+  return writeWords(page, document.documentElement.lang);
+}
+
+/**
+ * The page's words once its site named its language: `words` themselves when the site names none
+ * or the one shown, else the page written anew in the site's.
+ */
+export function siteWords<Page extends keyof Catalogue>(
+  page: Page,
+  words: Words<Page>,
+  siteLanguage: string | undefined,
+): Words<Page> {
+  if (siteLanguage === undefined) return words;
+  // As the page's own reading does: a language the pages do not know is English.
+  const wanted = languageOf(siteLanguage) === undefined ? 'en' : siteLanguage;
+  if (words.language.toLowerCase() === wanted.toLowerCase()) return words;
+  return writeWords(page, siteLanguage);
 }
