@@ -16,6 +16,7 @@ import {
   setServiceStatus,
 } from './catalogue_queries';
 import { PgChangeFeed } from './change_feed';
+import { KeptAnswers } from './kept_answers';
 import {
   addKioskKey,
   issueKioskTicket,
@@ -24,7 +25,6 @@ import {
   listKioskKeys,
   removeKioskKey,
 } from './kiosk_queries';
-import { KeptAnswers } from './kept_answers';
 import { migrate } from './migrations';
 import { originHash } from './origin_hash';
 import { listPasswordResets, recordPasswordReset } from './password_reset_queries';
