@@ -244,6 +244,58 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       await expect(store.getTokensAnswer(SITE, 1, 9, DAY)).rejects.toBeInstanceOf(NotFound);
     });
 
+    describe('get-tokens after a change', () => {
+      const answerOf = async (of: Store) => (await of.getTokensAnswer(SITE, 1, 1, DAY)).text;
+      type Change = (here: Store, there: Store) => Promise<unknown>;
+      // `there` is another store over the same database: its change reaches this one a little later.
+      it.each<{ name: string; later: boolean; change: Change }>([
+        { name: 'a call here', later: false, change: (here) => call(1).then(() => here) },
+        {
+          name: 'a call at this counter on another store',
+          later: true,
+          change: (_, there) =>
+            there.callNext({ siteId: SITE, serviceId: 1, counterId: 1, staffId, ...TIME }),
+        },
+        {
+          name: 'a served call here',
+          later: false,
+          change: (here) => here.setCallStatus({ callId: 1, staffId, status: SERVED }),
+        },
+        {
+          name: 'a no-show on another store',
+          later: true,
+          change: (_, there) => there.setCallStatus({ callId: 1, staffId, status: NO_SHOW }),
+        },
+        {
+          name: 'a ticket issued on another store',
+          later: true,
+          change: (_, there) => there.issueTicket(SITE, 1, TIME),
+        },
+        {
+          name: 'the service closed on another store',
+          later: true,
+          change: (_, there) => there.setServiceStatus(SITE, 1, DISABLED),
+        },
+        {
+          name: 'the counter closed here',
+          later: false,
+          change: (here) => here.setCounterStatus(SITE, 1, DISABLED),
+        },
+      ])('is the bytes of a fresh read after $name', async ({ later, change }) => {
+        const there = await another();
+        await call();
+        const before = await answerOf(store);
+        expect(await answerOf(store)).toBe(before);
+        await change(store, there);
+        const fresh = await answerOf(await another());
+        expect(fresh).not.toBe(before);
+        for (let i = 0; later && i < 40 && (await answerOf(store)) !== fresh; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+        expect(await answerOf(store)).toBe(fresh);
+      });
+    });
+
     it('issues numbers one after another, and from the start number on a new day', async () => {
       const numbers = [];
       for (let i = 0; i < 3; i++) numbers.push((await store.issueTicket(SITE, 1, TIME)).number);

@@ -2,7 +2,7 @@ import pg from 'pg';
 
 import { ChangeListeners } from '../change_listeners';
 import type { ChangeListener, QueueChangeFeed } from '../store';
-import { CHANGES_CHANNEL } from './migrations';
+import { CATALOGUE_CHANGED, CHANGES_CHANNEL } from './migrations';
 import { originHash } from './origin_hash';
 
 // Tried again soon after a loss, then less often while the database stays away.
@@ -10,6 +10,13 @@ const FIRST_RETRY_MS = 100;
 const LONGEST_RETRY_MS = 2_000;
 // A connection that went half-open tells nothing: a small query now and then finds out.
 const CHECK_EVERY_MS = 10_000;
+
+/** Told, as they happen, what the feed hears and whether it can hear at all. */
+export type FeedWatcher = {
+  serviceChanged(serviceId: number): void;
+  dropAll(): void;
+  setConnected(isConnected: boolean): void;
+};
 
 /**
  * The queue's changes as the database tells them, from this process's writes and every other's:
@@ -27,7 +34,10 @@ export class PgChangeFeed implements QueueChangeFeed {
   private check: NodeJS.Timeout | undefined;
   private isClosed = false;
 
-  constructor(private readonly config: pg.ClientConfig) {}
+  constructor(
+    private readonly config: pg.ClientConfig,
+    private readonly watcher?: FeedWatcher,
+  ) {}
 
   /** Resolves once the channel is heard; rejects when the database cannot be reached. */
   async start(): Promise<void> {
@@ -54,6 +64,7 @@ export class PgChangeFeed implements QueueChangeFeed {
     clearInterval(this.check);
     const client = this.client;
     this.client = undefined;
+    this.watcher?.setConnected(false);
     await client?.end().catch(() => undefined);
   }
 
@@ -78,11 +89,13 @@ export class PgChangeFeed implements QueueChangeFeed {
     }
     this.client = client;
     this.retryMs = FIRST_RETRY_MS;
+    this.watcher?.setConnected(true);
   }
 
   private lost(client: pg.Client): void {
     if (this.client !== client) return;
     this.client = undefined;
+    this.watcher?.setConnected(false);
     client.removeAllListeners('end');
     void client.end().catch(() => undefined);
     this.reconnectLater();
@@ -114,9 +127,15 @@ export class PgChangeFeed implements QueueChangeFeed {
   }
 
   private noteChange(payload: string): void {
+    if (payload === CATALOGUE_CHANGED) {
+      this.watcher?.dropAll();
+      return;
+    }
     const [service, origin = ''] = payload.split(':');
     const serviceId = Number(service);
-    if (Number.isInteger(serviceId)) this.listeners.note(serviceId, origin);
+    if (!Number.isInteger(serviceId)) return;
+    this.watcher?.serviceChanged(serviceId);
+    this.listeners.note(serviceId, origin);
   }
 
   private tellEveryone(): void {

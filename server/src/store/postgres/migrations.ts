@@ -2,6 +2,8 @@ import type pg from 'pg';
 
 /** The channel every change of a service's queue is told on. */
 export const CHANGES_CHANNEL = 'queue_changes';
+/** The notice of a change to a service's or counter's row: any answer may have changed. */
+export const CATALOGUE_CHANGED = 'catalogue';
 
 /** The transaction's own setting that lists, comma-separated, the services it changed. */
 export const CHANGED_SETTING = 'queue.changed';
@@ -174,6 +176,20 @@ BEGIN
 END $$;
 `;
 
+// A service's or counter's name or status is in answers each process keeps: a change tells them
+// all, once per statement, to drop what they keep.
+const VERSION_4 = `
+CREATE FUNCTION catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM pg_notify('${CHANGES_CHANNEL}', '${CATALOGUE_CHANGED}');
+  RETURN NULL;
+END $$;
+CREATE TRIGGER services_told AFTER UPDATE OR DELETE ON services
+  FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+CREATE TRIGGER counters_told AFTER UPDATE OR DELETE ON counters
+  FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+`;
+
 /**
  * The rows the migrations make in an empty database, by table, as a condition that picks them:
  * a database holding these alone holds no data of its own.
@@ -181,7 +197,7 @@ END $$;
 export const MIGRATIONS_ROWS: ReadonlyMap<string, string> = new Map([['sites', 'id = 1']]);
 
 /** Each version's statements, in order; a version once released never changes. */
-const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3];
+const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4];
 
 /** The schema version a database is brought to. */
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -4,7 +4,7 @@ import { Busy } from '../../failures';
 import { freeLoopbackPort } from '../../testing/browser_test_server';
 import { startTestPostgres, type TestPostgres } from '../../testing/postgres_server';
 import type { Store } from '../store';
-import { SCHEMA_VERSION } from './migrations';
+import { CHANGES_CHANNEL, SCHEMA_VERSION } from './migrations';
 import { openPostgresStore } from './postgres_store';
 
 const TIME = { now: 2_000, dayStart: 1_000 };
@@ -111,5 +111,50 @@ describe('the store on PostgreSQL', () => {
     await store.issueTicket(1, 1, TIME);
     for (let i = 0; i < 40 && told === 1; i++) await new Promise((r) => setTimeout(r, 25));
     expect(told).toBe(2);
+  });
+
+  describe('get-tokens, kept between reads', () => {
+    const answerOf = async (store: Store) => (await store.getTokensAnswer(1, 1, 1, 0)).text;
+    const settled = async (store: Store, fresh: string) => {
+      for (let i = 0; i < 100 && (await answerOf(store).catch(() => '')) !== fresh; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      expect(await answerOf(store)).toBe(fresh);
+    };
+
+    it('is a fresh read after a rename written straight to the database', async () => {
+      const store = await open();
+      await store.seedQueues(DEMO, TIME.now);
+      const before = await answerOf(store);
+      expect(await answerOf(store)).toBe(before);
+      await admin.query(`UPDATE counters SET name = 'Window 1' WHERE id = 1`);
+      const fresh = await answerOf(await open());
+      expect(fresh).toContain('Window 1');
+      await settled(store, fresh);
+    });
+
+    it('is a fresh read after its feed was cut and came back, a change made meanwhile', async () => {
+      const store = await open();
+      await store.seedQueues(DEMO, TIME.now);
+      const before = await answerOf(store);
+      expect(await answerOf(store)).toBe(before);
+      let told = 0;
+      store.changes.listen(1, () => (told += 1));
+      // The feed alone is cut; the ticket below is written while it is away, unheard.
+      await admin.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE datname = current_database() AND application_name = $1`,
+        [CHANGES_CHANNEL],
+      );
+      await admin.query(
+        `INSERT INTO queues (service_id, letter, number, created_at) VALUES (1, 'A', 9, $1)`,
+        [TIME.now],
+      );
+      for (let i = 0; i < 100 && told === 0; i++) await new Promise((r) => setTimeout(r, 50));
+      expect(told).toBeGreaterThan(0);
+      const fresh = await answerOf(await open());
+      expect(fresh).not.toBe(before);
+      expect(await answerOf(store)).toBe(fresh);
+    });
   });
 });

@@ -16,6 +16,7 @@ import {
   setServiceStatus,
 } from './catalogue_queries';
 import { PgChangeFeed } from './change_feed';
+import { KeptAnswers } from './kept_answers';
 import {
   addKioskKey,
   issueKioskTicket,
@@ -61,7 +62,18 @@ export async function openPostgresStore(
 ): Promise<Store> {
   const db = new PgDatabase(url, options);
   const config = connectionConfig(url, db.statementTimeoutMs);
-  const changes = new PgChangeFeed(config);
+  const kept = new KeptAnswers();
+  const changes = new PgChangeFeed(config, kept);
+  // This process's own writes drop what they touch at once, not when the feed tells of them.
+  // Even one that failed: it may have committed before its connection was lost.
+  const wrote = async <T>(serviceId: number | undefined, write: Promise<T>): Promise<T> => {
+    try {
+      return await write;
+    } finally {
+      if (serviceId === undefined) kept.dropAll();
+      else kept.serviceChanged(serviceId);
+    }
+  };
   try {
     const setUp = new pg.Client({
       ...config,
@@ -100,15 +112,21 @@ export async function openPostgresStore(
     listOpenCounters: (siteId) => listOpenCounters(db, siteId),
     getService: (siteId, id) => getService(db, siteId, id),
     getTokensAnswer: (siteId, serviceId, counterId, since) =>
-      getTokensAnswer(db, siteId, serviceId, counterId, since),
-    callNext: ({ origin, ...call }) => callNext(db, call, hashOf(origin)),
-    setCallStatus: ({ origin, ...call }) => setCallStatus(db, call, hashOf(origin)),
-    recallCall: ({ origin, ...call }) => recallCall(db, call, hashOf(origin)),
-    issueTicket: (siteId, serviceId, time) => issueTicket(db, siteId, serviceId, time),
+      kept.answer(siteId, serviceId, counterId, since, () =>
+        getTokensAnswer(db, siteId, serviceId, counterId, since),
+      ),
+    callNext: ({ origin, ...call }) => wrote(call.serviceId, callNext(db, call, hashOf(origin))),
+    // The call's service is not known here: everything goes.
+    setCallStatus: ({ origin, ...call }) =>
+      wrote(undefined, setCallStatus(db, call, hashOf(origin))),
+    recallCall: ({ origin, ...call }) => wrote(undefined, recallCall(db, call, hashOf(origin))),
+    issueTicket: (siteId, serviceId, time) =>
+      wrote(serviceId, issueTicket(db, siteId, serviceId, time)),
 
     kioskForKey: (key) => kioskForKey(db, key),
     kioskServices: (siteId) => kioskServices(db, siteId),
-    issueKioskTicket: (siteId, serviceId, issue) => issueKioskTicket(db, siteId, serviceId, issue),
+    issueKioskTicket: (siteId, serviceId, issue) =>
+      wrote(serviceId, issueKioskTicket(db, siteId, serviceId, issue)),
     displayBoard: (siteId, since, recentLimit) => displayBoard(db, siteId, since, recentLimit),
     placeOfLink: (secret, dayStartOf) => placeOfLink(db, secret, dayStartOf),
     placeRound: () => placeRound(db),
@@ -120,8 +138,10 @@ export async function openPostgresStore(
     listCounters: (siteId) => listCounters(db, siteId),
     addService: (siteId, letter, name) => addService(db, siteId, letter, name),
     addCounter: (siteId, name) => addCounter(db, siteId, name),
-    setServiceStatus: (siteId, id, status) => setServiceStatus(db, siteId, id, status),
-    setCounterStatus: (siteId, id, status) => setCounterStatus(db, siteId, id, status),
+    setServiceStatus: (siteId, id, status) =>
+      wrote(undefined, setServiceStatus(db, siteId, id, status)),
+    setCounterStatus: (siteId, id, status) =>
+      wrote(undefined, setCounterStatus(db, siteId, id, status)),
     listStaff: (siteId) => listStaff(db, siteId),
     createStaff: (siteId, staff) => createStaff(db, siteId, staff),
     setStaffPasswordHash: (id, hash) => setStaffPasswordHash(db, id, hash),
@@ -129,7 +149,7 @@ export async function openPostgresStore(
     addKioskKey: (siteId, name, now) => addKioskKey(db, siteId, name, now),
     listKioskKeys: (siteId) => listKioskKeys(db, siteId),
     removeKioskKey: (id) => removeKioskKey(db, id),
-    seedQueues: (demo, now) => seedQueues(db, demo, now),
+    seedQueues: (demo, now) => wrote(undefined, seedQueues(db, demo, now)),
 
     checkHealth: async () => {
       await db.rows(HEALTH);

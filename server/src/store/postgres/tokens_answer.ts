@@ -33,8 +33,8 @@ type AnswerRow = {
 
 /**
  * The get-tokens answer of a counter for a service, both of the site: the service, the counter,
- * the tickets waiting and the counter's calls since `since`, newest first. Read afresh each time: no process
- * keeps an answer another process's write has made stale.
+ * the tickets waiting and the counter's calls since `since`, newest first, as the database holds
+ * them now (kept_answers.ts keeps them while no change was told).
  */
 export async function getTokensAnswer(
   db: PgDatabase,
