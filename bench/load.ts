@@ -11,11 +11,12 @@ export type LoadFigures = {
   failures: number;
 };
 
+/** A keep-alive connection: it posts its body again and again, as the clerk of its token. */
+export type Connection = { token: string; body: object };
+
 export type Load = {
   url: string;
-  token: string;
-  /** One connection per body: connection i posts bodies[i] again and again. */
-  bodies: object[];
+  connections: Connection[];
   /** Sees every answer's body. */
   onAnswer?: (body: string) => void;
   headers?: { [name: string]: string };
@@ -48,17 +49,20 @@ function fire(load: Load, seconds: number): Promise<Fired> {
       {
         url: load.url,
         method: 'POST',
-        connections: load.bodies.length,
+        connections: load.connections.length,
         duration: seconds,
-        headers: {
-          ...load.headers,
-          authorization: `Bearer ${load.token}`,
-          'content-type': 'application/json; charset=utf-8',
-        },
         // Reading bodies costs the client time: only when someone looks at them.
         requests: [onAnswer === undefined ? {} : { onResponse: (_status, body) => onAnswer(body) }],
         setupClient: (client) => {
-          client.setBody(JSON.stringify(load.bodies[next++ % load.bodies.length]));
+          const { token, body } = load.connections[next++ % load.connections.length];
+          client.setHeadersAndBody(
+            {
+              ...load.headers,
+              authorization: `Bearer ${token}`,
+              'content-type': 'application/json; charset=utf-8',
+            },
+            JSON.stringify(body),
+          );
         },
       },
       (error: unknown, result: autocannon.Result) =>
@@ -72,7 +76,7 @@ function fire(load: Load, seconds: number): Promise<Fired> {
 }
 
 /**
- * Posts JSON over one keep-alive connection per body, a turn at a time, after a warm-up: turns
+ * Posts JSON over its connections, a turn at a time, after a warm-up: turns
  * of two servers in alternation meet the same moods of a shared disk.
  */
 export async function turnedLoad(load: Load): Promise<TurnedLoad> {

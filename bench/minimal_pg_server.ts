@@ -25,13 +25,21 @@ import { FIRST_SITE_ID } from '../server/src/store/sites';
 /**
  * The floor of the server on PostgreSQL, in a process of its own: a bare Fastify app over the
  * same client library, connection settings and pool size as the engine's, that checks the token
- * by the engine's one query and runs the engine's call-next statements in one transaction (no
- * security headers, compression, limits or checks of the body), and sends the engine's
- * get-tokens answer, made once at start, with the same headers as the server's.
+ * by the engine's one query, which gives the clerk's site, and runs the engine's call-next
+ * statements in one transaction within that site (no security headers, compression, limits or
+ * checks of the body), and sends the engine's get-tokens answer, made once at start, with the
+ * same headers as the server's.
  */
 async function callNext(
   pool: pg.Pool,
-  call: { serviceId: number; counterId: number; staffId: number; now: number; dayStart: number },
+  call: {
+    serviceId: number;
+    counterId: number;
+    staffId: number;
+    siteId: number;
+    now: number;
+    dayStart: number;
+  },
 ) {
   const client = await pool.connect();
   try {
@@ -40,7 +48,7 @@ async function callNext(
       service_status: number | null;
       counter_status: number | null;
       oldest_waiting: number | null;
-    }>({ ...CALL_CHECK, values: [call.serviceId, call.counterId, FIRST_SITE_ID] });
+    }>({ ...CALL_CHECK, values: [call.serviceId, call.counterId, call.siteId] });
     const open = check.rows[0];
     if (open.service_status !== 1 || open.counter_status !== 1) throw new Error('Closed.');
     if (open.oldest_waiting !== null && open.oldest_waiting < call.dayStart) {
@@ -85,18 +93,22 @@ async function main(): Promise<void> {
   const staffOf = async (authorization = '') => {
     const hash = createHash('sha256').update(authorization.slice('Bearer '.length)).digest('hex');
     // Any age: the server's own limit costs the query nothing more.
-    const owner = await pool.query<{ user_id: number }>({ ...TOKEN_OWNER, values: [hash, 0] });
-    return owner.rows[0]?.user_id;
+    const owner = await pool.query<{ user_id: number; site_id: number }>({
+      ...TOKEN_OWNER,
+      values: [hash, 0],
+    });
+    const row = owner.rows[0];
+    return row === undefined ? undefined : { staffId: row.user_id, siteId: row.site_id };
   };
   type Ids = { service_id: string; counter_id: string };
   app.post<{ Body: Ids }>('/api/callnext', async (request, reply) => {
-    const staffId = await staffOf(request.headers.authorization);
-    if (staffId === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
+    const staff = await staffOf(request.headers.authorization);
+    if (staff === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
     const { service_id, counter_id } = request.body;
     return callNext(pool, {
       serviceId: Number(service_id),
       counterId: Number(counter_id),
-      staffId,
+      ...staff,
       ...queueTime(Date.now(), 0),
     });
   });

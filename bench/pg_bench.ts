@@ -53,11 +53,11 @@ const label = (run: Run) =>
   `${run.path}, ${run.server} server${run.server === 'minimal' ? ' on PostgreSQL' : ''}, ` +
   `${run.instances} instance${run.instances === 1 ? '' : 's'}, ${run.counters} counter${run.counters === 1 ? '' : 's'}`;
 
-/** The data a run's database is seeded with: 8 counters to a service, each service's queue its own. */
+/** The data a run's database is seeded with: a site to each service of 8 counters, each its own queue. */
 function dataOf(run: Run): PgBenchData {
-  if (run.path === 'get-tokens') return { services: 1, waitingPerService: 10, today: DAY_OF_CALLS };
-  const services = Math.max(1, run.counters / COUNTERS_PER_SERVICE);
-  return { services, waitingPerService: Math.ceil(WAITING / services), today: 0 };
+  if (run.path === 'get-tokens') return { sites: 1, waitingPerService: 10, today: DAY_OF_CALLS };
+  const sites = Math.max(1, run.counters / COUNTERS_PER_SERVICE);
+  return { sites, waitingPerService: Math.ceil(WAITING / sites), today: 0 };
 }
 
 function pairsOf(): Pair[] {
@@ -100,10 +100,10 @@ async function withInstances<T>(
   cluster: TestPostgres,
   name: string,
   run: Run,
-  work: (servers: ServerProcess[], token: string, url: string) => Promise<T>,
+  work: (servers: ServerProcess[], tokens: string[], url: string) => Promise<T>,
 ): Promise<T> {
   const url = await cluster.newDatabase(name);
-  const token = await preparePgDatabase(url, STAFF, dataOf(run), Date.now());
+  const tokens = await preparePgDatabase(url, STAFF, dataOf(run), Date.now());
   const dir = mkdtempSync(path.join(tmpdir(), 'queue-bench-'));
   const env = {
     DATABASE_URL: url,
@@ -119,7 +119,7 @@ async function withInstances<T>(
   const servers: ServerProcess[] = [];
   try {
     for (let i = 0; i < run.instances; i++) servers.push(await spawnServer(env, script));
-    return await work(servers, token, url);
+    return await work(servers, tokens, url);
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     rmSync(dir, { recursive: true, force: true });
@@ -128,19 +128,22 @@ async function withInstances<T>(
 
 type Figures = LoadFigures & { calledTwice: number };
 
-async function startLoad(run: Run, servers: ServerProcess[], token: string) {
+/** Each connection calls at its counter as the clerk of the counter's site, whose service is its. */
+async function startLoad(run: Run, servers: ServerProcess[], tokens: string[]) {
   const called = new Set<number>();
   let calledTwice = 0;
   const load = await spreadLoad({
     urls: servers.map((server) => `${server.url}api/${run.path}`),
-    token,
-    bodies: Array.from({ length: run.counters }, (_, i) => {
-      const service = run.path === 'callnext' ? 1 + Math.floor(i / COUNTERS_PER_SERVICE) : 1;
-      const counter = run.path === 'callnext' ? counterOf(service, i % COUNTERS_PER_SERVICE) : 1;
+    connections: Array.from({ length: run.counters }, (_, i) => {
+      const site = run.path === 'callnext' ? 1 + Math.floor(i / COUNTERS_PER_SERVICE) : 1;
+      const counter = run.path === 'callnext' ? counterOf(site, i % COUNTERS_PER_SERVICE) : 1;
       return {
-        service_id: String(service),
-        counter_id: String(counter),
-        ...(run.path === 'callnext' ? { by_id: false } : {}),
+        token: tokens[site - 1],
+        body: {
+          service_id: String(site),
+          counter_id: String(counter),
+          ...(run.path === 'callnext' ? { by_id: false } : {}),
+        },
       };
     }),
     onAnswer:
@@ -179,27 +182,32 @@ async function checkWritten(url: string, answered: number, run: Run): Promise<vo
 }
 
 async function measure(cluster: TestPostgres, i: number, pair: Pair) {
-  return withInstances(cluster, `value_${i}`, pair.value, (valueServers, valueToken, valueUrl) =>
-    withInstances(cluster, `floor_${i}`, pair.floor, async (floorServers, floorToken, floorUrl) => {
-      const bytes =
-        pair.value.path === 'get-tokens'
-          ? {
-              value: await answerBytes(valueServers[0], valueToken),
-              floor: await answerBytes(floorServers[0], floorToken),
-            }
-          : undefined;
-      if (bytes !== undefined && bytes.value !== bytes.floor) {
-        console.log(
-          `      the floor sends ${bytes.floor} bytes, the server ${bytes.value}: not the same answer`,
-        );
-      }
-      const value = await startLoad(pair.value, valueServers, valueToken);
-      const floor = await startLoad(pair.floor, floorServers, floorToken);
-      await inTurns([value.load, floor.load]);
-      await checkWritten(valueUrl, value.called.size, pair.value);
-      await checkWritten(floorUrl, floor.called.size, pair.floor);
-      return { value: value.figures(), floor: floor.figures(), bytes };
-    }),
+  return withInstances(cluster, `value_${i}`, pair.value, (valueServers, valueTokens, valueUrl) =>
+    withInstances(
+      cluster,
+      `floor_${i}`,
+      pair.floor,
+      async (floorServers, floorTokens, floorUrl) => {
+        const bytes =
+          pair.value.path === 'get-tokens'
+            ? {
+                value: await answerBytes(valueServers[0], valueTokens[0]),
+                floor: await answerBytes(floorServers[0], floorTokens[0]),
+              }
+            : undefined;
+        if (bytes !== undefined && bytes.value !== bytes.floor) {
+          console.log(
+            `      the floor sends ${bytes.floor} bytes, the server ${bytes.value}: not the same answer`,
+          );
+        }
+        const value = await startLoad(pair.value, valueServers, valueTokens);
+        const floor = await startLoad(pair.floor, floorServers, floorTokens);
+        await inTurns([value.load, floor.load]);
+        await checkWritten(valueUrl, value.called.size, pair.value);
+        await checkWritten(floorUrl, floor.called.size, pair.floor);
+        return { value: value.figures(), floor: floor.figures(), bytes };
+      },
+    ),
   );
 }
 
@@ -287,7 +295,7 @@ export async function pgBench(): Promise<void> {
           .join(
             ', ',
           )}); load average ${machine.loadAtStart} at the start and ${machine.loadAtEnd} ` +
-        `at the end, on ${machine.cores} cores (${machine.cpu}); 64 counters are 8 to a service over 8 services.`,
+        `at the end, on ${machine.cores} cores (${machine.cpu}); 64 counters are 8 to a site over 8 sites, each site with one service.`,
       '',
       ...table(rows),
     ];

@@ -176,12 +176,14 @@ async function startLoad(run: Run, server: ServerProcess, token: string) {
   let calledTwice = 0;
   const load = await turnedLoad({
     url: `${server.url}api/${run.path}`,
-    token,
     headers: run.encoding === undefined ? {} : { 'accept-encoding': run.encoding },
-    bodies: Array.from({ length: run.counters }, (_, i) => ({
-      service_id: String(SERVICE_ID),
-      counter_id: String(i + 1),
-      ...(run.path === 'callnext' ? { by_id: false } : {}),
+    connections: Array.from({ length: run.counters }, (_, i) => ({
+      token,
+      body: {
+        service_id: String(SERVICE_ID),
+        counter_id: String(i + 1),
+        ...(run.path === 'callnext' ? { by_id: false } : {}),
+      },
     })),
     onAnswer:
       run.path === 'callnext'

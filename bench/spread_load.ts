@@ -7,10 +7,14 @@ import { type Load, type TurnedLoad, turnedLoad } from './load';
 export async function spreadLoad(
   load: Omit<Load, 'url'> & { urls: string[] },
 ): Promise<TurnedLoad> {
-  const { urls, bodies, ...rest } = load;
+  const { urls, connections, ...rest } = load;
   const shares = await Promise.all(
     urls.map((url, j) =>
-      turnedLoad({ ...rest, url, bodies: bodies.filter((_, i) => i % urls.length === j) }),
+      turnedLoad({
+        ...rest,
+        url,
+        connections: connections.filter((_, i) => i % urls.length === j),
+      }),
     ),
   );
   return {
