@@ -1,10 +1,4 @@
-import {
-  readInt,
-  readList,
-  readOptionalText,
-  readRecord,
-  readText,
-} from '../shared/json_readers';
+import { readInt, readList, readOptionalText, readRecord, readText } from '../shared/json_readers';
 
 export type KioskService = { id: number; name: string; letter: string };
 export type KioskTicket = {
