@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { de } from '../server/pages/shared/texts/de';
 import { en } from '../server/pages/shared/texts/en';
 import { fill } from '../server/pages/shared/texts/fill';
+import { pt } from '../server/pages/shared/texts/pt';
 import { placeText } from '../server/pages/ticket/phone_texts';
 import { queueTime } from '../server/src/store/queue_day';
 import { FIRST_SITE_ID } from '../server/src/store/sites';
@@ -78,8 +79,13 @@ const callNext = async (counterId: number): Promise<number> =>
 const serve = (callId: number) => send('/api/serve-token', { call_id: callId }, staffToken);
 
 /** A ticket from the kiosk, and its phone page opened from the link in its code. */
-async function openTicket(at: TestServer = server) {
-  const ticket = await send('/api/kiosk/tickets', { service_id: String(serviceId) }, KIOSK_KEY, at);
+async function openTicket(at: TestServer = server, kiosk = { serviceId, key: KIOSK_KEY }) {
+  const ticket = await send(
+    '/api/kiosk/tickets',
+    { service_id: String(kiosk.serviceId) },
+    kiosk.key,
+    at,
+  );
   const opened = await openPage(
     suite.browser,
     `${at.url}${ticket.phone_path.slice(1)}`,
@@ -190,6 +196,30 @@ describe("a ticket's phone page", () => {
     await page.reload();
     await stateOf(page).getByText(TEXTS.gone).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it("speaks its ticket's site's language where the server speaks another", async () => {
+    const now = Date.now() + clockShift;
+    const porto = await server.store.addSite({ name: 'Porto', language: 'pt', now });
+    const kiosk = {
+      serviceId: await server.store.addService(porto, 'C', 'Cartas'),
+      key: (await server.store.addKioskKey(porto, 'Porto door', now)).key,
+    };
+    const english = Object.values(TEXTS).filter((text) => typeof text === 'string');
+    const { page, errors, label } = await openTicket(server, kiosk);
+    await shows(page, label);
+    await stateOf(page).getByText(pt.phone.youAreNext, { exact: true }).waitFor();
+    expect(
+      await page.evaluate(() => [
+        document.documentElement.lang,
+        document.title,
+        document.body.innerText,
+      ]),
+    ).toEqual(['pt', pt.phone.title, expect.stringContaining(pt.phone.alertOff)]);
+    const shown = await page.evaluate(() => `${document.title}\n${document.body.innerText}`);
+    expect(english.filter((text) => shown.includes(text))).toEqual([]);
+    await shoot(page, '06_waiting_in_portuguese');
+    expect(errors).toEqual([]);
   });
 
   it('speaks the site language: its <html lang>, every text and the count, in German', async () => {

@@ -1,4 +1,4 @@
-import { pageWords } from '../shared/texts/page_words';
+import { pageWords, siteWords } from '../shared/texts/page_words';
 import { WINDOW_TIMERS } from '../shared/timers';
 import { CallAlert } from './call_alert';
 import { drawAlert, drawConnection, drawPhone, phoneElements, type PhoneView } from './phone_view';
@@ -6,7 +6,7 @@ import type { TicketPlace } from './ticket_place';
 import { type Refusal, TicketStream } from './ticket_stream';
 
 const API = '/api/ticket';
-const words = pageWords('phone');
+let words = pageWords('phone');
 const parts = phoneElements();
 // The link is /ticket/#<secret>: a fragment never reaches a server's log.
 const secret = location.hash.replace(/^#/, '');
@@ -17,7 +17,16 @@ function show(view: PhoneView): void {
   drawPhone(parts, view, words);
 }
 
+let isConnected: boolean | undefined;
+
 function onPlace(place: TicketPlace): void {
+  const shownWords = words;
+  words = siteWords('phone', words, place.language);
+  if (words !== shownWords) {
+    // The texts written by the script, not only the page's own, in the site's language.
+    drawAlert(parts, callAlert.isArmed, words);
+    if (isConnected !== undefined) drawConnection(parts, isConnected, words);
+  }
   show({ kind: 'place', place });
   // Each call and each recall once, also when it is first seen after the phone slept.
   if (place.state === 'called' && place.calledAt !== alertedCall) {
@@ -47,7 +56,10 @@ const stream = new TicketStream({
   timers: WINDOW_TIMERS,
   onPlace,
   onGone: () => show({ kind: 'gone' }),
-  onConnected: (isConnected) => drawConnection(parts, isConnected, words),
+  onConnected: (connected) => {
+    isConnected = connected;
+    drawConnection(parts, connected, words);
+  },
 });
 
 drawAlert(parts, callAlert.isArmed, words);

@@ -1,4 +1,4 @@
-import { readInt, readRecord, readText } from '../shared/json_readers';
+import { readInt, readOptionalText, readRecord, readText } from '../shared/json_readers';
 
 export type TicketState = 'waiting' | 'called' | 'served' | 'missed';
 
@@ -11,6 +11,8 @@ export type TicketPlace = {
   waitingBefore: number;
   counter?: string;
   calledAt?: number;
+  /** The language of the ticket's site, when it names one. */
+  language?: string;
 };
 
 const STATES: readonly TicketState[] = ['waiting', 'called', 'served', 'missed'];
@@ -31,5 +33,6 @@ export function readPlace(json: unknown): TicketPlace {
     waitingBefore: readInt(record, 'waiting_before'),
     counter: record.counter === null ? undefined : readText(record, 'counter'),
     calledAt: record.called_at === null ? undefined : readInt(record, 'called_at'),
+    language: readOptionalText(record, 'language'),
   };
 }

@@ -91,6 +91,36 @@ describe("a ticket's phone page", () => {
     await stream.close();
   });
 
+  it("names the language of the ticket's site, where it has one, in the answer and its stream", async () => {
+    const { test, url, issue } = await listening();
+    const siteId = await test.store.addSite({ name: 'Porto', language: 'pt', now: 0 });
+    const serviceId = await test.store.addService(siteId, 'C', 'Cartas');
+    const { key } = await test.store.addKioskKey(siteId, 'Porto door', 0);
+    const kiosk = await test.post('/api/kiosk/tickets', { service_id: String(serviceId) }, key);
+    const porto = String(/#(.+)$/.exec(kiosk.json().phone_path)?.[1]);
+    const first = await issue();
+    // The first site sets none, nor does the server: its ticket has no field for it.
+    expect((await test.get('/api/ticket', first)).json()).not.toHaveProperty('language');
+    const answer = (await test.get('/api/ticket', porto)).json();
+    // Every field of before in its place, the language after them, and no site id.
+    expect(Object.keys(answer)).toEqual([
+      ...['letter', 'number', 'service', 'state', 'waiting_before', 'counter', 'called_at'],
+      'language',
+    ]);
+    expect(answer).toEqual({
+      letter: 'C',
+      number: 1,
+      service: 'Cartas',
+      ...waiting(0),
+      language: 'pt',
+    });
+    const stream = await readEvents(`${url}/api/ticket/events`, {
+      cookie: `ticket_secret=${porto}`,
+    });
+    expect(place(await stream.next('ticket'))).toEqual(answer);
+    await stream.close();
+  });
+
   it('ends its stream with "gone" at the queue day\'s turn', async () => {
     const { test, url, issue } = await listening(20);
     const stream = await readEvents(`${url}/api/ticket/events`, {

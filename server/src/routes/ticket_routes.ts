@@ -19,6 +19,9 @@ const RETRY_MS = 1_000;
 // One answer for a wrong secret and for yesterday's: neither tells anything of a ticket.
 const NO_TICKET = 'This ticket link does not work: it is not a ticket of today.';
 
+/** The ticket's place, and the language of its site the page is to be shown in, when set. */
+type TicketAnswer = TicketPlaceJson & { language?: string };
+
 export type TicketRules = {
   /** Each site's clock: a link works in the current queue day of its ticket's site only. */
   clocks: SiteClocks;
@@ -33,13 +36,16 @@ export function ticketRoutes(store: Store, rules: TicketRules) {
   async function placeFor(
     request: FastifyRequest,
     round: PlaceRound = store,
-  ): Promise<TicketPlaceJson | undefined> {
+  ): Promise<TicketAnswer | undefined> {
     const secret = bearerToken(request) ?? cookieValue(request.headers.cookie, SECRET_COOKIE);
     if (secret === undefined || !SECRET.test(secret)) return undefined;
-    return round.placeOfLink(secret, await rules.clocks.dayStartOf());
+    const found = await round.placeOfLink(secret, await rules.clocks.dayStartOf());
+    if (found === undefined) return undefined;
+    const { language } = await rules.clocks.clockOf(found.siteId);
+    return language === undefined ? found.place : { ...found.place, language };
   }
 
-  async function requirePlace(request: FastifyRequest): Promise<TicketPlaceJson> {
+  async function requirePlace(request: FastifyRequest): Promise<TicketAnswer> {
     const place = await placeFor(request);
     if (place === undefined) throw new NotFound(NO_TICKET);
     return place;
@@ -59,7 +65,7 @@ export function ticketRoutes(store: Store, rules: TicketRules) {
       const end = () => reply.sse.close();
       send('ticket', first);
       const look = async (round: PlaceRound) => {
-        let place: TicketPlaceJson | undefined;
+        let place: TicketAnswer | undefined;
         try {
           place = await placeFor(request, round);
         } catch (error) {

@@ -247,9 +247,8 @@ describe("a ticket's phone link", () => {
     expect(tap(south)).toBe(southTap);
     // Counted in Auckland's day: the ticket of 23:00 UTC waits before it.
     expect(ticketPlace(db, southTicket, dayStartOf)).toMatchObject({
-      service: 'South General',
-      state: 'waiting',
-      waiting_before: 1,
+      siteId: south.site,
+      place: { service: 'South General', state: 'waiting', waiting_before: 1 },
     });
   });
 });

@@ -10,7 +10,7 @@ import type { QueueTime } from './queue_day';
 import type { RecordStatus } from './record_status';
 import type { DayStartOf, SiteRow } from './sites';
 import type { StaffRow } from './staff';
-import type { TicketPlaceJson } from './ticket_place';
+import type { SitePlace } from './ticket_place';
 import type { QueueJson } from './tickets';
 
 /** Told that a service's queue changed: a ticket issued, a call made, served, skipped or recalled. */
@@ -39,7 +39,7 @@ export type AttemptAdmission =
  * them. Made anew for each round of looks.
  */
 export type PlaceRound = {
-  placeOfLink(secret: string, dayStartOf: DayStartOf): Promise<TicketPlaceJson | undefined>;
+  placeOfLink(secret: string, dayStartOf: DayStartOf): Promise<SitePlace | undefined>;
 };
 
 /** A site to add: its clock and language, when not given, are the server's settings. */
@@ -133,7 +133,7 @@ export interface Store {
   ): Promise<KioskTicketJson>;
   displayBoard(siteId: number, since: number, recentLimit: number): Promise<BoardJson>;
   /** One ticket's place by its link's secret, in the current queue day of the ticket's site. */
-  placeOfLink(secret: string, dayStartOf: DayStartOf): Promise<TicketPlaceJson | undefined>;
+  placeOfLink(secret: string, dayStartOf: DayStartOf): Promise<SitePlace | undefined>;
   placeRound(): PlaceRound;
 
   // Administration.

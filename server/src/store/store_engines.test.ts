@@ -338,16 +338,22 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         counter: null,
         called_at: null,
       };
-      expect(await store.placeOfLink(secret, () => DAY)).toEqual(place);
-      expect(await store.placeRound().placeOfLink(secret, () => DAY)).toEqual(place);
+      expect(await store.placeOfLink(secret, () => DAY)).toEqual({ siteId: SITE, place });
+      expect(await store.placeRound().placeOfLink(secret, () => DAY)).toEqual({
+        siteId: SITE,
+        place,
+      });
       expect(await store.placeOfLink(secret, () => DAY + 1)).toBeUndefined();
       for (let i = 0; i < 4; i++) await call();
       expect(await store.placeOfLink(secret, () => DAY)).toEqual({
-        ...place,
-        state: 'called',
-        waiting_before: 0,
-        counter: 'Counter 1',
-        called_at: NOW,
+        siteId: SITE,
+        place: {
+          ...place,
+          state: 'called',
+          waiting_before: 0,
+          counter: 'Counter 1',
+          called_at: NOW,
+        },
       });
     });
 
@@ -605,14 +611,12 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       const secret = (ticket: { phone_path: string }) => ticket.phone_path.split('#')[1];
       for (const look of [store, store.placeRound()]) {
         expect(await look.placeOfLink(secret(first), dayStartOf)).toMatchObject({
-          service: 'Payments',
-          number: 4,
-          waiting_before: 3,
+          siteId: SITE,
+          place: { service: 'Payments', number: 4, waiting_before: 3 },
         });
         expect(await look.placeOfLink(secret(northTicket), dayStartOf)).toMatchObject({
-          service: 'North payments',
-          number: 3,
-          waiting_before: 1,
+          siteId: north,
+          place: { service: 'North payments', number: 3, waiting_before: 1 },
         });
         // Each link in the other site's day: neither is of today there.
         const swapped = (siteId: number) => (siteId === north ? DAY : NORTH_DAY);

@@ -21,6 +21,9 @@ export type TicketPlaceJson = {
   called_at: number | null;
 };
 
+/** A ticket's place with its site, whose language the phone page is shown in. */
+export type SitePlace = { siteId: number; place: TicketPlaceJson };
+
 type TicketRow = {
   id: number;
   letter: string;
@@ -102,12 +105,12 @@ export function ticketPlace(
   queueId: number,
   dayStartOf: DayStartOf,
   waitingBefore: WaitingBefore = (ticket, start) => countWaitingBefore(db, ticket, start),
-): TicketPlaceJson | undefined {
+): SitePlace | undefined {
   const row = ticketRow(db).get(queueId);
   if (row === undefined) return undefined;
   const state = stateOf(row);
   const dayStart = dayStartOf(row.siteId);
-  return {
+  const place = {
     letter: row.letter,
     number: row.number,
     service: row.service,
@@ -116,4 +119,5 @@ export function ticketPlace(
     counter: row.counter,
     called_at: row.calledAt,
   };
+  return { siteId: row.siteId, place };
 }

@@ -1,7 +1,7 @@
 import { NO_SHOW, SERVED } from '../calls';
 import type { DayStartOf } from '../sites';
 import type { PlaceRound } from '../store';
-import type { TicketPlaceJson, TicketState } from '../ticket_place';
+import type { SitePlace, TicketState } from '../ticket_place';
 import type { Queryable } from './pg_database';
 import { sha256Hex } from './sha256_hex';
 
@@ -53,9 +53,9 @@ function stateOf(row: TicketRow): TicketState {
   return row.status === NO_SHOW ? 'missed' : 'called';
 }
 
-function placeJson(row: TicketRow, waitingBefore: () => number): TicketPlaceJson {
+function placeJson(row: TicketRow, waitingBefore: () => number): SitePlace {
   const state = stateOf(row);
-  return {
+  const place = {
     letter: row.letter,
     number: row.number,
     service: row.service,
@@ -64,6 +64,7 @@ function placeJson(row: TicketRow, waitingBefore: () => number): TicketPlaceJson
     counter: row.counter,
     called_at: row.called_at,
   };
+  return { siteId: row.site_id, place };
 }
 
 /** The link's ticket, if the link is of its site's current queue day. */
@@ -75,7 +76,7 @@ export async function placeOfLink(
   db: Queryable,
   secret: string,
   dayStartOf: DayStartOf,
-): Promise<TicketPlaceJson | undefined> {
+): Promise<SitePlace | undefined> {
   const [found] = await db.rows<TicketRow & { waiting_before: number }>(PLACE_OF_LINK, [
     sha256Hex(secret),
   ]);
