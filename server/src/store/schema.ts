@@ -12,7 +12,8 @@ const QUEUE_COLUMNS = `
 `;
 
 // Whatever has no site of its own (older rows, the server's settings' records) is the first site's.
-const SITE_ID = 'site_id INTEGER NOT NULL DEFAULT 1 REFERENCES sites (id)';
+const SITE_ID_TYPE = 'INTEGER NOT NULL DEFAULT 1 REFERENCES sites (id)';
+const SITE_ID = `site_id ${SITE_ID_TYPE}`;
 
 const SCHEMA = `
 -- The offices one server runs. A NULL clock or name takes the server's settings: the first site,
@@ -153,15 +154,23 @@ DROP TABLE IF EXISTS login_attempts;
 // the file has: SCHEMA makes the others with the column.
 const SITE_TABLES = ['services', 'counters', 'users', 'kiosk_keys'];
 
-function addSiteColumns(db: Database.Database): void {
-  for (const table of SITE_TABLES) {
-    const columns = db
-      .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
-      .all(table);
-    if (columns.length > 0 && !columns.some(({ name }) => name === 'site_id')) {
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${SITE_ID}`);
-    }
+/** Adds a column that a later version brings, to a table an older file already has. */
+export function addColumnIfMissing(
+  db: Database.Database,
+  table: string,
+  column: string,
+  definition: string,
+): void {
+  const columns = db
+    .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
+    .all(table);
+  if (columns.length > 0 && !columns.some(({ name }) => name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
+}
+
+function addSiteColumns(db: Database.Database): void {
+  for (const table of SITE_TABLES) addColumnIfMissing(db, table, 'site_id', SITE_ID_TYPE);
 }
 
 // Long enough for another process's set-up or a command's write to finish.
