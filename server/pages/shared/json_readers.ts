@@ -32,3 +32,19 @@ export function readInt(record: JsonRecord, key: string): number {
 export function readOptionalText(record: JsonRecord, key: string): string | undefined {
   return record[key] === undefined ? undefined : readText(record, key);
 }
+
+export function readBool(record: JsonRecord, key: string): boolean {
+  const value = record[key];
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return value;
+}
+
+/** A text the server sends as null where it has none. */
+export function readNullableText(record: JsonRecord, key: string): string | null {
+  return record[key] === null ? null : readText(record, key);
+}
+
+/** An integer the server sends as null where it has none. */
+export function readNullableInt(record: JsonRecord, key: string): number | null {
+  return record[key] === null ? null : readInt(record, key);
+}

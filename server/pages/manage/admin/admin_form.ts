@@ -1,0 +1,121 @@
+import { element, replaceContent } from '../../shared/dom';
+
+export type FieldOption = { value: string; label: string };
+
+export type FieldSpec = {
+  name: string;
+  label: string;
+  kind?: 'text' | 'number' | 'password' | 'select';
+  /** A select's choices, read again at each refresh: the list they come from changes. */
+  options?: () => FieldOption[];
+  isOptional?: boolean;
+  hint?: string;
+};
+
+export type FormValues = { [name: string]: string };
+
+export type FormSpec = {
+  id: string;
+  title: string;
+  submit: string;
+  fields: FieldSpec[];
+  /** Makes the change; its answer is the success line. */
+  run(values: FormValues): Promise<string>;
+};
+
+/** The server's own words for a refusal, shown as they are. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function control(field: FieldSpec): HTMLInputElement | HTMLSelectElement {
+  if (field.kind === 'select') return element('select', 'form-input');
+  const input = element('input', 'form-input');
+  input.type = field.kind ?? 'text';
+  input.required = field.isOptional !== true;
+  input.autocomplete = field.kind === 'password' ? 'new-password' : 'off';
+  return input;
+}
+
+function fillOptions(select: HTMLSelectElement, options: FieldOption[]): void {
+  const kept = select.value;
+  replaceContent(
+    select,
+    options.map(({ value, label }) => {
+      const option = element('option', '', label);
+      option.value = value;
+      return option;
+    }),
+  );
+  if (options.some(({ value }) => value === kept)) select.value = kept;
+}
+
+/**
+ * A labelled form whose refusal is shown beside it in the server's words, and whose success
+ * line stays until the next try; `onDone` refreshes what it changed.
+ */
+export function actionForm(spec: FormSpec, onDone: () => Promise<void>) {
+  const form = element('form', 'admin-form');
+  form.dataset.testid = spec.id;
+  form.setAttribute('aria-labelledby', `${spec.id}-title`);
+  const title = element('h3', 'admin-form-title', spec.title);
+  title.id = `${spec.id}-title`;
+  form.append(title);
+  const controls = spec.fields.map((field) => {
+    const input = control(field);
+    input.id = `${spec.id}-${field.name}`;
+    input.name = field.name;
+    input.dataset.testid = `${spec.id}-${field.name}`;
+    const label = element('label', 'form-label', field.label);
+    label.htmlFor = input.id;
+    const row = element('div', 'form-row');
+    row.append(label, input);
+    if (field.hint !== undefined) {
+      const hint = element('span', 'form-hint', field.hint);
+      hint.id = `${input.id}-hint`;
+      input.setAttribute('aria-describedby', hint.id);
+      row.append(hint);
+    }
+    form.append(row);
+    return { field, input };
+  });
+  const submit = element('button', 'admin-button', spec.submit);
+  submit.type = 'submit';
+  submit.dataset.testid = `${spec.id}-submit`;
+  const success = element('p', 'form-success');
+  success.setAttribute('role', 'status');
+  success.dataset.testid = `${spec.id}-success`;
+  const failure = element('p', 'form-error');
+  failure.setAttribute('role', 'alert');
+  failure.dataset.testid = `${spec.id}-error`;
+  form.append(submit, success, failure);
+
+  const refresh = () => {
+    for (const { field, input } of controls) {
+      if (input instanceof HTMLSelectElement && field.options !== undefined) {
+        fillOptions(input, field.options());
+      }
+    }
+  };
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const values: FormValues = {};
+    for (const { field, input } of controls) values[field.name] = input.value.trim();
+    success.textContent = '';
+    failure.textContent = '';
+    submit.disabled = true;
+    void (async () => {
+      try {
+        success.textContent = await spec.run(values);
+        for (const { input } of controls) if (input instanceof HTMLInputElement) input.value = '';
+        await onDone();
+      } catch (error) {
+        failure.textContent = failureText(error);
+      } finally {
+        submit.disabled = false;
+      }
+    })();
+  });
+  refresh();
+  return { node: form, refresh };
+}
