@@ -1,18 +1,22 @@
 import type Database from 'better-sqlite3';
 
 import { Conflict, NotFound } from '../failures';
+import { listAudit, recordAudit } from './audit_log';
 import { callNext, recallCall, setCallStatus } from './calls';
 import {
   addCounter,
   addService,
+  changeService,
   getCounter,
   getService,
   listCounters,
   listOpenCounters,
   listOpenServices,
   listServices,
+  setCounterOpen,
   setCounterStatus,
   setServiceStatus,
+  setServiceTakesTickets,
 } from './catalogue';
 import { getTokensAnswer } from './counter_views';
 import { displayBoard } from './display_board';
@@ -40,6 +44,7 @@ import {
   findStaffByEmail,
   issueApiToken,
   listStaff,
+  removeStaff,
   setStaffPasswordHash,
   setStaffStatus,
   staffForToken,
@@ -233,6 +238,13 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
     listKioskKeys: (siteId) => read(() => listKioskKeys(db, siteId)),
     removeKioskKey: (id) => write(() => removeKioskKey(db, id)),
     seedQueues: (demo, now) => write(() => seedQueues(db, demo, now)),
+    changeService: (siteId, id, change) => write(() => changeService(db, siteId, id, change)),
+    setServiceTakesTickets: (siteId, id, takes) =>
+      write(() => setServiceTakesTickets(db, siteId, id, takes)),
+    setCounterOpen: (siteId, id, isOpen) => write(() => setCounterOpen(db, siteId, id, isOpen)),
+    removeStaff: (siteId, id, now) => write(() => removeStaff(db, siteId, id, now)),
+    recordAudit: (entry) => write(() => recordAudit(db, entry)),
+    listAudit: (siteId, page) => read(() => listAudit(db, siteId, page)),
 
     checkHealth: () => read(() => checkDatabase(db)),
     close: async () => {

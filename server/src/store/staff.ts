@@ -32,7 +32,20 @@ const dropTokensOfEmail = prepareOnce<[string]>(
   'DELETE FROM api_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)',
 );
 const allStaff = prepareOnce<[number], Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>>(
-  'SELECT id, email, name, status FROM users WHERE site_id = ? ORDER BY id',
+  'SELECT id, email, name, status FROM users WHERE site_id = ? AND removed_at IS NULL ORDER BY id',
+);
+const presentStaff = prepareOnce<[number, number], { email: string }>(
+  'SELECT email FROM users WHERE site_id = ? AND id = ? AND removed_at IS NULL',
+);
+const eraseStaff = prepareOnce<[{ mark: string; hash: string; now: number; id: number }]>(
+  `UPDATE users SET email = @mark, name = @mark, password_hash = @hash, image = NULL,
+     status = ${DISABLED}, removed_at = @now
+   WHERE id = @id`,
+);
+const eraseFromAudit = prepareOnce<[{ mark: string; email: string; id: number }]>(
+  `UPDATE audit_log SET actor_name = CASE WHEN actor_id = @id THEN @mark ELSE actor_name END,
+     action = replace(action, @email, @mark)
+   WHERE actor_id = @id OR instr(action, @email) > 0`,
 );
 const insertToken = prepareOnce<[string, number, number]>(
   'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
@@ -94,6 +107,35 @@ export function setStaffStatus(
   return writeTransaction(db, () => {
     if (updateStatus(db).run(status, address).changes !== 1) return false;
     if (status === DISABLED) dropTokensOfEmail(db).run(address);
+    return true;
+  });
+}
+
+/** What a removed account is called from then on, in its place and in the audit log. */
+export function removedAccountMark(id: number): string {
+  return `Removed account ${id}`;
+}
+
+// No password hash has this form: a removed account never signs in again.
+export const NO_PASSWORD = '!';
+
+/**
+ * Removes an account of the site: its address (free again) and name give way to a neutral mark,
+ * here and in the audit log, it can never sign in, and its calls stay. False if unknown.
+ */
+export function removeStaff(
+  db: Database.Database,
+  siteId: number,
+  id: number,
+  now: number,
+): boolean {
+  const mark = removedAccountMark(id);
+  return writeTransaction(db, () => {
+    const present = presentStaff(db).get(siteId, id);
+    if (present === undefined) return false;
+    eraseStaff(db).run({ mark, hash: NO_PASSWORD, now, id });
+    dropTokensOf(db).run(id);
+    eraseFromAudit(db).run({ mark, email: present.email, id });
     return true;
   });
 }

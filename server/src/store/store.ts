@@ -1,5 +1,12 @@
 import type { CallJson, CallStatusId } from './calls';
-import type { CounterJson, ServiceJson } from './catalogue';
+import type { AuditEntry, AuditPage, AuditRow } from './audit_log';
+import type {
+  CounterJson,
+  CounterRow,
+  ServiceChange,
+  ServiceJson,
+  ServiceRow,
+} from './catalogue';
 import type { KeptAnswer } from './counter_views';
 import type { BoardJson } from './display_board';
 import type { KioskKeyRow } from './kiosk_keys';
@@ -142,8 +149,8 @@ export interface Store {
   addSite(site: NewSite): Promise<number>;
   /** By id, or by name (a name of digits only is tried as a name first). */
   findSite(nameOrId: string | number): Promise<SiteRow | undefined>;
-  listServices(siteId: number): Promise<ServiceJson[]>;
-  listCounters(siteId: number): Promise<CounterJson[]>;
+  listServices(siteId: number): Promise<ServiceRow[]>;
+  listCounters(siteId: number): Promise<CounterRow[]>;
   /** Throws Conflict for a letter another open service of the site has. */
   addService(siteId: number, letter: string, name: string): Promise<number>;
   addCounter(siteId: number, name: string): Promise<number>;
@@ -170,6 +177,17 @@ export interface Store {
     },
     now: number,
   ): Promise<void>;
+  /** False for an id unknown in the site; throws Conflict for a letter another open service has. */
+  changeService(siteId: number, id: number, change: ServiceChange): Promise<boolean>;
+  /** A service that takes no new tickets still has its waiting called. False if unknown. */
+  setServiceTakesTickets(siteId: number, id: number, takes: boolean): Promise<boolean>;
+  /** A counter closed for a while stays listed; its work is refused until it opens. */
+  setCounterOpen(siteId: number, id: number, isOpen: boolean): Promise<boolean>;
+  /** Its address and name give way to a mark, here and in the audit log; its calls stay. */
+  removeStaff(siteId: number, id: number, now: number): Promise<boolean>;
+  recordAudit(entry: AuditEntry): Promise<void>;
+  /** Newest first: one site's lines, or all of them. */
+  listAudit(siteId: number | 'all', page: AuditPage): Promise<AuditRow[]>;
 
   /** Throws when the database cannot be read now. */
   checkHealth(): Promise<void>;

@@ -2,18 +2,22 @@ import pg from 'pg';
 
 import type { Store } from '../store';
 import { admitAttempts, isKnownClient, signInSucceeded } from './attempt_queries';
+import { listAudit, recordAudit } from './audit_queries';
 import { displayBoard } from './board_queries';
 import { callNext, recallCall, setCallStatus } from './call_queries';
 import {
   addCounter,
   addService,
+  changeService,
   getService,
   listCounters,
   listOpenCounters,
   listOpenServices,
   listServices,
+  setCounterOpen,
   setCounterStatus,
   setServiceStatus,
+  setServiceTakesTickets,
 } from './catalogue_queries';
 import { PgChangeFeed } from './change_feed';
 import { KeptAnswers } from './kept_answers';
@@ -36,6 +40,7 @@ import {
   findStaffByEmail,
   issueApiToken,
   listStaff,
+  removeStaff,
   setStaffPasswordHash,
   setStaffStatus,
   staffForToken,
@@ -150,6 +155,15 @@ export async function openPostgresStore(
     listKioskKeys: (siteId) => listKioskKeys(db, siteId),
     removeKioskKey: (id) => removeKioskKey(db, id),
     seedQueues: (demo, now) => wrote(undefined, seedQueues(db, demo, now)),
+    changeService: (siteId, id, change) =>
+      wrote(undefined, changeService(db, siteId, id, change)),
+    setServiceTakesTickets: (siteId, id, takes) =>
+      wrote(undefined, setServiceTakesTickets(db, siteId, id, takes)),
+    setCounterOpen: (siteId, id, isOpen) =>
+      wrote(undefined, setCounterOpen(db, siteId, id, isOpen)),
+    removeStaff: (siteId, id, now) => removeStaff(db, siteId, id, now),
+    recordAudit: (entry) => recordAudit(db, entry),
+    listAudit: (siteId, page) => listAudit(db, siteId, page),
 
     checkHealth: async () => {
       await db.rows(HEALTH);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { Conflict } from '../../failures';
 import { DISABLED, ENABLED, type RecordStatus } from '../record_status';
-import { normalizeEmail, type StaffRow } from '../staff';
+import { NO_PASSWORD, normalizeEmail, removedAccountMark, type StaffRow } from '../staff';
 import type { PgDatabase } from './pg_database';
 import { sha256Hex } from './sha256_hex';
 
@@ -32,7 +32,25 @@ const DROP_TOKENS_OF = {
 };
 const ALL_STAFF = {
   name: 'all_staff',
-  text: 'SELECT id, email, name, status FROM users WHERE site_id = $1 ORDER BY id',
+  text: `SELECT id, email, name, status FROM users
+         WHERE site_id = $1 AND removed_at IS NULL ORDER BY id`,
+};
+const ERASE_STAFF = {
+  name: 'erase_staff',
+  text: `WITH present AS (
+           SELECT id, email FROM users
+           WHERE site_id = $1 AND id = $2 AND removed_at IS NULL FOR UPDATE
+         )
+         UPDATE users u SET email = $3, name = $3, password_hash = $4, image = NULL,
+           status = ${DISABLED}, removed_at = $5
+         FROM present WHERE u.id = present.id
+         RETURNING present.email`,
+};
+const ERASE_FROM_AUDIT = {
+  name: 'erase_from_audit',
+  text: `UPDATE audit_log SET actor_name = CASE WHEN actor_id = $1 THEN $2 ELSE actor_name END,
+           action = replace(action, $3, $2)
+         WHERE actor_id = $1 OR strpos(action, $3) > 0`,
 };
 const INSERT_TOKEN = {
   name: 'insert_token',
@@ -129,4 +147,27 @@ export async function staffForToken(
     expiredSince,
   ]);
   return owner === undefined ? undefined : { staffId: owner.user_id, siteId: owner.site_id };
+}
+
+/** Its address (free again) and name give way to a mark, here and in the audit log. */
+export async function removeStaff(
+  db: PgDatabase,
+  siteId: number,
+  id: number,
+  now: number,
+): Promise<boolean> {
+  const mark = removedAccountMark(id);
+  return db.transaction(async (tx) => {
+    const [erased] = await tx.rows<{ email: string }>(ERASE_STAFF, [
+      siteId,
+      id,
+      mark,
+      NO_PASSWORD,
+      now,
+    ]);
+    if (erased === undefined) return false;
+    await tx.count(DROP_TOKENS_OF, [id]);
+    await tx.count(ERASE_FROM_AUDIT, [id, mark, erased.email]);
+    return true;
+  });
 }
