@@ -15,6 +15,9 @@ const QUEUE_COLUMNS = `
 const SITE_ID_TYPE = 'INTEGER NOT NULL DEFAULT 1 REFERENCES sites (id)';
 const SITE_ID = `site_id ${SITE_ID_TYPE}`;
 
+// What an account may do: a clerk calls tickets, a manager runs a site, an owner every site.
+const ROLE_TYPE = "TEXT NOT NULL DEFAULT 'clerk' CHECK (role IN ('clerk', 'manager', 'owner'))";
+
 const SCHEMA = `
 -- The offices one server runs. A NULL clock or name takes the server's settings: the first site,
 -- which every database has, is what one office without sites was.
@@ -35,7 +38,8 @@ CREATE TABLE IF NOT EXISTS users (
   image TEXT,
   status INTEGER NOT NULL DEFAULT 1,
   user_type TEXT NOT NULL DEFAULT 'staff',
-  ${SITE_ID}
+  ${SITE_ID},
+  role ${ROLE_TYPE}
 );
 CREATE INDEX IF NOT EXISTS users_by_site ON users (site_id);
 CREATE TABLE IF NOT EXISTS api_tokens (
@@ -136,8 +140,8 @@ CREATE TABLE IF NOT EXISTS password_resets (
 `;
 
 // Version 2 adds the kiosk keys, version 3 the kiosk's taps and the tickets' phone links: new
-// tables that SCHEMA makes. Version 4 adds the sites.
-export const SCHEMA_VERSION = 4;
+// tables that SCHEMA makes. Version 4 adds the sites, version 7 the accounts' roles.
+export const SCHEMA_VERSION = 7;
 
 // Version 1: numbers restart each queue day, so a service's numbers are no longer unique; the
 // attempts table takes more scopes (its rows live minutes, so they are dropped, not copied).
@@ -184,6 +188,7 @@ function migrate(db: Database.Database): void {
   if (version >= SCHEMA_VERSION) return;
   if (hasQueues !== undefined && version < 1) db.exec(TO_VERSION_1);
   addSiteColumns(db);
+  addColumnIfMissing(db, 'users', 'role', ROLE_TYPE);
   db.exec(SCHEMA);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

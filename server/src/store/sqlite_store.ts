@@ -35,8 +35,10 @@ import { prepareOnce } from './prepare_once';
 import { queueChanges } from './queue_changes';
 import { openDatabase } from './schema';
 import { addSite, type DayStartOf, findSite, FIRST_SITE_ID, listSites } from './sites';
+import { siteToday } from './site_today';
 import {
   createStaff,
+  dropApiToken,
   findStaffByEmail,
   issueApiToken,
   listStaff,
@@ -168,6 +170,7 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
     signInSucceeded: (success) => write(() => signInSucceeded(db, success)),
     recordPasswordReset: (email, now) => write(() => recordPasswordReset(db, email, now)),
     listPasswordResets: () => read(() => listPasswordResets(db)),
+    dropApiToken: (token) => write(() => dropApiToken(db, token)),
 
     listOpenServices: (siteId) => read(() => listOpenServices(db, siteId)),
     listOpenCounters: (siteId) => read(() => listOpenCounters(db, siteId)),
@@ -195,6 +198,8 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
           read(() => placeOfLink(db, secret, dayStartOf, counts)),
       };
     },
+
+    siteToday: (siteId, since) => read(() => siteToday(db, siteId, since)),
 
     listSites: () => read(() => listSites(db)),
     addSite: (site) => write(() => addSite(db, site)),

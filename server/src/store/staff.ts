@@ -4,8 +4,18 @@ import type Database from 'better-sqlite3';
 
 import { prepareOnce } from './prepare_once';
 import { DISABLED, type RecordStatus } from './record_status';
+import type { StaffRole } from './staff_role';
 import { tokenOwner } from './token_owners';
 import { writeTransaction } from './write_transaction';
+
+/** An account of a site as the lists show it. */
+export type StaffListRow = Pick<StaffRow, 'id' | 'email' | 'name' | 'status' | 'role'>;
+
+/** The enabled account a token opens: who, of which site, allowed what. */
+export type TokenStaff = { staffId: number; siteId: number; role: StaffRole };
+
+/** An account to add; a clerk unless told otherwise. */
+export type NewStaff = { email: string; name: string; passwordHash: string; role?: StaffRole };
 
 export type StaffRow = {
   id: number;
@@ -15,13 +25,14 @@ export type StaffRow = {
   image: string | null;
   status: number;
   user_type: string;
+  role: StaffRole;
 };
 
 const staffByEmail = prepareOnce<[string], StaffRow>(
-  'SELECT id, email, name, password_hash, image, status, user_type FROM users WHERE email = ?',
+  'SELECT id, email, name, password_hash, image, status, user_type, role FROM users WHERE email = ?',
 );
-const insertStaff = prepareOnce<[number, string, string, string]>(
-  'INSERT INTO users (site_id, email, name, password_hash) VALUES (?, ?, ?, ?)',
+const insertStaff = prepareOnce<[number, string, string, string, StaffRole]>(
+  'INSERT INTO users (site_id, email, name, password_hash, role) VALUES (?, ?, ?, ?, ?)',
 );
 const updatePasswordHash = prepareOnce<[string, number]>(
   'UPDATE users SET password_hash = ? WHERE id = ?',
@@ -31,9 +42,10 @@ const dropTokensOf = prepareOnce<[number]>('DELETE FROM api_tokens WHERE user_id
 const dropTokensOfEmail = prepareOnce<[string]>(
   'DELETE FROM api_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)',
 );
-const allStaff = prepareOnce<[number], Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>>(
-  'SELECT id, email, name, status FROM users WHERE site_id = ? ORDER BY id',
+const allStaff = prepareOnce<[number], StaffListRow>(
+  'SELECT id, email, name, status, role FROM users WHERE site_id = ? ORDER BY id',
 );
+const dropToken = prepareOnce<[string]>('DELETE FROM api_tokens WHERE token_hash = ?');
 const insertToken = prepareOnce<[string, number, number]>(
   'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
 );
@@ -57,14 +69,11 @@ export function findStaffByEmail(db: Database.Database, email: string): StaffRow
   return staffByEmail(db).get(normalizeEmail(email));
 }
 
-/** A clerk of the site. Addresses stay unique across sites: a sign-in names no site. */
-export function createStaff(
-  db: Database.Database,
-  siteId: number,
-  staff: { email: string; name: string; passwordHash: string },
-): number {
+/** An account of the site. Addresses stay unique across sites: a sign-in names no site. */
+export function createStaff(db: Database.Database, siteId: number, staff: NewStaff): number {
+  const { email, name, passwordHash, role = 'clerk' } = staff;
   const result = writeTransaction(db, () =>
-    insertStaff(db).run(siteId, normalizeEmail(staff.email), staff.name, staff.passwordHash),
+    insertStaff(db).run(siteId, normalizeEmail(email), name, passwordHash, role),
   );
   return Number(result.lastInsertRowid);
 }
@@ -77,10 +86,7 @@ export function setStaffPasswordHash(db: Database.Database, id: number, hash: st
   });
 }
 
-export function listStaff(
-  db: Database.Database,
-  siteId: number,
-): Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>[] {
+export function listStaff(db: Database.Database, siteId: number): StaffListRow[] {
   return allStaff(db).all(siteId);
 }
 
@@ -118,16 +124,21 @@ export function issueApiToken(
   return token;
 }
 
-/** The active user a token belongs to, with their site, if it was issued after `expiredSince`. */
+/** The active user a token belongs to, with their site and role, if it was issued after `expiredSince`. */
 export function staffForToken(
   db: Database.Database,
   token: string,
   expiredSince: number,
-): { staffId: number; siteId: number } | undefined {
+): TokenStaff | undefined {
   const owner = tokenOwner(db, tokenHash(token));
   return owner !== undefined && owner.created_at > expiredSince
-    ? { staffId: owner.user_id, siteId: owner.site_id }
+    ? { staffId: owner.user_id, siteId: owner.site_id, role: owner.role }
     : undefined;
+}
+
+/** A sign-out: the token opens nothing from now on. */
+export function dropApiToken(db: Database.Database, token: string): void {
+  writeTransaction(db, () => dropToken(db).run(tokenHash(token)));
 }
 
 /** The active user a token belongs to, if it was issued after `expiredSince`. */

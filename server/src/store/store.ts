@@ -8,8 +8,9 @@ import type { Window } from './login_attempts';
 import type { PasswordResetRow } from './password_resets';
 import type { QueueTime } from './queue_day';
 import type { RecordStatus } from './record_status';
+import type { SiteTodayJson } from './site_today';
 import type { DayStartOf, SiteRow } from './sites';
-import type { StaffRow } from './staff';
+import type { NewStaff, StaffListRow, StaffRow, TokenStaff } from './staff';
 import type { SitePlace } from './ticket_place';
 import type { QueueJson } from './tickets';
 
@@ -68,11 +69,8 @@ export interface Store {
   findStaffByEmail(email: string): Promise<StaffRow | undefined>;
   /** A new bearer token for the account; tokens issued at or before `expiredSince` are dropped. */
   issueApiToken(staffId: number, now: number, expiredSince: number): Promise<string>;
-  /** The enabled account a token issued after `expiredSince` belongs to, with its site. */
-  staffForToken(
-    token: string,
-    expiredSince: number,
-  ): Promise<{ staffId: number; siteId: number } | undefined>;
+  /** The enabled account a token issued after `expiredSince` belongs to, with its site and role. */
+  staffForToken(token: string, expiredSince: number): Promise<TokenStaff | undefined>;
   isKnownClient(email: string, client: string, since: number): Promise<boolean>;
   /** Forgets attempts older than every window, then records one in each check unless one is full. */
   admitAttempts(checks: AttemptCheck[], now: number): Promise<AttemptAdmission>;
@@ -87,6 +85,8 @@ export interface Store {
   }): Promise<void>;
   recordPasswordReset(email: string, now: number): Promise<void>;
   listPasswordResets(): Promise<PasswordResetRow[]>;
+  /** A sign-out: the token opens nothing from now on, on every process. */
+  dropApiToken(token: string): Promise<void>;
 
   // The counter's work.
   listOpenServices(siteId: number): Promise<ServiceJson[]>;
@@ -136,6 +136,10 @@ export interface Store {
   placeOfLink(secret: string, dayStartOf: DayStartOf): Promise<SitePlace | undefined>;
   placeRound(): PlaceRound;
 
+  // The site manager's side.
+  /** The site's queue day begun at `since`: its queues, its counters and its totals so far. */
+  siteToday(siteId: number, since: number): Promise<SiteTodayJson>;
+
   // Administration.
   listSites(): Promise<SiteRow[]>;
   /** Throws Conflict for a taken name, Refused for an unknown zone or a day start off the clock. */
@@ -150,12 +154,9 @@ export interface Store {
   /** False for an id unknown in the site. */
   setServiceStatus(siteId: number, id: number, status: RecordStatus): Promise<boolean>;
   setCounterStatus(siteId: number, id: number, status: RecordStatus): Promise<boolean>;
-  listStaff(siteId: number): Promise<Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>[]>;
+  listStaff(siteId: number): Promise<StaffListRow[]>;
   /** Throws Conflict for an address another account has, made by any process at any moment. */
-  createStaff(
-    siteId: number,
-    staff: { email: string; name: string; passwordHash: string },
-  ): Promise<number>;
+  createStaff(siteId: number, staff: NewStaff): Promise<number>;
   setStaffPasswordHash(id: number, hash: string): Promise<void>;
   /** A disabled account's tokens go at once, on every process. */
   setStaffStatus(email: string, status: RecordStatus): Promise<boolean>;

@@ -190,6 +190,12 @@ CREATE TRIGGER counters_told AFTER UPDATE OR DELETE ON counters
   FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
 `;
 
+// Version 7: what an account may do; every account there is stays a clerk.
+const VERSION_7 = `
+ALTER TABLE users ADD COLUMN role text NOT NULL DEFAULT 'clerk'
+  CHECK (role IN ('clerk', 'manager', 'owner'));
+`;
+
 /**
  * The rows the migrations make in an empty database, by table, as a condition that picks them:
  * a database holding these alone holds no data of its own.
@@ -197,7 +203,7 @@ CREATE TRIGGER counters_told AFTER UPDATE OR DELETE ON counters
 export const MIGRATIONS_ROWS: ReadonlyMap<string, string> = new Map([['sites', 'id = 1']]);
 
 /** Each version's statements, in order; a version once released never changes. */
-const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4];
+const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4, VERSION_7];
 
 /** The schema version a database is brought to. */
 export const SCHEMA_VERSION = MIGRATIONS.length;

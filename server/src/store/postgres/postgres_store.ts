@@ -33,6 +33,7 @@ import { seedQueues } from './seed_queries';
 import { addSite, findSite, listSites } from './site_queries';
 import {
   createStaff,
+  dropApiToken,
   findStaffByEmail,
   issueApiToken,
   listStaff,
@@ -42,6 +43,7 @@ import {
 } from './staff_queries';
 import { placeOfLink, placeRound } from './ticket_place_queries';
 import { issueTicket } from './ticket_queries';
+import { siteToday } from './today_queries';
 import { getTokensAnswer } from './tokens_answer';
 
 // Set-up waits for another process's migration, which may take longer than any request.
@@ -107,6 +109,7 @@ export async function openPostgresStore(
     signInSucceeded: (success) => signInSucceeded(db, success),
     recordPasswordReset: (email, now) => recordPasswordReset(db, email, now),
     listPasswordResets: () => listPasswordResets(db),
+    dropApiToken: (token) => dropApiToken(db, token),
 
     listOpenServices: (siteId) => listOpenServices(db, siteId),
     listOpenCounters: (siteId) => listOpenCounters(db, siteId),
@@ -130,6 +133,8 @@ export async function openPostgresStore(
     displayBoard: (siteId, since, recentLimit) => displayBoard(db, siteId, since, recentLimit),
     placeOfLink: (secret, dayStartOf) => placeOfLink(db, secret, dayStartOf),
     placeRound: () => placeRound(db),
+
+    siteToday: (siteId, since) => siteToday(db, siteId, since),
 
     listSites: () => listSites(db),
     addSite: (site) => addSite(db, site),
