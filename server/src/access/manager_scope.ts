@@ -1,5 +1,4 @@
-/** What an account may do: a clerk calls tickets; a manager runs one site; an owner, every site. */
-export type StaffRole = 'clerk' | 'manager' | 'owner';
+export type { StaffRole } from '../store/staff_role';
 
 /** A signed-in manager or owner, as the manager's routes see them. */
 export type ManagerScope = {

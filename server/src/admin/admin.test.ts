@@ -52,14 +52,25 @@ function madeUpPassword(out: string[]): string {
 describe('staff commands against a running server', () => {
   it('adds an account that signs in with the password printed once', async () => {
     const added = await admin(['staff', 'add', 'Ann@Example.com', 'Ann', 'Smith']);
-    expect([added.code, added.out[0]]).toEqual([0, 'Added ann@example.com (Ann Smith), id 2.']);
+    expect([added.code, added.out[0]]).toEqual([
+      0,
+      'Added ann@example.com (Ann Smith) as clerk, id 2.',
+    ]);
     const password = madeUpPassword(added.out);
     expect(added.changes.join()).not.toContain(password);
     expect(await site.signIn('ann@example.com', password)).toEqual(expect.any(String));
     expect((await admin(['staff', 'list'])).out).toEqual([
-      '1\tstaff@example.com\tCounter Staff\tenabled',
-      '2\tann@example.com\tAnn Smith\tenabled',
+      '1\tstaff@example.com\tCounter Staff\tenabled\tclerk',
+      '2\tann@example.com\tAnn Smith\tenabled\tclerk',
     ]);
+  });
+
+  it.each(['manager', 'owner'])('adds a %s, whose role the list shows', async (role) => {
+    const added = await admin(['staff', 'add', 'm@example.com', 'Mia', '--role', role], {
+      NEW_PASSWORD: 'manager pass',
+    });
+    expect(added.out[0]).toBe(`Added m@example.com (Mia) as ${role}, id 2.`);
+    expect((await admin(['staff', 'list'])).out[1]).toBe(`2\tm@example.com\tMia\tenabled\t${role}`);
   });
 
   it('disables an account: its token answers 401 at once and its sign-in is refused as wrong', async () => {
@@ -226,9 +237,9 @@ describe('sites', () => {
     const staff = await admin(['staff', 'add', 'h@example.com', 'H', '--site', '2'], {
       NEW_PASSWORD: 'harbour pass',
     });
-    expect(staff.out[0]).toBe('Added h@example.com (H), id 2.');
+    expect(staff.out[0]).toBe('Added h@example.com (H) as clerk, id 2.');
     expect((await admin(['staff', 'list'])).out).toEqual([
-      '1\tstaff@example.com\tCounter Staff\tenabled',
+      '1\tstaff@example.com\tCounter Staff\tenabled\tclerk',
     ]);
     const kiosk = await admin(['kiosk', 'add', 'Quay kiosk', '--site', '2'], { PORT: '1' });
     expect(kiosk.out[0]).toBe('Added kiosk key 1 for Quay kiosk; it is shown only this once:');
@@ -302,7 +313,14 @@ describe('bad input', () => {
       argv: ['staff', 'add', 'not-an-address', 'X'],
       line: '"not-an-address" is not an email address.',
     },
-    { argv: ['staff', 'add', 'x@example.com'], line: 'Usage: staff add EMAIL NAME' },
+    {
+      argv: ['staff', 'add', 'x@example.com'],
+      line: 'Usage: staff add EMAIL NAME [--role clerk|manager|owner]',
+    },
+    {
+      argv: ['staff', 'add', 'x@example.com', 'X', '--role', 'boss'],
+      line: '--role must be one of clerk, manager, owner, not "boss".',
+    },
     {
       argv: ['staff', 'add', 'staff@example.com', 'Again'],
       line: 'An account with the address staff@example.com exists already.',

@@ -1,6 +1,7 @@
 import { generatePassword, hashPassword } from '../access/passwords';
 import { DISABLED, ENABLED, type RecordStatus } from '../store/record_status';
 import { isEmailAddress, normalizeEmail } from '../store/staff';
+import { STAFF_ROLES, type StaffRole } from '../store/staff_role';
 import { expectArgs, listCommand, readName } from './admin_arguments';
 import {
   type AdminCommand,
@@ -17,6 +18,16 @@ const MAX_PASSWORD_LENGTH = 1024;
 function readAddress(text: string): string {
   if (!isEmailAddress(text)) throw new AdminError(`"${text}" is not an email address.`);
   return normalizeEmail(text);
+}
+
+/** `--role`: a clerk when not given. */
+function readRole(text: string | undefined): StaffRole {
+  if (text === undefined) return 'clerk';
+  const role = STAFF_ROLES.find((known) => known === text);
+  if (role === undefined) {
+    throw new AdminError(`--role must be one of ${STAFF_ROLES.join(', ')}, not "${text}".`);
+  }
+  return role;
 }
 
 /** NEW_PASSWORD if set, else one made up now from a secure random source and printed once. */
@@ -78,12 +89,20 @@ function statusCommand(status: RecordStatus): AdminCommand {
 
 export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
   add: {
-    args: 'EMAIL NAME',
-    summary: 'adds an account; the password from NEW_PASSWORD, else made up and printed once',
-    run: async (context, args) => {
-      const [emailText, nameText] = expectArgs(args, 'staff add EMAIL NAME', 2, true);
+    args: 'EMAIL NAME [--role clerk|manager|owner]',
+    summary:
+      'adds an account (a clerk unless --role says otherwise); the password from NEW_PASSWORD, else made up and printed once',
+    options: ['role'],
+    run: async (context, args, options) => {
+      const [emailText, nameText] = expectArgs(
+        args,
+        'staff add EMAIL NAME [--role clerk|manager|owner]',
+        2,
+        true,
+      );
       const email = readAddress(emailText);
       const name = readName(nameText, 'NAME');
+      const role = readRole(options.role);
       if ((await context.store.findStaffByEmail(email)) !== undefined) {
         throw new AdminError(`An account with the address ${email} exists already.`);
       }
@@ -92,9 +111,10 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
         email,
         name,
         passwordHash: await hashPassword(made.password),
+        role,
       });
-      context.logChange('staff added', { id, email });
-      context.print(`Added ${email} (${name}), id ${id}.`);
+      context.logChange('staff added', { id, email, role });
+      context.print(`Added ${email} (${name}) as ${role}, id ${id}.`);
       printPassword(context, email, made);
     },
   },
@@ -104,6 +124,7 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
       staff.email,
       staff.name,
       staff.status === ENABLED ? 'enabled' : 'disabled',
+      staff.role,
     ]),
   ),
   disable: statusCommand(DISABLED),

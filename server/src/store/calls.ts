@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { Closed, NotFound, NotYours, Refused } from '../failures';
-import { getCounter, getService, type ServiceJson } from './catalogue';
+import { checkCounterOpen, getCounter, getService, type ServiceJson } from './catalogue';
 import { prepareOnce } from './prepare_once';
 import type { QueueTime } from './queue_day';
 import { ENABLED } from './record_status';
@@ -94,7 +94,10 @@ function endEarlierDays(db: Database.Database, serviceId: number, dayStart: numb
   if (oldest !== undefined && oldest.created_at < dayStart) markMissed(db).run(serviceId, dayStart);
 }
 
-/** Takes the oldest waiting ticket of the service and calls it at the counter, both the site's. */
+/**
+ * Takes the oldest waiting ticket of the service and calls it at the counter, both the site's.
+ * A service that takes no new tickets still has its waiting called; a disabled one is gone.
+ */
 export function callNext(
   db: Database.Database,
   siteId: number,
@@ -107,6 +110,7 @@ export function callNext(
     if (getCounter(db, siteId, call.counterId).status !== ENABLED) {
       throw new Closed('This counter is closed.');
     }
+    checkCounterOpen(db, siteId, call.counterId);
     endEarlierDays(db, call.serviceId, call.dayStart);
     const ticket = takeOldestWaiting(db).get(call.serviceId);
     if (ticket === undefined) {

@@ -1,12 +1,18 @@
 import type Database from 'better-sqlite3';
 
-import { Conflict, NotFound } from '../failures';
+import { Closed, Conflict, NotFound } from '../failures';
 import { prepareOnce } from './prepare_once';
 import { ENABLED, type RecordStatus } from './record_status';
 import { writeTransaction } from './write_transaction';
 
 export type ServiceJson = { id: number; name: string; status: number; letter: string };
 export type CounterJson = { id: number; name: string; status: number };
+/** A service as the administration sees it: besides the clerk's fields, its numbering and intake. */
+export type ServiceRow = ServiceJson & { start_number: number; takes_tickets: number };
+/** A counter as the administration sees it: whether it is open just now (lunch) as well. */
+export type CounterRow = CounterJson & { is_open: number };
+/** What may change of a service; what is not given stays. */
+export type ServiceChange = { name?: string; letter?: string; startNumber?: number };
 
 const SERVICE_COLUMNS = 'id, name, status, letter';
 const COUNTER_COLUMNS = 'id, name, status';
@@ -19,11 +25,11 @@ const openServices = prepareOnce<[number], ServiceJson>(
 const openCounters = prepareOnce<[number], CounterJson>(
   `SELECT ${COUNTER_COLUMNS} FROM counters WHERE site_id = ? AND status = ${ENABLED} ORDER BY id`,
 );
-const allServices = prepareOnce<[number], ServiceJson>(
-  `SELECT ${SERVICE_COLUMNS} FROM services WHERE site_id = ? ORDER BY id`,
+const allServices = prepareOnce<[number], ServiceRow>(
+  `SELECT ${SERVICE_COLUMNS}, start_number, takes_tickets FROM services WHERE site_id = ? ORDER BY id`,
 );
-const allCounters = prepareOnce<[number], CounterJson>(
-  `SELECT ${COUNTER_COLUMNS} FROM counters WHERE site_id = ? ORDER BY id`,
+const allCounters = prepareOnce<[number], CounterRow>(
+  `SELECT ${COUNTER_COLUMNS}, is_open FROM counters WHERE site_id = ? ORDER BY id`,
 );
 const serviceById = prepareOnce<[number, number], ServiceJson>(
   `SELECT ${SERVICE_COLUMNS} FROM services WHERE site_id = ? AND id = ?`,
@@ -46,6 +52,25 @@ const updateServiceStatus = prepareOnce<[number, number]>(
 const updateCounterStatus = prepareOnce<[number, number]>(
   'UPDATE counters SET status = ? WHERE id = ?',
 );
+const otherOpenServiceByLetter = prepareOnce<[number, string, number], { id: number }>(
+  `SELECT id FROM services WHERE site_id = ? AND letter = ? AND status = ${ENABLED} AND id <> ?`,
+);
+const updateService = prepareOnce<
+  [{ siteId: number; id: number; name?: string; letter?: string; startNumber?: number }]
+>(
+  `UPDATE services SET name = COALESCE(@name, name), letter = COALESCE(@letter, letter),
+     start_number = COALESCE(@startNumber, start_number)
+   WHERE site_id = @siteId AND id = @id`,
+);
+const updateTakesTickets = prepareOnce<[number, number, number]>(
+  'UPDATE services SET takes_tickets = ? WHERE site_id = ? AND id = ?',
+);
+const updateCounterOpen = prepareOnce<[number, number, number]>(
+  'UPDATE counters SET is_open = ? WHERE site_id = ? AND id = ?',
+);
+const counterIsOpen = prepareOnce<[number, number], { is_open: number }>(
+  'SELECT is_open FROM counters WHERE site_id = ? AND id = ?',
+);
 
 export function listOpenServices(db: Database.Database, siteId: number): ServiceJson[] {
   return openServices(db).all(siteId);
@@ -55,11 +80,11 @@ export function listOpenCounters(db: Database.Database, siteId: number): Counter
   return openCounters(db).all(siteId);
 }
 
-export function listServices(db: Database.Database, siteId: number): ServiceJson[] {
+export function listServices(db: Database.Database, siteId: number): ServiceRow[] {
   return allServices(db).all(siteId);
 }
 
-export function listCounters(db: Database.Database, siteId: number): CounterJson[] {
+export function listCounters(db: Database.Database, siteId: number): CounterRow[] {
   return allCounters(db).all(siteId);
 }
 
@@ -105,4 +130,57 @@ export function setServiceStatus(db: Database.Database, id: number, status: Reco
 
 export function setCounterStatus(db: Database.Database, id: number, status: RecordStatus): boolean {
   return writeTransaction(db, () => updateCounterStatus(db).run(status, id).changes === 1);
+}
+
+/**
+ * Renames a service, changes its letter or its start number; false when the site has no such
+ * service. A letter stays unique among the site's open services, as when one is added.
+ */
+export function changeService(
+  db: Database.Database,
+  siteId: number,
+  id: number,
+  change: ServiceChange,
+): boolean {
+  return writeTransaction(db, () => {
+    const { letter } = change;
+    if (letter !== undefined && otherOpenServiceByLetter(db).get(siteId, letter, id) !== undefined) {
+      throw new Conflict(`An open service already has the letter ${letter}.`);
+    }
+    return updateService(db).run({ siteId, id, ...change }).changes === 1;
+  });
+}
+
+/** A service that takes no new tickets still has its waiting called. False if unknown. */
+export function setServiceTakesTickets(
+  db: Database.Database,
+  siteId: number,
+  id: number,
+  takes: boolean,
+): boolean {
+  return writeTransaction(
+    db,
+    () => updateTakesTickets(db).run(takes ? 1 : 0, siteId, id).changes === 1,
+  );
+}
+
+/** A counter closed for a while (lunch) stays listed for its clerk; false if unknown. */
+export function setCounterOpen(
+  db: Database.Database,
+  siteId: number,
+  id: number,
+  isOpen: boolean,
+): boolean {
+  return writeTransaction(
+    db,
+    () => updateCounterOpen(db).run(isOpen ? 1 : 0, siteId, id).changes === 1,
+  );
+}
+
+export const COUNTER_CLOSED_FOR_NOW = 'This counter is closed for now.';
+export const SERVICE_TAKES_NO_TICKETS = 'This service is not taking new tickets now.';
+
+/** Refuses the work of a counter closed for a while; an unknown one is left to the caller. */
+export function checkCounterOpen(db: Database.Database, siteId: number, id: number): void {
+  if (counterIsOpen(db).get(siteId, id)?.is_open === 0) throw new Closed(COUNTER_CLOSED_FOR_NOW);
 }

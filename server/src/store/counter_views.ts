@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { getCounter, getService } from './catalogue';
+import { checkCounterOpen, getCounter, getService } from './catalogue';
 import { CommitWatch, perConnection, watchOwnWrites } from './connection_cache';
 import { prepareOnce } from './prepare_once';
 import { waitingTickets } from './tickets';
@@ -55,6 +55,7 @@ class CounterViews {
   // Keyed by site and id: another site's id reads as unknown, never as a kept row.
   private readonly services = new Map<string, string>();
   private readonly counters = new Map<string, string>();
+  private readonly openCounters = new Set<string>();
   private readonly answers = new Map<string, { parts: string[]; answer: KeptAnswer }>();
 
   constructor(private readonly db: Database.Database) {
@@ -81,6 +82,11 @@ class CounterViews {
 
   answer(siteId: number, serviceId: number, counterId: number, since: number): KeptAnswer {
     this.catchUp();
+    const counterKey = `${siteId}:${counterId}`;
+    if (!this.openCounters.has(counterKey)) {
+      checkCounterOpen(this.db, siteId, counterId);
+      this.openCounters.add(counterKey);
+    }
     const parts = [
       this.kept(this.services, `${siteId}:${serviceId}`, () =>
         JSON.stringify(getService(this.db, siteId, serviceId)),
@@ -181,6 +187,7 @@ class CounterViews {
     this.waiting.clear();
     this.services.clear();
     this.counters.clear();
+    this.openCounters.clear();
   }
 }
 

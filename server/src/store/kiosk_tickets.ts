@@ -60,7 +60,7 @@ function ticketAnswer(
 
 export function kioskServices(db: Database.Database, siteId: number): KioskServiceJson[] {
   return listServices(db, siteId)
-    .filter(({ status }) => status === ENABLED)
+    .filter((service) => service.status === ENABLED && service.takes_tickets === 1)
     .map(({ id, name, letter }) => ({ id, name, letter }));
 }
 

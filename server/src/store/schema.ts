@@ -15,6 +15,9 @@ const QUEUE_COLUMNS = `
 const SITE_ID_TYPE = 'INTEGER NOT NULL DEFAULT 1 REFERENCES sites (id)';
 const SITE_ID = `site_id ${SITE_ID_TYPE}`;
 
+// What an account may do: a clerk calls tickets, a manager runs a site, an owner every site.
+const ROLE_TYPE = "TEXT NOT NULL DEFAULT 'clerk' CHECK (role IN ('clerk', 'manager', 'owner'))";
+
 const SCHEMA = `
 -- The offices one server runs. A NULL clock or name takes the server's settings: the first site,
 -- which every database has, is what one office without sites was.
@@ -35,7 +38,9 @@ CREATE TABLE IF NOT EXISTS users (
   image TEXT,
   status INTEGER NOT NULL DEFAULT 1,
   user_type TEXT NOT NULL DEFAULT 'staff',
-  ${SITE_ID}
+  ${SITE_ID},
+  removed_at INTEGER,
+  role ${ROLE_TYPE}
 );
 CREATE INDEX IF NOT EXISTS users_by_site ON users (site_id);
 CREATE TABLE IF NOT EXISTS api_tokens (
@@ -49,7 +54,8 @@ CREATE TABLE IF NOT EXISTS services (
   letter TEXT NOT NULL,
   status INTEGER NOT NULL DEFAULT 1,
   start_number INTEGER NOT NULL DEFAULT 1,
-  ${SITE_ID}
+  ${SITE_ID},
+  takes_tickets INTEGER NOT NULL DEFAULT 1
 );
 -- A letter is taken within its site only: the open one is looked for by this index.
 CREATE INDEX IF NOT EXISTS services_by_site ON services (site_id, letter);
@@ -57,7 +63,8 @@ CREATE TABLE IF NOT EXISTS counters (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   status INTEGER NOT NULL DEFAULT 1,
-  ${SITE_ID}
+  ${SITE_ID},
+  is_open INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS counters_by_site ON counters (site_id);
 -- One row per issued ticket; "called" counts how often it was called (0 while waiting).
@@ -133,11 +140,23 @@ CREATE TABLE IF NOT EXISTS password_resets (
   email TEXT NOT NULL,
   requested_at INTEGER NOT NULL
 );
+-- Every change the administration made: who (NULL actor_id: the command line), what, when, where.
+CREATE TABLE IF NOT EXISTS audit_log (
+  id INTEGER PRIMARY KEY,
+  site_id INTEGER REFERENCES sites (id),
+  at INTEGER NOT NULL,
+  actor_id INTEGER REFERENCES users (id),
+  actor_name TEXT NOT NULL,
+  action TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS audit_log_by_site ON audit_log (site_id, id);
 `;
 
 // Version 2 adds the kiosk keys, version 3 the kiosk's taps and the tickets' phone links: new
-// tables that SCHEMA makes. Version 4 adds the sites.
-export const SCHEMA_VERSION = 4;
+// tables that SCHEMA makes. Version 4 adds the sites. Version 5 adds the audit log, a service
+// that takes no new tickets, a counter closed for a while and a removed account; version 7 the
+// accounts' roles.
+export const SCHEMA_VERSION = 7;
 
 // Version 1: numbers restart each queue day, so a service's numbers are no longer unique; the
 // attempts table takes more scopes (its rows live minutes, so they are dropped, not copied).
@@ -173,6 +192,12 @@ function addSiteColumns(db: Database.Database): void {
   for (const table of SITE_TABLES) addColumnIfMissing(db, table, 'site_id', SITE_ID_TYPE);
 }
 
+function addVersion5Columns(db: Database.Database): void {
+  addColumnIfMissing(db, 'services', 'takes_tickets', 'INTEGER NOT NULL DEFAULT 1');
+  addColumnIfMissing(db, 'counters', 'is_open', 'INTEGER NOT NULL DEFAULT 1');
+  addColumnIfMissing(db, 'users', 'removed_at', 'INTEGER');
+}
+
 // Long enough for another process's set-up or a command's write to finish.
 const OPEN_WAIT_MS = 5000;
 
@@ -184,6 +209,8 @@ function migrate(db: Database.Database): void {
   if (version >= SCHEMA_VERSION) return;
   if (hasQueues !== undefined && version < 1) db.exec(TO_VERSION_1);
   addSiteColumns(db);
+  addVersion5Columns(db);
+  addColumnIfMissing(db, 'users', 'role', ROLE_TYPE);
   db.exec(SCHEMA);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

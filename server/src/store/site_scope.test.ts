@@ -189,7 +189,7 @@ describe("a site's kiosks and clerks", () => {
       staffForToken(db, 'unknown', 0),
     ]).toEqual([
       { id: kiosk.id, name: 'South hall', siteId: south.site },
-      { staffId: south.staff, siteId: south.site },
+      { staffId: south.staff, siteId: south.site, role: 'clerk' },
       south.staff,
       undefined,
     ]);
@@ -204,7 +204,11 @@ describe("a site's kiosks and clerks", () => {
     const token = issueApiToken(db, north.staff, 10, 0);
     expect(staffForToken(db, token, 0)?.siteId).toBe(north.site);
     db.prepare('UPDATE users SET site_id = ? WHERE id = ?').run(south.site, north.staff);
-    expect(staffForToken(db, token, 0)).toEqual({ staffId: north.staff, siteId: south.site });
+    expect(staffForToken(db, token, 0)).toEqual({
+      staffId: north.staff,
+      siteId: south.site,
+      role: 'clerk',
+    });
   });
 });
 

@@ -1,18 +1,22 @@
 import type Database from 'better-sqlite3';
 
 import { Conflict, NotFound } from '../failures';
+import { listAudit, recordAudit } from './audit_log';
 import { callNext, recallCall, setCallStatus } from './calls';
 import {
   addCounter,
   addService,
+  changeService,
   getCounter,
   getService,
   listCounters,
   listOpenCounters,
   listOpenServices,
   listServices,
+  setCounterOpen,
   setCounterStatus,
   setServiceStatus,
+  setServiceTakesTickets,
 } from './catalogue';
 import { getTokensAnswer } from './counter_views';
 import { displayBoard } from './display_board';
@@ -35,11 +39,14 @@ import { prepareOnce } from './prepare_once';
 import { queueChanges } from './queue_changes';
 import { openDatabase } from './schema';
 import { addSite, type DayStartOf, findSite, FIRST_SITE_ID, listSites } from './sites';
+import { siteToday } from './site_today';
 import {
   createStaff,
+  dropApiToken,
   findStaffByEmail,
   issueApiToken,
   listStaff,
+  removeStaff,
   setStaffPasswordHash,
   setStaffStatus,
   staffForToken,
@@ -168,6 +175,7 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
     signInSucceeded: (success) => write(() => signInSucceeded(db, success)),
     recordPasswordReset: (email, now) => write(() => recordPasswordReset(db, email, now)),
     listPasswordResets: () => read(() => listPasswordResets(db)),
+    dropApiToken: (token) => write(() => dropApiToken(db, token)),
 
     listOpenServices: (siteId) => read(() => listOpenServices(db, siteId)),
     listOpenCounters: (siteId) => read(() => listOpenCounters(db, siteId)),
@@ -195,6 +203,8 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
           read(() => placeOfLink(db, secret, dayStartOf, counts)),
       };
     },
+
+    siteToday: (siteId, since) => read(() => siteToday(db, siteId, since)),
 
     listSites: () => read(() => listSites(db)),
     addSite: (site) => write(() => addSite(db, site)),
@@ -233,6 +243,13 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
     listKioskKeys: (siteId) => read(() => listKioskKeys(db, siteId)),
     removeKioskKey: (id) => write(() => removeKioskKey(db, id)),
     seedQueues: (demo, now) => write(() => seedQueues(db, demo, now)),
+    changeService: (siteId, id, change) => write(() => changeService(db, siteId, id, change)),
+    setServiceTakesTickets: (siteId, id, takes) =>
+      write(() => setServiceTakesTickets(db, siteId, id, takes)),
+    setCounterOpen: (siteId, id, isOpen) => write(() => setCounterOpen(db, siteId, id, isOpen)),
+    removeStaff: (siteId, id, now) => write(() => removeStaff(db, siteId, id, now)),
+    recordAudit: (entry) => write(() => recordAudit(db, entry)),
+    listAudit: (siteId, page) => read(() => listAudit(db, siteId, page)),
 
     checkHealth: () => read(() => checkDatabase(db)),
     close: async () => {

@@ -1,5 +1,12 @@
 import type { CallJson, CallStatusId } from './calls';
-import type { CounterJson, ServiceJson } from './catalogue';
+import type { AuditEntry, AuditPage, AuditRow } from './audit_log';
+import type {
+  CounterJson,
+  CounterRow,
+  ServiceChange,
+  ServiceJson,
+  ServiceRow,
+} from './catalogue';
 import type { KeptAnswer } from './counter_views';
 import type { BoardJson } from './display_board';
 import type { KioskKeyRow } from './kiosk_keys';
@@ -8,8 +15,9 @@ import type { Window } from './login_attempts';
 import type { PasswordResetRow } from './password_resets';
 import type { QueueTime } from './queue_day';
 import type { RecordStatus } from './record_status';
+import type { SiteTodayJson } from './site_today';
 import type { DayStartOf, SiteRow } from './sites';
-import type { StaffRow } from './staff';
+import type { NewStaff, StaffListRow, StaffRow, TokenStaff } from './staff';
 import type { SitePlace } from './ticket_place';
 import type { QueueJson } from './tickets';
 
@@ -68,11 +76,8 @@ export interface Store {
   findStaffByEmail(email: string): Promise<StaffRow | undefined>;
   /** A new bearer token for the account; tokens issued at or before `expiredSince` are dropped. */
   issueApiToken(staffId: number, now: number, expiredSince: number): Promise<string>;
-  /** The enabled account a token issued after `expiredSince` belongs to, with its site. */
-  staffForToken(
-    token: string,
-    expiredSince: number,
-  ): Promise<{ staffId: number; siteId: number } | undefined>;
+  /** The enabled account a token issued after `expiredSince` belongs to, with its site and role. */
+  staffForToken(token: string, expiredSince: number): Promise<TokenStaff | undefined>;
   isKnownClient(email: string, client: string, since: number): Promise<boolean>;
   /** Forgets attempts older than every window, then records one in each check unless one is full. */
   admitAttempts(checks: AttemptCheck[], now: number): Promise<AttemptAdmission>;
@@ -87,6 +92,8 @@ export interface Store {
   }): Promise<void>;
   recordPasswordReset(email: string, now: number): Promise<void>;
   listPasswordResets(): Promise<PasswordResetRow[]>;
+  /** A sign-out: the token opens nothing from now on, on every process. */
+  dropApiToken(token: string): Promise<void>;
 
   // The counter's work.
   listOpenServices(siteId: number): Promise<ServiceJson[]>;
@@ -136,26 +143,27 @@ export interface Store {
   placeOfLink(secret: string, dayStartOf: DayStartOf): Promise<SitePlace | undefined>;
   placeRound(): PlaceRound;
 
+  // The site manager's side.
+  /** The site's queue day begun at `since`: its queues, its counters and its totals so far. */
+  siteToday(siteId: number, since: number): Promise<SiteTodayJson>;
+
   // Administration.
   listSites(): Promise<SiteRow[]>;
   /** Throws Conflict for a taken name, Refused for an unknown zone or a day start off the clock. */
   addSite(site: NewSite): Promise<number>;
   /** By id, or by name (a name of digits only is tried as a name first). */
   findSite(nameOrId: string | number): Promise<SiteRow | undefined>;
-  listServices(siteId: number): Promise<ServiceJson[]>;
-  listCounters(siteId: number): Promise<CounterJson[]>;
+  listServices(siteId: number): Promise<ServiceRow[]>;
+  listCounters(siteId: number): Promise<CounterRow[]>;
   /** Throws Conflict for a letter another open service of the site has. */
   addService(siteId: number, letter: string, name: string): Promise<number>;
   addCounter(siteId: number, name: string): Promise<number>;
   /** False for an id unknown in the site. */
   setServiceStatus(siteId: number, id: number, status: RecordStatus): Promise<boolean>;
   setCounterStatus(siteId: number, id: number, status: RecordStatus): Promise<boolean>;
-  listStaff(siteId: number): Promise<Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>[]>;
+  listStaff(siteId: number): Promise<StaffListRow[]>;
   /** Throws Conflict for an address another account has, made by any process at any moment. */
-  createStaff(
-    siteId: number,
-    staff: { email: string; name: string; passwordHash: string },
-  ): Promise<number>;
+  createStaff(siteId: number, staff: NewStaff): Promise<number>;
   setStaffPasswordHash(id: number, hash: string): Promise<void>;
   /** A disabled account's tokens go at once, on every process. */
   setStaffStatus(email: string, status: RecordStatus): Promise<boolean>;
@@ -170,6 +178,17 @@ export interface Store {
     },
     now: number,
   ): Promise<void>;
+  /** False for an id unknown in the site; throws Conflict for a letter another open service has. */
+  changeService(siteId: number, id: number, change: ServiceChange): Promise<boolean>;
+  /** A service that takes no new tickets still has its waiting called. False if unknown. */
+  setServiceTakesTickets(siteId: number, id: number, takes: boolean): Promise<boolean>;
+  /** A counter closed for a while stays listed; its work is refused until it opens. */
+  setCounterOpen(siteId: number, id: number, isOpen: boolean): Promise<boolean>;
+  /** Its address and name give way to a mark, here and in the audit log; its calls stay. */
+  removeStaff(siteId: number, id: number, now: number): Promise<boolean>;
+  recordAudit(entry: AuditEntry): Promise<void>;
+  /** Newest first: one site's lines, or all of them. */
+  listAudit(siteId: number | 'all', page: AuditPage): Promise<AuditRow[]>;
 
   /** Throws when the database cannot be read now. */
   checkHealth(): Promise<void>;

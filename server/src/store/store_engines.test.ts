@@ -80,9 +80,14 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         image: null,
         status: ENABLED,
         user_type: 'staff',
+        role: 'clerk',
       });
       const token = await store.issueApiToken(staffId, NOW, 0);
-      expect(await store.staffForToken(token, NOW - 1)).toEqual({ staffId, siteId: SITE });
+      expect(await store.staffForToken(token, NOW - 1)).toEqual({
+        staffId,
+        siteId: SITE,
+        role: 'clerk',
+      });
       expect(await store.staffForToken(token, NOW)).toBeUndefined();
       expect(await store.staffForToken(`${token}x`, 0)).toBeUndefined();
     });
@@ -90,7 +95,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     it('refuses a disabled account’s token at once on another store, and a new password ends it', async () => {
       const other = await another();
       const token = await store.issueApiToken(staffId, NOW, 0);
-      expect(await other.staffForToken(token, 0)).toEqual({ staffId, siteId: SITE });
+      expect(await other.staffForToken(token, 0)).toEqual({ staffId, siteId: SITE, role: 'clerk' });
       expect(await store.setStaffStatus('CLERK@example.com', DISABLED)).toBe(true);
       expect(await other.staffForToken(token, 0)).toBeUndefined();
       expect(await store.setStaffStatus('nobody@example.com', DISABLED)).toBe(false);
@@ -99,6 +104,41 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       await store.setStaffPasswordHash(staffId, 'new');
       expect(await other.staffForToken(second, 0)).toBeUndefined();
       expect((await other.findStaffByEmail('clerk@example.com'))?.password_hash).toBe('new');
+    });
+
+    it('keeps each account’s role, told with its token on every store until it is disabled', async () => {
+      const other = await another();
+      const managerId = await store.createStaff(SITE, {
+        email: 'boss@example.com',
+        name: 'Boss',
+        passwordHash: 'h',
+        role: 'manager',
+      });
+      const token = await store.issueApiToken(managerId, NOW, 0);
+      // Read once, so that a store which keeps owners has this one kept.
+      expect(await other.staffForToken(token, 0)).toEqual({
+        staffId: managerId,
+        siteId: SITE,
+        role: 'manager',
+      });
+      expect((await store.listStaff(SITE)).map(({ email, role }) => [email, role])).toEqual([
+        ['clerk@example.com', 'clerk'],
+        ['boss@example.com', 'manager'],
+      ]);
+      await store.setStaffStatus('boss@example.com', DISABLED);
+      expect(await other.staffForToken(token, 0)).toBeUndefined();
+    });
+
+    it('drops a signed-out token on every store, and no other', async () => {
+      const other = await another();
+      const kept = await store.issueApiToken(staffId, NOW, 0);
+      const dropped = await store.issueApiToken(staffId, NOW, 0);
+      expect(await other.staffForToken(dropped, 0)).toBeDefined();
+      await store.dropApiToken(dropped);
+      expect(await other.staffForToken(dropped, 0)).toBeUndefined();
+      expect(await store.staffForToken(dropped, 0)).toBeUndefined();
+      expect(await other.staffForToken(kept, 0)).toBeDefined();
+      await store.dropApiToken('never-issued');
     });
 
     it('counts attempts in their windows and forgets a sign-in’s own', async () => {
@@ -393,6 +433,67 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       expect((await store.displayBoard(SITE, DAY, 0)).recent).toEqual([]);
     });
 
+    it('tells the site’s day: queues with their oldest ticket, each counter’s latest call, the totals', async () => {
+      await call(1);
+      await call(2);
+      await store.setCallStatus({ callId: 2, staffId, status: SERVED });
+      await call(1);
+      await store.setCallStatus({ callId: 1, staffId, status: NO_SHOW });
+      await store.issueTicket(SITE, 2, { now: NOW + 5, dayStart: DAY });
+      await store.setCounterStatus(SITE, 2, DISABLED);
+      expect(await store.siteToday(SITE, DAY)).toEqual({
+        day_start: DAY,
+        services: [
+          {
+            id: 1,
+            letter: 'A',
+            name: 'Payments',
+            is_open: true,
+            waiting: 0,
+            oldest_waiting_at: null,
+          },
+          {
+            id: 2,
+            letter: 'B',
+            name: 'Enquiries',
+            is_open: true,
+            waiting: 1,
+            oldest_waiting_at: NOW + 5,
+          },
+        ],
+        counters: [
+          {
+            id: 1,
+            name: 'Counter 1',
+            is_open: true,
+            clerk: 'Clerk',
+            ticket: { letter: 'A', number: 3 },
+            since: NOW,
+          },
+          // Its latest call was served: nobody is at it.
+          { id: 2, name: 'Counter 2', is_open: false, clerk: 'Clerk', ticket: null, since: NOW },
+        ],
+        served: 1,
+        no_shows: 1,
+        // The demo's tickets were issued at DAY + 1 and called at NOW.
+        mean_wait_ms: NOW - DAY - 1,
+      });
+      // A day begun after them: nothing of theirs.
+      expect(await store.siteToday(SITE, NOW + 10)).toMatchObject({
+        services: [
+          { waiting: 0, oldest_waiting_at: null },
+          { waiting: 0, oldest_waiting_at: null },
+        ],
+        counters: [
+          { clerk: null, ticket: null, since: null },
+          { clerk: null, ticket: null, since: null },
+        ],
+        served: 0,
+        no_shows: 0,
+        mean_wait_ms: null,
+      });
+    });
+
     it('finds a counter’s current call behind the other counters’ newer ones, whatever the limit', async () => {
       await call(2);
       await call(1);
@@ -440,7 +541,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         'Counter 3',
       ]);
       expect(await store.listStaff(SITE)).toEqual([
-        { id: staffId, email: 'clerk@example.com', name: 'Clerk', status: ENABLED },
+        { id: staffId, email: 'clerk@example.com', name: 'Clerk', status: ENABLED, role: 'clerk' },
       ]);
     });
 
@@ -627,11 +728,38 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       expect(again.number).toBe(first.number);
     });
 
+    it('tells each site’s day of its own rows only', async () => {
+      const northDay = await store.siteToday(north, NORTH_DAY);
+      expect([northDay.services.map(({ name }) => name), northDay.counters]).toEqual([
+        ['North payments'],
+        [
+          {
+            id: northCounter,
+            name: 'North counter',
+            is_open: true,
+            clerk: 'North clerk',
+            ticket: { letter: 'A', number: 1 },
+            since: NORTH_TIME.now,
+          },
+        ],
+      ]);
+      const own = await store.siteToday(SITE, DAY);
+      expect([own.services.length, own.counters.map(({ clerk }) => clerk)]).toEqual([
+        2,
+        [null, null],
+      ]);
+      expect((await store.siteToday(UNKNOWN, DAY)).counters).toEqual([]);
+    });
+
     it('gives a token’s site with its account', async () => {
       const token = await store.issueApiToken(northClerk, NOW, 0);
-      expect(await store.staffForToken(token, 0)).toEqual({ staffId: northClerk, siteId: north });
+      expect(await store.staffForToken(token, 0)).toEqual({
+        staffId: northClerk,
+        siteId: north,
+        role: 'clerk',
+      });
       const own = await store.issueApiToken(staffId, NOW, 0);
-      expect(await store.staffForToken(own, 0)).toEqual({ staffId, siteId: SITE });
+      expect(await store.staffForToken(own, 0)).toEqual({ staffId, siteId: SITE, role: 'clerk' });
     });
 
     it('adds sites under names of their own and finds them by name or id', async () => {

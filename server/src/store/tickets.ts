@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { Closed, NotFound } from '../failures';
+import { SERVICE_TAKES_NO_TICKETS } from './catalogue';
 import { prepareOnce } from './prepare_once';
 import type { QueueTime } from './queue_day';
 import { ENABLED } from './record_status';
@@ -30,8 +31,8 @@ const insertNext = prepareOnce<[{ dayStart: number; now: number; serviceId: numb
    FROM services s WHERE s.id = @serviceId
    RETURNING ${QUEUE_COLUMNS}`,
 );
-const serviceStatus = prepareOnce<[number, number], { status: number }>(
-  'SELECT status FROM services WHERE site_id = ? AND id = ?',
+const serviceStatus = prepareOnce<[number, number], { status: number; takes_tickets: number }>(
+  'SELECT status, takes_tickets FROM services WHERE site_id = ? AND id = ?',
 );
 // Tickets of an earlier day may not have been marked yet: the day is checked here as well.
 // Named, since SQLite would otherwise walk the service's whole history by its other index.
@@ -54,6 +55,7 @@ export function issueTicket(
     const service = serviceStatus(db).get(siteId, serviceId);
     if (service === undefined) throw new NotFound('Service not found.');
     if (service.status !== ENABLED) throw new Closed('This service is closed.');
+    if (service.takes_tickets === 0) throw new Closed(SERVICE_TAKES_NO_TICKETS);
     const ticket = insertNext(db).get({ ...time, serviceId });
     if (ticket === undefined) throw new NotFound('Service not found.');
     return ticket;

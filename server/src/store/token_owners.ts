@@ -3,12 +3,13 @@ import type Database from 'better-sqlite3';
 import { CommitWatch, perConnection, watchOwnWrites } from './connection_cache';
 import { prepareOnce } from './prepare_once';
 import { ENABLED } from './record_status';
+import type { StaffRole } from './staff_role';
 
-type Owner = { user_id: number; site_id: number; created_at: number };
+type Owner = { user_id: number; site_id: number; role: StaffRole; created_at: number };
 
 // Tokens of disabled accounts open nothing, like their sign-ins.
 const ownerOf = prepareOnce<[string], Owner>(
-  `SELECT t.user_id, u.site_id, t.created_at FROM api_tokens t JOIN users u ON u.id = t.user_id
+  `SELECT t.user_id, u.site_id, u.role, t.created_at FROM api_tokens t JOIN users u ON u.id = t.user_id
    WHERE t.token_hash = ? AND u.status = ${ENABLED}`,
 );
 

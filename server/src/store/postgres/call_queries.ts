@@ -1,6 +1,7 @@
 import { Closed, NotFound, NotYours, Refused } from '../../failures';
 import { type CallJson, type CallStatusId, NO_SHOW } from '../calls';
 import type { QueueTime } from '../queue_day';
+import { COUNTER_CLOSED_FOR_NOW } from '../catalogue';
 import { ENABLED } from '../record_status';
 import type { PgDatabase, Transaction } from './pg_database';
 
@@ -21,6 +22,7 @@ export const CALL_CHECK = {
   name: 'call_check',
   text: `SELECT (SELECT status FROM services WHERE site_id = $3 AND id = $1) AS service_status,
                 (SELECT status FROM counters WHERE site_id = $3 AND id = $2) AS counter_status,
+                (SELECT is_open FROM counters WHERE site_id = $3 AND id = $2) AS counter_open,
                 (SELECT created_at FROM queues
                  WHERE service_id = $1 AND called = 0 AND missed = 0 ORDER BY id LIMIT 1)
                   AS oldest_waiting`,
@@ -100,12 +102,14 @@ export async function callNext(
     const [check] = await tx.rows<{
       service_status: number | null;
       counter_status: number | null;
+      counter_open: number | null;
       oldest_waiting: number | null;
     }>(CALL_CHECK, [call.serviceId, call.counterId, call.siteId]);
     if (check.service_status === null) throw new NotFound('Service not found.');
     if (check.service_status !== ENABLED) throw new Closed('This service is closed.');
     if (check.counter_status === null) throw new NotFound('Counter not found.');
     if (check.counter_status !== ENABLED) throw new Closed('This counter is closed.');
+    if (check.counter_open === 0) throw new Closed(COUNTER_CLOSED_FOR_NOW);
     // Tickets left uncalled when their queue day ended stop waiting; ids follow the clock, so
     // the oldest waiting ticket tells whether there are any.
     if (check.oldest_waiting !== null && check.oldest_waiting < call.dayStart) {

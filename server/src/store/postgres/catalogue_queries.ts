@@ -1,5 +1,11 @@
 import { Conflict, NotFound } from '../../failures';
-import type { CounterJson, ServiceJson } from '../catalogue';
+import type {
+  CounterJson,
+  CounterRow,
+  ServiceChange,
+  ServiceJson,
+  ServiceRow,
+} from '../catalogue';
 import { ENABLED, type RecordStatus } from '../record_status';
 import type { PgDatabase } from './pg_database';
 
@@ -19,11 +25,12 @@ const OPEN_COUNTERS = {
 };
 const ALL_SERVICES = {
   name: 'all_services',
-  text: `SELECT ${SERVICE_COLUMNS} FROM services WHERE site_id = $1 ORDER BY id`,
+  text: `SELECT ${SERVICE_COLUMNS}, start_number, takes_tickets FROM services
+         WHERE site_id = $1 ORDER BY id`,
 };
 const ALL_COUNTERS = {
   name: 'all_counters',
-  text: `SELECT ${COUNTER_COLUMNS} FROM counters WHERE site_id = $1 ORDER BY id`,
+  text: `SELECT ${COUNTER_COLUMNS}, is_open FROM counters WHERE site_id = $1 ORDER BY id`,
 };
 const SERVICE_BY_ID = {
   name: 'service_by_id',
@@ -51,6 +58,25 @@ const UPDATE_COUNTER_STATUS = {
   name: 'update_counter_status',
   text: 'UPDATE counters SET status = $1 WHERE site_id = $2 AND id = $3',
 };
+const OTHER_OPEN_SERVICE_BY_LETTER = {
+  name: 'other_open_service_by_letter',
+  text: `SELECT id FROM services
+         WHERE site_id = $1 AND letter = $2 AND status = ${ENABLED} AND id <> $3`,
+};
+const UPDATE_SERVICE = {
+  name: 'update_service',
+  text: `UPDATE services SET name = COALESCE($3, name), letter = COALESCE($4, letter),
+           start_number = COALESCE($5, start_number)
+         WHERE site_id = $1 AND id = $2`,
+};
+const UPDATE_TAKES_TICKETS = {
+  name: 'update_takes_tickets',
+  text: 'UPDATE services SET takes_tickets = $1 WHERE site_id = $2 AND id = $3',
+};
+const UPDATE_COUNTER_OPEN = {
+  name: 'update_counter_open',
+  text: 'UPDATE counters SET is_open = $1 WHERE site_id = $2 AND id = $3',
+};
 
 export async function listOpenServices(db: PgDatabase, siteId: number): Promise<ServiceJson[]> {
   return db.rows<ServiceJson>(OPEN_SERVICES, [siteId]);
@@ -60,12 +86,12 @@ export async function listOpenCounters(db: PgDatabase, siteId: number): Promise<
   return db.rows<CounterJson>(OPEN_COUNTERS, [siteId]);
 }
 
-export async function listServices(db: PgDatabase, siteId: number): Promise<ServiceJson[]> {
-  return db.rows<ServiceJson>(ALL_SERVICES, [siteId]);
+export async function listServices(db: PgDatabase, siteId: number): Promise<ServiceRow[]> {
+  return db.rows<ServiceRow>(ALL_SERVICES, [siteId]);
 }
 
-export async function listCounters(db: PgDatabase, siteId: number): Promise<CounterJson[]> {
-  return db.rows<CounterJson>(ALL_COUNTERS, [siteId]);
+export async function listCounters(db: PgDatabase, siteId: number): Promise<CounterRow[]> {
+  return db.rows<CounterRow>(ALL_COUNTERS, [siteId]);
 }
 
 export async function getService(db: PgDatabase, siteId: number, id: number): Promise<ServiceJson> {
@@ -116,4 +142,42 @@ export async function setCounterStatus(
   status: RecordStatus,
 ): Promise<boolean> {
   return (await db.count(UPDATE_COUNTER_STATUS, [status, siteId, id])) === 1;
+}
+
+/** Renames a service, changes its letter or start number; its letter stays unique when open. */
+export async function changeService(
+  db: PgDatabase,
+  siteId: number,
+  id: number,
+  change: ServiceChange,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const { name, letter, startNumber } = change;
+    if (letter !== undefined) {
+      await tx.rows(LOCK_LETTERS);
+      if ((await tx.rows(OTHER_OPEN_SERVICE_BY_LETTER, [siteId, letter, id])).length > 0) {
+        throw new Conflict(`An open service already has the letter ${letter}.`);
+      }
+    }
+    const values = [siteId, id, name ?? null, letter ?? null, startNumber ?? null];
+    return (await tx.count(UPDATE_SERVICE, values)) === 1;
+  });
+}
+
+export async function setServiceTakesTickets(
+  db: PgDatabase,
+  siteId: number,
+  id: number,
+  takes: boolean,
+): Promise<boolean> {
+  return (await db.count(UPDATE_TAKES_TICKETS, [takes ? 1 : 0, siteId, id])) === 1;
+}
+
+export async function setCounterOpen(
+  db: PgDatabase,
+  siteId: number,
+  id: number,
+  isOpen: boolean,
+): Promise<boolean> {
+  return (await db.count(UPDATE_COUNTER_OPEN, [isOpen ? 1 : 0, siteId, id])) === 1;
 }

@@ -38,7 +38,7 @@ const KEY_OWNER = {
 const KIOSK_SERVICES = {
   name: 'kiosk_services',
   text: `SELECT id, name, letter FROM services
-         WHERE site_id = $1 AND status = ${ENABLED} ORDER BY id`,
+         WHERE site_id = $1 AND status = ${ENABLED} AND takes_tickets = 1 ORDER BY id`,
 };
 const TAP_TICKET = {
   name: 'tap_ticket',

@@ -190,6 +190,30 @@ CREATE TRIGGER counters_told AFTER UPDATE OR DELETE ON counters
   FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
 `;
 
+// The audit log of the administration (a NULL actor_id: the command line), a service that takes
+// no new tickets while its waiting are still called, a counter closed for a while, a removed
+// account whose calls stay.
+const VERSION_5 = `
+ALTER TABLE services ADD COLUMN takes_tickets integer NOT NULL DEFAULT 1;
+ALTER TABLE counters ADD COLUMN is_open integer NOT NULL DEFAULT 1;
+ALTER TABLE users ADD COLUMN removed_at bigint;
+CREATE TABLE audit_log (
+  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  site_id bigint REFERENCES sites (id),
+  at bigint NOT NULL,
+  actor_id bigint REFERENCES users (id),
+  actor_name text NOT NULL,
+  action text NOT NULL
+);
+CREATE INDEX audit_log_by_site ON audit_log (site_id, id);
+`;
+
+// Version 7: what an account may do; every account there is stays a clerk.
+const VERSION_7 = `
+ALTER TABLE users ADD COLUMN role text NOT NULL DEFAULT 'clerk'
+  CHECK (role IN ('clerk', 'manager', 'owner'));
+`;
+
 /**
  * The rows the migrations make in an empty database, by table, as a condition that picks them:
  * a database holding these alone holds no data of its own.
@@ -197,7 +221,14 @@ CREATE TRIGGER counters_told AFTER UPDATE OR DELETE ON counters
 export const MIGRATIONS_ROWS: ReadonlyMap<string, string> = new Map([['sites', 'id = 1']]);
 
 /** Each version's statements, in order; a version once released never changes. */
-const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4];
+const MIGRATIONS: readonly string[] = [
+  VERSION_1,
+  VERSION_2,
+  VERSION_3,
+  VERSION_4,
+  VERSION_5,
+  VERSION_7,
+];
 
 /** The schema version a database is brought to. */
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -2,18 +2,22 @@ import pg from 'pg';
 
 import type { Store } from '../store';
 import { admitAttempts, isKnownClient, signInSucceeded } from './attempt_queries';
+import { listAudit, recordAudit } from './audit_queries';
 import { displayBoard } from './board_queries';
 import { callNext, recallCall, setCallStatus } from './call_queries';
 import {
   addCounter,
   addService,
+  changeService,
   getService,
   listCounters,
   listOpenCounters,
   listOpenServices,
   listServices,
+  setCounterOpen,
   setCounterStatus,
   setServiceStatus,
+  setServiceTakesTickets,
 } from './catalogue_queries';
 import { PgChangeFeed } from './change_feed';
 import { KeptAnswers } from './kept_answers';
@@ -33,15 +37,18 @@ import { seedQueues } from './seed_queries';
 import { addSite, findSite, listSites } from './site_queries';
 import {
   createStaff,
+  dropApiToken,
   findStaffByEmail,
   issueApiToken,
   listStaff,
+  removeStaff,
   setStaffPasswordHash,
   setStaffStatus,
   staffForToken,
 } from './staff_queries';
 import { placeOfLink, placeRound } from './ticket_place_queries';
 import { issueTicket } from './ticket_queries';
+import { siteToday } from './today_queries';
 import { getTokensAnswer } from './tokens_answer';
 
 // Set-up waits for another process's migration, which may take longer than any request.
@@ -107,6 +114,7 @@ export async function openPostgresStore(
     signInSucceeded: (success) => signInSucceeded(db, success),
     recordPasswordReset: (email, now) => recordPasswordReset(db, email, now),
     listPasswordResets: () => listPasswordResets(db),
+    dropApiToken: (token) => dropApiToken(db, token),
 
     listOpenServices: (siteId) => listOpenServices(db, siteId),
     listOpenCounters: (siteId) => listOpenCounters(db, siteId),
@@ -131,6 +139,8 @@ export async function openPostgresStore(
     placeOfLink: (secret, dayStartOf) => placeOfLink(db, secret, dayStartOf),
     placeRound: () => placeRound(db),
 
+    siteToday: (siteId, since) => siteToday(db, siteId, since),
+
     listSites: () => listSites(db),
     addSite: (site) => addSite(db, site),
     findSite: (nameOrId) => findSite(db, nameOrId),
@@ -150,6 +160,15 @@ export async function openPostgresStore(
     listKioskKeys: (siteId) => listKioskKeys(db, siteId),
     removeKioskKey: (id) => removeKioskKey(db, id),
     seedQueues: (demo, now) => wrote(undefined, seedQueues(db, demo, now)),
+    changeService: (siteId, id, change) =>
+      wrote(undefined, changeService(db, siteId, id, change)),
+    setServiceTakesTickets: (siteId, id, takes) =>
+      wrote(undefined, setServiceTakesTickets(db, siteId, id, takes)),
+    setCounterOpen: (siteId, id, isOpen) =>
+      wrote(undefined, setCounterOpen(db, siteId, id, isOpen)),
+    removeStaff: (siteId, id, now) => removeStaff(db, siteId, id, now),
+    recordAudit: (entry) => recordAudit(db, entry),
+    listAudit: (siteId, page) => listAudit(db, siteId, page),
 
     checkHealth: async () => {
       await db.rows(HEALTH);

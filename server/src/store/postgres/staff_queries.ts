@@ -2,20 +2,27 @@ import { randomBytes } from 'node:crypto';
 
 import { Conflict } from '../../failures';
 import { DISABLED, ENABLED, type RecordStatus } from '../record_status';
-import { normalizeEmail, type StaffRow } from '../staff';
+import {
+  type NewStaff,
+  NO_PASSWORD,
+  normalizeEmail,
+  removedAccountMark,
+  type StaffListRow,
+  type StaffRow,
+  type TokenStaff,
+} from '../staff';
+import type { StaffRole } from '../staff_role';
 import type { PgDatabase } from './pg_database';
 import { sha256Hex } from './sha256_hex';
 
-type StaffListRow = Pick<StaffRow, 'id' | 'email' | 'name' | 'status'>;
-
 const STAFF_BY_EMAIL = {
   name: 'staff_by_email',
-  text: `SELECT id, email, name, password_hash, image, status, user_type
+  text: `SELECT id, email, name, password_hash, image, status, user_type, role
          FROM users WHERE email = $1`,
 };
 const INSERT_STAFF = {
   name: 'insert_staff',
-  text: `INSERT INTO users (site_id, email, name, password_hash) VALUES ($1, $2, $3, $4)
+  text: `INSERT INTO users (site_id, email, name, password_hash, role) VALUES ($1, $2, $3, $4, $5)
          ON CONFLICT (email) DO NOTHING RETURNING id`,
 };
 const UPDATE_PASSWORD_HASH = {
@@ -32,8 +39,27 @@ const DROP_TOKENS_OF = {
 };
 const ALL_STAFF = {
   name: 'all_staff',
-  text: 'SELECT id, email, name, status FROM users WHERE site_id = $1 ORDER BY id',
+  text: `SELECT id, email, name, status, role FROM users
+         WHERE site_id = $1 AND removed_at IS NULL ORDER BY id`,
 };
+const ERASE_STAFF = {
+  name: 'erase_staff',
+  text: `WITH present AS (
+           SELECT id, email FROM users
+           WHERE site_id = $1 AND id = $2 AND removed_at IS NULL FOR UPDATE
+         )
+         UPDATE users u SET email = $3, name = $3, password_hash = $4, image = NULL,
+           status = ${DISABLED}, removed_at = $5
+         FROM present WHERE u.id = present.id
+         RETURNING present.email`,
+};
+const ERASE_FROM_AUDIT = {
+  name: 'erase_from_audit',
+  text: `UPDATE audit_log SET actor_name = CASE WHEN actor_id = $1 THEN $2 ELSE actor_name END,
+           action = replace(action, $3, $2)
+         WHERE actor_id = $1 OR strpos(action, $3) > 0`,
+};
+const DROP_TOKEN = { name: 'drop_token', text: 'DELETE FROM api_tokens WHERE token_hash = $1' };
 const INSERT_TOKEN = {
   name: 'insert_token',
   text: 'INSERT INTO api_tokens (token_hash, user_id, created_at) VALUES ($1, $2, $3)',
@@ -46,7 +72,7 @@ const DROP_EXPIRED_TOKENS = {
 // an account disabled by any process is refused at once by all of them.
 export const TOKEN_OWNER = {
   name: 'token_owner',
-  text: `SELECT t.user_id, u.site_id FROM api_tokens t JOIN users u ON u.id = t.user_id
+  text: `SELECT t.user_id, u.site_id, u.role FROM api_tokens t JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = $1 AND u.status = ${ENABLED} AND t.created_at > $2`,
 };
 
@@ -57,11 +83,11 @@ export async function findStaffByEmail(
   return (await db.rows<StaffRow>(STAFF_BY_EMAIL, [normalizeEmail(email)]))[0];
 }
 
-/** A clerk of the site. Addresses stay unique across sites: a sign-in names no site. */
+/** An account of the site. Addresses stay unique across sites: a sign-in names no site. */
 export async function createStaff(
   db: PgDatabase,
   siteId: number,
-  staff: { email: string; name: string; passwordHash: string },
+  staff: NewStaff,
 ): Promise<number> {
   const email = normalizeEmail(staff.email);
   const [row] = await db.rows<{ id: number }>(INSERT_STAFF, [
@@ -69,6 +95,7 @@ export async function createStaff(
     email,
     staff.name,
     staff.passwordHash,
+    staff.role ?? 'clerk',
   ]);
   if (row === undefined) throw new Conflict(`An account with the address ${email} exists already.`);
   return row.id;
@@ -118,15 +145,45 @@ export async function issueApiToken(
   return token;
 }
 
-/** The active user a token belongs to, with their site, if it was issued after `expiredSince`. */
+/** The active user a token belongs to, with their site and role, if it was issued after `expiredSince`. */
 export async function staffForToken(
   db: PgDatabase,
   token: string,
   expiredSince: number,
-): Promise<{ staffId: number; siteId: number } | undefined> {
-  const [owner] = await db.rows<{ user_id: number; site_id: number }>(TOKEN_OWNER, [
-    sha256Hex(token),
-    expiredSince,
-  ]);
-  return owner === undefined ? undefined : { staffId: owner.user_id, siteId: owner.site_id };
+): Promise<TokenStaff | undefined> {
+  const [owner] = await db.rows<{ user_id: number; site_id: number; role: StaffRole }>(
+    TOKEN_OWNER,
+    [sha256Hex(token), expiredSince],
+  );
+  return owner === undefined
+    ? undefined
+    : { staffId: owner.user_id, siteId: owner.site_id, role: owner.role };
+}
+
+/** A sign-out: the token opens nothing from now on, on every process. */
+export async function dropApiToken(db: PgDatabase, token: string): Promise<void> {
+  await db.count(DROP_TOKEN, [sha256Hex(token)]);
+}
+
+/** Its address (free again) and name give way to a mark, here and in the audit log. */
+export async function removeStaff(
+  db: PgDatabase,
+  siteId: number,
+  id: number,
+  now: number,
+): Promise<boolean> {
+  const mark = removedAccountMark(id);
+  return db.transaction(async (tx) => {
+    const [erased] = await tx.rows<{ email: string }>(ERASE_STAFF, [
+      siteId,
+      id,
+      mark,
+      NO_PASSWORD,
+      now,
+    ]);
+    if (erased === undefined) return false;
+    await tx.count(DROP_TOKENS_OF, [id]);
+    await tx.count(ERASE_FROM_AUDIT, [id, mark, erased.email]);
+    return true;
+  });
 }

@@ -1,5 +1,6 @@
 import { Closed, NotFound } from '../../failures';
 import type { QueueTime } from '../queue_day';
+import { SERVICE_TAKES_NO_TICKETS } from '../catalogue';
 import { ENABLED } from '../record_status';
 import type { QueueJson } from '../tickets';
 import type { PgDatabase, Transaction } from './pg_database';
@@ -9,7 +10,8 @@ import type { PgDatabase, Transaction } from './pg_database';
 // (their foreign keys) are not held up by it.
 const LOCK_SERVICE = {
   name: 'lock_service',
-  text: 'SELECT status FROM services WHERE site_id = $1 AND id = $2 FOR NO KEY UPDATE',
+  text: `SELECT status, takes_tickets FROM services WHERE site_id = $1 AND id = $2
+         FOR NO KEY UPDATE`,
 };
 // The service's newest ticket is one step down its index however long the history: its
 // number + 1 if it was issued this queue day, else the service's start number.
@@ -32,9 +34,13 @@ export async function issueTicketIn(
   serviceId: number,
   time: QueueTime,
 ): Promise<QueueJson> {
-  const [service] = await tx.rows<{ status: number }>(LOCK_SERVICE, [siteId, serviceId]);
+  const [service] = await tx.rows<{ status: number; takes_tickets: number }>(LOCK_SERVICE, [
+    siteId,
+    serviceId,
+  ]);
   if (service === undefined) throw new NotFound('Service not found.');
   if (service.status !== ENABLED) throw new Closed('This service is closed.');
+  if (service.takes_tickets === 0) throw new Closed(SERVICE_TAKES_NO_TICKETS);
   const [ticket] = await tx.rows<QueueJson>(INSERT_NEXT, [serviceId, time.dayStart, time.now]);
   return ticket;
 }

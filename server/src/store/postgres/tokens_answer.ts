@@ -1,4 +1,5 @@
-import { NotFound } from '../../failures';
+import { Closed, NotFound } from '../../failures';
+import { COUNTER_CLOSED_FOR_NOW } from '../catalogue';
 import type { KeptAnswer } from '../counter_views';
 import type { PgDatabase } from './pg_database';
 
@@ -13,6 +14,7 @@ const TOKENS_ANSWER = {
      WHERE site_id = $4 AND id = $1) AS service,
     (SELECT json_build_array(id, name, status) FROM counters
      WHERE site_id = $4 AND id = $2) AS counter,
+    (SELECT is_open FROM counters WHERE site_id = $4 AND id = $2) AS counter_open,
     (SELECT COALESCE(json_agg(json_build_array(id, service_id, letter, number, called) ORDER BY id),
                      '[]')
      FROM queues
@@ -27,6 +29,7 @@ const TOKENS_ANSWER = {
 type AnswerRow = {
   service: Cell[] | null;
   counter: Cell[] | null;
+  counter_open: number | null;
   waiting: Cell[][];
   called: Cell[][];
 };
@@ -46,6 +49,7 @@ export async function getTokensAnswer(
   const [row] = await db.rows<AnswerRow>(TOKENS_ANSWER, [serviceId, counterId, since, siteId]);
   if (row.service === null) throw new NotFound('Service not found.');
   if (row.counter === null) throw new NotFound('Counter not found.');
+  if (row.counter_open === 0) throw new Closed(COUNTER_CLOSED_FOR_NOW);
   const [serviceIdCell, serviceName, serviceStatus, letter] = row.service;
   const [counterIdCell, counterName, counterStatus] = row.counter;
   const answer = {
