@@ -215,13 +215,7 @@ CREATE INDEX audit_log_by_site ON audit_log (site_id, id);
 export const MIGRATIONS_ROWS: ReadonlyMap<string, string> = new Map([['sites', 'id = 1']]);
 
 /** Each version's statements, in order; a version once released never changes. */
-const MIGRATIONS: readonly string[] = [
-  VERSION_1,
-  VERSION_2,
-  VERSION_3,
-  VERSION_4,
-  VERSION_5,
-];
+const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4, VERSION_5];
 
 /** The schema version a database is brought to. */
 export const SCHEMA_VERSION = MIGRATIONS.length;
