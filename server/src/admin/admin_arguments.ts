@@ -1,3 +1,4 @@
+import { FIRST_SITE_ID } from '../store/sites';
 import type { Store } from '../store/store';
 import { type AdminCommand, AdminError } from './admin_context';
 
@@ -16,15 +17,6 @@ export function readId(text: string, what: string): number {
   return Number(text);
 }
 
-/** A name people will read: not empty, one line, not too long. */
-export function readName(text: string, what: string): string {
-  const name = text.trim();
-  if (name === '' || name.length > 100 || /[\u0000-\u001f\u007f]/.test(name)) {
-    throw new AdminError(`${what} must be 1 to 100 characters on one line.`);
-  }
-  return name;
-}
-
 /** A `list` command: no arguments, one tab-separated line per row. */
 export function listCommand(
   usage: string,
@@ -39,4 +31,13 @@ export function listCommand(
       for (const row of await rows(context.store, context.siteId)) context.print(row.join('\t'));
     },
   };
+}
+
+/** The site `--site` names by its name or id, else the first. */
+export async function siteIdOf(store: Store, nameOrId: string | undefined): Promise<number> {
+  if (nameOrId === undefined) return FIRST_SITE_ID;
+  const site = await store.findSite(nameOrId);
+  if (site === undefined)
+    throw new AdminError(`There is no site called or numbered "${nameOrId}".`);
+  return site.id;
 }

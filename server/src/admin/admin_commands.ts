@@ -1,4 +1,5 @@
 import type { AdminCommands } from './admin_context';
+import { AUDIT_COMMANDS } from './audit_commands';
 import { COUNTER_COMMANDS, SERVICE_COMMANDS } from './catalogue_commands';
 import { KIOSK_COMMANDS } from './kiosk_commands';
 import { RESET_COMMANDS } from './reset_commands';
@@ -12,4 +13,5 @@ export const ADMIN_COMMANDS: AdminCommands = {
   counters: COUNTER_COMMANDS,
   resets: RESET_COMMANDS,
   kiosk: KIOSK_COMMANDS,
+  audit: AUDIT_COMMANDS,
 };

@@ -1,3 +1,4 @@
+import type { Actor } from '../administration/actor';
 import type { Store } from '../store/store';
 
 /** What a command works with: the store, the environment, and where its lines go. */
@@ -9,6 +10,9 @@ export type AdminContext = {
   /** A record of a change, for the log; never a password. */
   logChange(message: string, fields: { [key: string]: string | number }): void;
 };
+
+/** Who the audit log names for every change the command makes. */
+export const COMMAND_ACTOR: Actor = { kind: 'command' };
 
 /** Bad input: its message is the one line the command prints before it exits with 1. */
 export class AdminError extends Error {

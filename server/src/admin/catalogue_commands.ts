@@ -1,85 +1,213 @@
-import { DISABLED, ENABLED, type RecordStatus } from '../store/record_status';
-import { expectArgs, listCommand, readId, readName } from './admin_arguments';
-import { type AdminCommand, AdminError } from './admin_context';
+import { addCounter, setCounterInUse, setCounterOpen } from '../administration/counter_steps';
+import {
+  addService,
+  changeServiceLetter,
+  changeServiceStartNumber,
+  renameService,
+  setServiceInUse,
+  setServiceTakingTickets,
+} from '../administration/service_steps';
+import { ENABLED } from '../store/record_status';
+import { expectArgs, listCommand, readId } from './admin_arguments';
+import { type AdminCommand, COMMAND_ACTOR, type SiteContext } from './admin_context';
 
-// Printed on tickets and screens before the number: one to three capital letters.
-const LETTER = /^[A-Z]{1,3}$/;
+type Group = 'services' | 'counters';
 
-function stateOf(status: number): string {
-  return status === ENABLED ? 'open' : 'closed';
-}
-
-/** disable and enable of services or counters, by id. */
-function statusCommand(group: 'services' | 'counters', status: RecordStatus): AdminCommand {
-  const word = status === ENABLED ? 'enable' : 'disable';
-  const what = group === 'services' ? 'service' : 'counter';
+/** A command on one service or counter by its id, with `count` arguments in all. */
+function byIdCommand(
+  group: Group,
+  verb: string,
+  spec: { args: string; summary: string },
+  run: (
+    context: SiteContext,
+    ref: { siteId: number; id: number },
+    rest: string[],
+  ) => Promise<string>,
+): AdminCommand {
+  const usage = [group, verb, 'ID', spec.args].filter((part) => part !== '').join(' ');
+  const count = spec.args === '' ? 1 : 2;
   return {
-    args: 'ID',
-    summary:
-      status === ENABLED
-        ? `opens the ${what} again`
-        : `closes the ${what}: it leaves services-counters and takes no new ${group === 'services' ? 'tickets or calls' : 'calls'}`,
+    args: ['ID', spec.args].filter((part) => part !== '').join(' '),
+    summary: spec.summary,
     run: async (context, args) => {
-      const [idText] = expectArgs(args, `${group} ${word} ID`, 1);
-      const id = readId(idText, 'ID');
-      const { store, siteId } = context;
-      const isFound = await (group === 'services'
-        ? store.setServiceStatus(siteId, id, status)
-        : store.setCounterStatus(siteId, id, status));
-      if (!isFound) throw new AdminError(`No ${what} has the id ${id}.`);
-      context.logChange(`${what} ${word}d`, { id });
-      context.print(`${status === ENABLED ? 'Opened' : 'Closed'} ${what} ${id}.`);
+      const [idText, ...rest] = expectArgs(args, usage, count, count === 2);
+      const ref = { siteId: context.siteId, id: readId(idText, 'ID') };
+      const answer = await run(context, ref, rest);
+      context.logChange(`${group} ${verb}`, { id: ref.id });
+      context.print(answer);
     },
   };
+}
+
+function stateOfService(service: { status: number; takes_tickets: number }): string {
+  if (service.status !== ENABLED) return 'disabled';
+  return service.takes_tickets === 1 ? 'open' : 'closed to new tickets';
+}
+
+function stateOfCounter(counter: { status: number; is_open: number }): string {
+  if (counter.status !== ENABLED) return 'disabled';
+  return counter.is_open === 1 ? 'open' : 'closed for now';
 }
 
 export const SERVICE_COMMANDS: { [verb: string]: AdminCommand } = {
   add: {
     args: 'LETTER NAME',
-    summary: 'adds an open service whose tickets carry LETTER',
+    summary: 'adds a service whose tickets carry LETTER (one to three letters), open at once',
     run: async (context, args) => {
-      const [letterText, nameText] = expectArgs(args, 'services add LETTER NAME', 2, true);
-      const letter = letterText.toUpperCase();
-      if (!LETTER.test(letter)) {
-        throw new AdminError(`LETTER must be one to three letters A to Z, not "${letterText}".`);
-      }
-      const name = readName(nameText, 'NAME');
-      const id = await context.store.addService(context.siteId, letter, name);
-      context.logChange('service added', { id, letter, name });
-      context.print(`Added service ${id}: ${letter} ${name}.`);
+      const [letter, name] = expectArgs(args, 'services add LETTER NAME', 2, true);
+      const added = await addService(context.store, COMMAND_ACTOR, {
+        siteId: context.siteId,
+        letter,
+        name,
+      });
+      context.logChange('service added', added);
+      context.print(`Added service ${added.id}: ${added.letter} ${added.name}.`);
     },
   },
-  list: listCommand('services list', 'lists the services', async (store, siteId) =>
-    (await store.listServices(siteId)).map((service) => [
-      service.id,
-      service.letter,
-      service.name,
-      stateOf(service.status),
-    ]),
+  list: listCommand(
+    'services list',
+    'lists the services: id, letter, name, start number, and open, closed to new tickets or disabled',
+    async (store, siteId) =>
+      (await store.listServices(siteId)).map((service) => [
+        service.id,
+        service.letter,
+        service.name,
+        service.start_number,
+        stateOfService(service),
+      ]),
   ),
-  disable: statusCommand('services', DISABLED),
-  enable: statusCommand('services', ENABLED),
+  close: byIdCommand(
+    'services',
+    'close',
+    {
+      args: '',
+      summary:
+        'closing time: the kiosk and the clerks issue no new tickets; those waiting are still called',
+    },
+    async ({ store }, ref) => {
+      await setServiceTakingTickets(store, COMMAND_ACTOR, ref, false);
+      return `Service ${ref.id} takes no new tickets; those waiting are still called.`;
+    },
+  ),
+  open: byIdCommand(
+    'services',
+    'open',
+    { args: '', summary: 'takes new tickets again after a close' },
+    async ({ store }, ref) => {
+      await setServiceTakingTickets(store, COMMAND_ACTOR, ref, true);
+      return `Service ${ref.id} takes new tickets again.`;
+    },
+  ),
+  rename: byIdCommand(
+    'services',
+    'rename',
+    { args: 'NAME', summary: 'gives the service a new name, on the kiosk, the board and tickets' },
+    async ({ store }, ref, [name]) =>
+      `Renamed service ${ref.id} to ${await renameService(store, COMMAND_ACTOR, ref, name)}.`,
+  ),
+  letter: byIdCommand(
+    'services',
+    'letter',
+    { args: 'LETTER', summary: 'new tickets carry LETTER; those issued keep theirs' },
+    async ({ store }, ref, [letter]) =>
+      `New tickets of service ${ref.id} carry ${await changeServiceLetter(store, COMMAND_ACTOR, ref, letter)}.`,
+  ),
+  'start-number': byIdCommand(
+    'services',
+    'start-number',
+    { args: 'N', summary: "each queue day's first ticket gets number N, from the next day on" },
+    async ({ store }, ref, [text]) => {
+      const startNumber = /^[0-9]{1,9}$/.test(text) ? Number(text) : Number.NaN;
+      await changeServiceStartNumber(store, COMMAND_ACTOR, ref, startNumber);
+      return `Service ${ref.id} starts each queue day at ${startNumber}.`;
+    },
+  ),
+  disable: byIdCommand(
+    'services',
+    'disable',
+    {
+      args: '',
+      summary:
+        'for a service that is gone: it leaves the lists and its waiting tickets are no longer called (at closing time, use close)',
+    },
+    async ({ store }, ref) => {
+      await setServiceInUse(store, COMMAND_ACTOR, ref, false);
+      return `Disabled service ${ref.id}.`;
+    },
+  ),
+  enable: byIdCommand(
+    'services',
+    'enable',
+    { args: '', summary: 'brings a disabled service back' },
+    async ({ store }, ref) => {
+      await setServiceInUse(store, COMMAND_ACTOR, ref, true);
+      return `Enabled service ${ref.id}.`;
+    },
+  ),
 };
 
 export const COUNTER_COMMANDS: { [verb: string]: AdminCommand } = {
   add: {
     args: 'NAME',
-    summary: 'adds an open counter',
+    summary: 'adds a counter, open at once',
     run: async (context, args) => {
-      const [nameText] = expectArgs(args, 'counters add NAME', 1, true);
-      const name = readName(nameText, 'NAME');
-      const id = await context.store.addCounter(context.siteId, name);
-      context.logChange('counter added', { id, name });
-      context.print(`Added counter ${id}: ${name}.`);
+      const [name] = expectArgs(args, 'counters add NAME', 1, true);
+      const added = await addCounter(context.store, COMMAND_ACTOR, {
+        siteId: context.siteId,
+        name,
+      });
+      context.logChange('counter added', added);
+      context.print(`Added counter ${added.id}: ${added.name}.`);
     },
   },
-  list: listCommand('counters list', 'lists the counters', async (store, siteId) =>
-    (await store.listCounters(siteId)).map((counter) => [
-      counter.id,
-      counter.name,
-      stateOf(counter.status),
-    ]),
+  list: listCommand(
+    'counters list',
+    'lists the counters: id, name, and open, closed for now or disabled',
+    async (store, siteId) =>
+      (await store.listCounters(siteId)).map((counter) => [
+        counter.id,
+        counter.name,
+        stateOfCounter(counter),
+      ]),
   ),
-  disable: statusCommand('counters', DISABLED),
-  enable: statusCommand('counters', ENABLED),
+  close: byIdCommand(
+    'counters',
+    'close',
+    {
+      args: '',
+      summary:
+        'shuts the counter for a while (lunch): its clerk keeps it chosen, but calls nobody until it opens',
+    },
+    async ({ store }, ref) => {
+      await setCounterOpen(store, COMMAND_ACTOR, ref, false);
+      return `Counter ${ref.id} is closed for now.`;
+    },
+  ),
+  open: byIdCommand(
+    'counters',
+    'open',
+    { args: '', summary: 'opens the counter again after a close' },
+    async ({ store }, ref) => {
+      await setCounterOpen(store, COMMAND_ACTOR, ref, true);
+      return `Counter ${ref.id} is open again.`;
+    },
+  ),
+  disable: byIdCommand(
+    'counters',
+    'disable',
+    { args: '', summary: "for a counter that is gone: it leaves the clerks' lists" },
+    async ({ store }, ref) => {
+      await setCounterInUse(store, COMMAND_ACTOR, ref, false);
+      return `Disabled counter ${ref.id}.`;
+    },
+  ),
+  enable: byIdCommand(
+    'counters',
+    'enable',
+    { args: '', summary: 'brings a disabled counter back' },
+    async ({ store }, ref) => {
+      await setCounterInUse(store, COMMAND_ACTOR, ref, true);
+      return `Enabled counter ${ref.id}.`;
+    },
+  ),
 };

@@ -1,6 +1,7 @@
+import { addKioskKey, removeKioskKey } from '../administration/kiosk_steps';
 import { publicUrlOf, readSettings } from '../settings';
-import { expectArgs, listCommand, readId, readName } from './admin_arguments';
-import { type AdminCommand, AdminError } from './admin_context';
+import { expectArgs, listCommand, readId } from './admin_arguments';
+import { type AdminCommand, COMMAND_ACTOR } from './admin_context';
 
 export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
   add: {
@@ -8,8 +9,10 @@ export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
     summary: 'makes a key for the kiosk called NAME and prints it and its link, only this once',
     run: async (context, args) => {
       const [nameText] = expectArgs(args, 'kiosk add NAME', 1, true);
-      const name = readName(nameText, 'NAME');
-      const { id, key } = await context.store.addKioskKey(context.siteId, name, Date.now());
+      const { id, name, key } = await addKioskKey(context.store, COMMAND_ACTOR, {
+        siteId: context.siteId,
+        name: nameText,
+      });
       // The key is a secret of the site: the log names the kiosk only.
       context.logChange('kiosk key added', { id, name });
       const settings = readSettings(context.env);
@@ -34,12 +37,7 @@ export const KIOSK_COMMANDS: { [verb: string]: AdminCommand } = {
     run: async (context, args) => {
       const [idText] = expectArgs(args, 'kiosk remove ID', 1);
       const id = readId(idText, 'ID');
-      const { store, siteId } = context;
-      // Another site's key is as unknown here as one there is not.
-      const isInSite = (await store.listKioskKeys(siteId)).some((row) => row.id === id);
-      if (!isInSite || !(await store.removeKioskKey(id))) {
-        throw new AdminError(`No kiosk key has the id ${id}.`);
-      }
+      await removeKioskKey(context.store, COMMAND_ACTOR, { siteId: context.siteId, id });
       context.logChange('kiosk key removed', { id });
       context.print(`Removed kiosk key ${id}.`);
     },

@@ -1,5 +1,6 @@
 import { ServerFailure } from '../failures';
 import { FIRST_SITE_ID } from '../store/sites';
+import { siteIdOf } from './admin_arguments';
 import {
   type AdminCommand,
   type AdminCommands,
@@ -45,14 +46,6 @@ function readOptions(command: AdminCommand, args: string[]) {
   return { positional, options };
 }
 
-async function siteOf(context: AdminContext, nameOrId: string | undefined): Promise<number> {
-  if (nameOrId === undefined) return FIRST_SITE_ID;
-  const site = await context.store.findSite(nameOrId);
-  if (site === undefined)
-    throw new AdminError(`There is no site called or numbered "${nameOrId}".`);
-  return site.id;
-}
-
 /**
  * Runs one command line, e.g. ["staff", "add", "ann@example.com", "Ann"]. Answers the exit code:
  * 0, or 1 after one plain line on `fail` for bad input or a refusal of the store. Other
@@ -79,7 +72,7 @@ export async function runAdmin(
   }
   try {
     const { positional, options } = readOptions(command, args);
-    const siteId = command.isSiteless ? FIRST_SITE_ID : await siteOf(context, options.site);
+    const siteId = command.isSiteless ? FIRST_SITE_ID : await siteIdOf(context.store, options.site);
     await command.run({ ...context, siteId }, positional, options);
     return 0;
   } catch (error) {

@@ -1,7 +1,8 @@
+import { addSite } from '../administration/site_steps';
 import { PAGE_LANGUAGES, pageLanguage, readClockTime } from '../settings';
 import { isTimeZone } from '../store/queue_day';
-import { expectArgs, listCommand, readName } from './admin_arguments';
-import { type AdminCommand, AdminError, type AdminOptions } from './admin_context';
+import { expectArgs, listCommand } from './admin_arguments';
+import { type AdminCommand, AdminError, type AdminOptions, COMMAND_ACTOR } from './admin_context';
 
 // What a site leaves to the server's settings is listed as this.
 const FROM_SETTINGS = '-';
@@ -48,14 +49,12 @@ export const SITE_COMMANDS: { [verb: string]: AdminCommand } = {
     isSiteless: true,
     run: async (context, args, options) => {
       const [nameText] = expectArgs(args, 'sites add NAME', 1, true);
-      const name = readName(nameText, 'NAME');
-      const site = {
-        name,
+      const { id, name } = await addSite(context.store, COMMAND_ACTOR, {
+        name: nameText,
         timeZone: readZone(options),
         dayStartMinute: readDayStart(options),
         language: readSiteLanguage(options),
-      };
-      const id = await context.store.addSite({ ...site, now: Date.now() });
+      });
       context.logChange('site added', { id, name });
       context.print(`Added site ${id}: ${name}.`);
     },

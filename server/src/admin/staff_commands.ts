@@ -1,12 +1,19 @@
 import { generatePassword, hashPassword } from '../access/passwords';
-import { DISABLED, ENABLED, type RecordStatus } from '../store/record_status';
-import { isEmailAddress, normalizeEmail } from '../store/staff';
+import {
+  accountOf,
+  addStaff,
+  removeStaff,
+  setStaffInUse,
+  setStaffPassword,
+} from '../administration/staff_steps';
+import { ENABLED } from '../store/record_status';
 import { STAFF_ROLES, type StaffRole } from '../store/staff_role';
-import { expectArgs, listCommand, readName } from './admin_arguments';
+import { expectArgs, listCommand } from './admin_arguments';
 import {
   type AdminCommand,
   type AdminContext,
   AdminError,
+  COMMAND_ACTOR,
   type SiteContext,
 } from './admin_context';
 
@@ -14,11 +21,6 @@ import {
 // no longer than the sign-in's password field takes, so every account can sign in through the app.
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 1024;
-
-function readAddress(text: string): string {
-  if (!isEmailAddress(text)) throw new AdminError(`"${text}" is not an email address.`);
-  return normalizeEmail(text);
-}
 
 /** `--role`: a clerk when not given. */
 function readRole(text: string | undefined): StaffRole {
@@ -57,32 +59,20 @@ function printPassword(
   }
 }
 
-/** An account of the site: another site's is as unknown here as one there is not. */
-async function knownAccount(context: SiteContext, text: string) {
-  const { store, siteId } = context;
-  const staff = await store.findStaffByEmail(readAddress(text));
-  const isInSite =
-    staff !== undefined && (await store.listStaff(siteId)).some(({ id }) => id === staff.id);
-  if (staff === undefined || !isInSite) {
-    throw new AdminError(`No account has the address ${text}.`);
-  }
-  return staff;
-}
-
-function statusCommand(status: RecordStatus): AdminCommand {
-  const word = status === ENABLED ? 'enable' : 'disable';
+/** A command on one account of the site, named by its address. */
+function accountCommand(
+  verb: string,
+  summary: string,
+  run: (context: SiteContext, account: { id: number; email: string }) => Promise<void>,
+): AdminCommand {
   return {
     args: 'EMAIL',
-    summary:
-      status === ENABLED
-        ? 'lets the account sign in again'
-        : 'refuses its sign-ins and ends its sign-ins at once',
+    summary,
     run: async (context, args) => {
-      const [email] = expectArgs(args, `staff ${word} EMAIL`, 1);
-      const staff = await knownAccount(context, email);
-      await context.store.setStaffStatus(staff.email, status);
-      context.logChange(`staff ${word}d`, { email: staff.email });
-      context.print(`${status === ENABLED ? 'Enabled' : 'Disabled'} ${staff.email}.`);
+      const [email] = expectArgs(args, `staff ${verb} EMAIL`, 1);
+      const account = await accountOf(context.store, context.siteId, email);
+      await run(context, account);
+      context.logChange(`staff ${verb}`, { id: account.id });
     },
   };
 }
@@ -94,28 +84,24 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
       'adds an account (a clerk unless --role says otherwise); the password from NEW_PASSWORD, else made up and printed once',
     options: ['role'],
     run: async (context, args, options) => {
-      const [emailText, nameText] = expectArgs(
+      const [email, name] = expectArgs(
         args,
         'staff add EMAIL NAME [--role clerk|manager|owner]',
         2,
         true,
       );
-      const email = readAddress(emailText);
-      const name = readName(nameText, 'NAME');
       const role = readRole(options.role);
-      if ((await context.store.findStaffByEmail(email)) !== undefined) {
-        throw new AdminError(`An account with the address ${email} exists already.`);
-      }
       const made = newPassword(context);
-      const id = await context.store.createStaff(context.siteId, {
+      const added = await addStaff(context.store, COMMAND_ACTOR, {
+        siteId: context.siteId,
         email,
         name,
         passwordHash: await hashPassword(made.password),
         role,
       });
-      context.logChange('staff added', { id, email, role });
-      context.print(`Added ${email} (${name}) as ${role}, id ${id}.`);
-      printPassword(context, email, made);
+      context.logChange('staff added', { id: added.id, email: added.email, role });
+      context.print(`Added ${added.email} (${added.name}) as ${role}, id ${added.id}.`);
+      printPassword(context, added.email, made);
     },
   },
   list: listCommand('staff list', 'lists the accounts', async (store, siteId) =>
@@ -127,18 +113,34 @@ export const STAFF_COMMANDS: { [verb: string]: AdminCommand } = {
       staff.role,
     ]),
   ),
-  disable: statusCommand(DISABLED),
-  enable: statusCommand(ENABLED),
-  password: {
-    args: 'EMAIL',
-    summary: 'sets a new password (NEW_PASSWORD, else made up and printed once); signs it out',
-    run: async (context, args) => {
-      const [email] = expectArgs(args, 'staff password EMAIL', 1);
-      const staff = await knownAccount(context, email);
-      const made = newPassword(context);
-      await context.store.setStaffPasswordHash(staff.id, await hashPassword(made.password));
-      context.logChange('staff password changed', { email: staff.email });
-      printPassword(context, staff.email, made);
+  disable: accountCommand(
+    'disable',
+    'refuses its sign-ins and ends its sign-ins at once',
+    async (context, account) => {
+      await setStaffInUse(context.store, COMMAND_ACTOR, context.siteId, account, false);
+      context.print(`Disabled ${account.email}.`);
     },
-  },
+  ),
+  enable: accountCommand('enable', 'lets the account sign in again', async (context, account) => {
+    await setStaffInUse(context.store, COMMAND_ACTOR, context.siteId, account, true);
+    context.print(`Enabled ${account.email}.`);
+  }),
+  password: accountCommand(
+    'password',
+    'sets a new password (NEW_PASSWORD, else made up and printed once); signs it out',
+    async (context, account) => {
+      const made = newPassword(context);
+      const hash = await hashPassword(made.password);
+      await setStaffPassword(context.store, COMMAND_ACTOR, context.siteId, account, hash);
+      printPassword(context, account.email, made);
+    },
+  ),
+  remove: accountCommand(
+    'remove',
+    'the account goes: its address and name are wiped and free again, it never signs in again; its calls stay, without it',
+    async (context, account) => {
+      await removeStaff(context.store, COMMAND_ACTOR, context.siteId, account);
+      context.print(`Removed ${account.email}; its calls stay as those of account ${account.id}.`);
+    },
+  ),
 };

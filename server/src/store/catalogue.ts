@@ -144,7 +144,10 @@ export function changeService(
 ): boolean {
   return writeTransaction(db, () => {
     const { letter } = change;
-    if (letter !== undefined && otherOpenServiceByLetter(db).get(siteId, letter, id) !== undefined) {
+    if (
+      letter !== undefined &&
+      otherOpenServiceByLetter(db).get(siteId, letter, id) !== undefined
+    ) {
       throw new Conflict(`An open service already has the letter ${letter}.`);
     }
     return updateService(db).run({ siteId, id, ...change }).changes === 1;

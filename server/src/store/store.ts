@@ -1,12 +1,6 @@
-import type { CallJson, CallStatusId } from './calls';
 import type { AuditEntry, AuditPage, AuditRow } from './audit_log';
-import type {
-  CounterJson,
-  CounterRow,
-  ServiceChange,
-  ServiceJson,
-  ServiceRow,
-} from './catalogue';
+import type { CallJson, CallStatusId } from './calls';
+import type { CounterJson, CounterRow, ServiceChange, ServiceJson, ServiceRow } from './catalogue';
 import type { KeptAnswer } from './counter_views';
 import type { BoardJson } from './display_board';
 import type { KioskKeyRow } from './kiosk_keys';

@@ -1,7 +1,7 @@
 import { Closed, NotFound, NotYours, Refused } from '../../failures';
 import { type CallJson, type CallStatusId, NO_SHOW } from '../calls';
-import type { QueueTime } from '../queue_day';
 import { COUNTER_CLOSED_FOR_NOW } from '../catalogue';
+import type { QueueTime } from '../queue_day';
 import { ENABLED } from '../record_status';
 import type { PgDatabase, Transaction } from './pg_database';
 

@@ -1,11 +1,5 @@
 import { Conflict, NotFound } from '../../failures';
-import type {
-  CounterJson,
-  CounterRow,
-  ServiceChange,
-  ServiceJson,
-  ServiceRow,
-} from '../catalogue';
+import type { CounterJson, CounterRow, ServiceChange, ServiceJson, ServiceRow } from '../catalogue';
 import { ENABLED, type RecordStatus } from '../record_status';
 import type { PgDatabase } from './pg_database';
 

@@ -160,8 +160,7 @@ export async function openPostgresStore(
     listKioskKeys: (siteId) => listKioskKeys(db, siteId),
     removeKioskKey: (id) => removeKioskKey(db, id),
     seedQueues: (demo, now) => wrote(undefined, seedQueues(db, demo, now)),
-    changeService: (siteId, id, change) =>
-      wrote(undefined, changeService(db, siteId, id, change)),
+    changeService: (siteId, id, change) => wrote(undefined, changeService(db, siteId, id, change)),
     setServiceTakesTickets: (siteId, id, takes) =>
       wrote(undefined, setServiceTakesTickets(db, siteId, id, takes)),
     setCounterOpen: (siteId, id, isOpen) =>

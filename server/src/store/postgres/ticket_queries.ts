@@ -1,6 +1,6 @@
 import { Closed, NotFound } from '../../failures';
-import type { QueueTime } from '../queue_day';
 import { SERVICE_TAKES_NO_TICKETS } from '../catalogue';
+import type { QueueTime } from '../queue_day';
 import { ENABLED } from '../record_status';
 import type { QueueJson } from '../tickets';
 import type { PgDatabase, Transaction } from './pg_database';
