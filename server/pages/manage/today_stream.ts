@@ -78,6 +78,8 @@ export class TodayStream {
 
   private async read(body: ReadableStream<Uint8Array>, controller: AbortController) {
     const reader = body.getReader();
+    // The body of an aborted fetch ends by itself; this makes sure of it whatever the answer.
+    controller.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
     const decoder = new TextDecoder();
     const parser = new EventParser();
     for (;;) {
