@@ -1,4 +1,4 @@
-import { EventParser } from './event_parser';
+import { EventParser, type StreamEvent } from './event_parser';
 
 describe('EventParser', () => {
   it.each([
@@ -28,6 +28,7 @@ describe('EventParser', () => {
     { case: 'an event not yet ended', chunks: ['event: today\ndata: {}\n'], events: [] },
   ])('reads $case', ({ chunks, events }) => {
     const parser = new EventParser();
-    expect(chunks.flatMap((chunk) => parser.push(chunk))).toEqual(events);
+    const read = chunks.map((chunk) => parser.push(chunk));
+    expect(([] as StreamEvent[]).concat(...read)).toEqual(events);
   });
 });
