@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** The customers' pages, each a folder of the pages' build with an index.html. */
-export const PAGES = ['kiosk', 'display', 'ticket'] as const;
+export const PAGES = ['kiosk', 'display', 'ticket', 'manage'] as const;
 
 const NO_CACHE = 'no-cache';
 const HTML_LANG = /<html lang="[^"]*">/;

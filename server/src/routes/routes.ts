@@ -7,10 +7,13 @@ import { isPageRequest, registerWebSite, sendAppShell } from '../http/web_site';
 import { DEFAULT_SITE_NAME, DEFAULT_TOKEN_TTL_MS } from '../settings';
 import type { Store } from '../store/store';
 import { authRoutes } from './auth_routes';
-import { BoardFeed } from './board_feed';
+import { BoardFeed, SnapshotFeed } from './board_feed';
 import { displayRoutes, type DisplaySite } from './display_routes';
 import { healthRoutes } from './health_routes';
 import { kioskRoutes } from './kiosk_routes';
+import { manageRoutes, readToday, type TodayAnswer } from './manage_routes';
+import { managerAccess } from './manager_access';
+import { PasswordCheck } from './password_check';
 import { queueRoutes } from './queue_routes';
 import { SiteBoards } from './site_boards';
 import { SiteClocks } from './site_clocks';
@@ -91,15 +94,42 @@ export async function registerRoutes(
         options.boardGapMs ?? BOARD_GAP_MS,
       ),
   );
+  // The managers' pages follow the day as the displays do, the day's turn found the same way.
+  const todays = new SiteBoards<TodayAnswer>(
+    (siteId) =>
+      new SnapshotFeed(
+        () => readToday(store, clocks, siteId),
+        options.boardCheckMs ?? BOARD_CHECK_MS,
+        (error) => app.log.error(error),
+        options.boardGapMs ?? BOARD_GAP_MS,
+        undefined,
+      ),
+  );
   const watch = new TicketWatch(options.boardCheckMs ?? BOARD_CHECK_MS, () => store.placeRound());
   const stopHearing = store.changes.listenAll(() => {
     boards.refreshAll();
+    todays.refreshAll();
     watch.changed();
   });
   // The store outlives the app: an app built again over it must be the only one told.
   app.addHook('onClose', async () => stopHearing());
 
-  await app.register(authRoutes(store, { now, tokenTtlMs, refusals }), { prefix: '/api' });
+  const passwords = new PasswordCheck(store, { now, refusals });
+  // The one check of a manager's sign-in, for every route of the manager's side.
+  const authorize = managerAccess(store, { now, tokenTtlMs });
+  await app.register(authRoutes(store, { now, tokenTtlMs, passwords }), { prefix: '/api' });
+  await app.register(
+    manageRoutes(store, {
+      now,
+      tokenTtlMs,
+      passwords,
+      authorize,
+      clocks,
+      streams,
+      todays,
+    }),
+    { prefix: '/api/manage' },
+  );
   await app.register(queueRoutes(store, { now, clocks, tokenTtlMs, streams }), { prefix: '/api' });
   const ticketsPerMinute = options.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
   await app.register(

@@ -1,15 +1,17 @@
-import type { BoardFeed } from './board_feed';
+import type { BoardJson } from '../store/display_board';
+import type { SnapshotFeed } from './board_feed';
 
 /**
- * One board feed per site that a display has asked for, each reading its own site's board; made
- * on the first display of a site, idle (no reads) while none listens.
+ * One feed per site that a listener has asked for, each reading its own site's snapshot (the
+ * display's board by default); made on the first listener of a site, idle (no reads) while none
+ * listens.
  */
-export class SiteBoards {
-  private readonly feeds = new Map<number, BoardFeed>();
+export class SiteBoards<T = BoardJson> {
+  private readonly feeds = new Map<number, SnapshotFeed<T>>();
 
-  constructor(private readonly newFeed: (siteId: number) => BoardFeed) {}
+  constructor(private readonly newFeed: (siteId: number) => SnapshotFeed<T>) {}
 
-  feedOf(siteId: number): BoardFeed {
+  feedOf(siteId: number): SnapshotFeed<T> {
     let feed = this.feeds.get(siteId);
     if (feed === undefined) {
       feed = this.newFeed(siteId);
@@ -18,7 +20,7 @@ export class SiteBoards {
     return feed;
   }
 
-  /** A change of the queue may be any site's: each feed with displays reads its board again. */
+  /** A change of the queue may be any site's: each feed with listeners reads its snapshot again. */
   refreshAll(): void {
     for (const feed of this.feeds.values()) void feed.refresh();
   }

@@ -38,8 +38,8 @@ import { listPasswordResets, recordPasswordReset } from './password_resets';
 import { prepareOnce } from './prepare_once';
 import { queueChanges } from './queue_changes';
 import { openDatabase } from './schema';
-import { addSite, type DayStartOf, findSite, FIRST_SITE_ID, listSites } from './sites';
 import { siteToday } from './site_today';
+import { addSite, type DayStartOf, findSite, FIRST_SITE_ID, listSites } from './sites';
 import {
   createStaff,
   dropApiToken,

@@ -1,0 +1,110 @@
+import { readInt, readList, readRecord, readText } from '../shared/json_readers';
+
+const API = '/api/manage';
+// The page's own tab only: gone when the tab closes, never sent by the browser by itself.
+const TOKEN_KEY = 'manage_token';
+
+export type SiteChoice = { id: number; name?: string };
+
+/** The signed-in manager or owner, with the sites they may see. */
+export type Account = {
+  name: string;
+  role: 'manager' | 'owner';
+  siteId: number;
+  sites: SiteChoice[];
+};
+
+/** An answer that is not a success, with the server's message. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function readAccount(value: unknown): Account {
+  const record = readRecord(value, 'the account');
+  const role = readText(record, 'role');
+  if (role !== 'manager' && role !== 'owner') throw new TypeError(`"${role}" is not a role`);
+  return {
+    name: readText(record, 'name'),
+    role,
+    siteId: readInt(record, 'site_id'),
+    sites: readList(record, 'sites').map((site) => {
+      const choice = readRecord(site, 'a site');
+      const name = choice.name === null ? undefined : readText(choice, 'name');
+      return { id: readInt(choice, 'id'), name };
+    }),
+  };
+}
+
+/** The manager's endpoints, each with the sign-in's token as a bearer header: no cookie. */
+export class ManageApi {
+  constructor(
+    private readonly send: typeof fetch,
+    private readonly session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
+  ) {}
+
+  get isSignedIn(): boolean {
+    return this.session.getItem(TOKEN_KEY) !== null;
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    const answer = await this.call('POST', '/login', { email, password });
+    const data = readRecord(readRecord(answer, 'the answer').data, 'the sign-in');
+    this.session.setItem(TOKEN_KEY, readText(data, 'api_token'));
+  }
+
+  /** Ends the sign-in on the server too; the page forgets it even if the server is away. */
+  async signOut(): Promise<void> {
+    try {
+      await this.call('POST', '/logout', {});
+    } finally {
+      this.forget();
+    }
+  }
+
+  forget(): void {
+    this.session.removeItem(TOKEN_KEY);
+  }
+
+  async account(): Promise<Account> {
+    return readAccount(await this.call('GET', '/me'));
+  }
+
+  /** The day's event stream of the site, read with fetch: an EventSource cannot send the token. */
+  openToday(siteId: number, signal: AbortSignal): Promise<Response> {
+    return this.send(`${API}/today/events?site=${siteId}`, {
+      headers: { ...this.authorization(), accept: 'text/event-stream' },
+      cache: 'no-store',
+      signal,
+    });
+  }
+
+  private authorization(): { authorization?: string } {
+    const token = this.session.getItem(TOKEN_KEY);
+    return token === null ? {} : { authorization: `Bearer ${token}` };
+  }
+
+  private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    const answer = await this.send(`${API}${path}`, {
+      method,
+      headers: {
+        ...this.authorization(),
+        accept: 'application/json',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      cache: 'no-store',
+    });
+    if (answer.status === 204) return undefined;
+    const json: unknown = await answer.json().catch(() => undefined);
+    if (!answer.ok) {
+      const message = (json as { message?: unknown } | undefined)?.message;
+      throw new Refusal(answer.status, typeof message === 'string' ? message : answer.statusText);
+    }
+    return json;
+  }
+}

@@ -1,0 +1,19 @@
+/** The parts of the page; each id is also the key of its title among the texts. */
+export type SectionId = 'today' | 'reports' | 'administration' | 'audit';
+
+/** A part of the page, reached from the navigation and by its link's `#id`. */
+export type Section = { id: SectionId; isReady: boolean };
+
+// The parts still to come say so; each is switched on here once it is built.
+export const SECTIONS: readonly Section[] = [
+  { id: 'today', isReady: true },
+  { id: 'reports', isReady: false },
+  { id: 'administration', isReady: false },
+  { id: 'audit', isReady: false },
+];
+
+/** The section a link's `#id` names; the day's for any other. */
+export function sectionOf(hash: string): Section {
+  const id = hash.replace(/^#/, '');
+  return SECTIONS.find((section) => section.id === id) ?? SECTIONS[0];
+}
