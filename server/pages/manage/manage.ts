@@ -1,4 +1,7 @@
+import { byId } from '../shared/dom';
 import { WINDOW_TIMERS } from '../shared/timers';
+import { mountAdministration } from './admin/mount_administration';
+import { mountAudit } from './admin/mount_audit';
 import { type Account, ManageApi, Refusal } from './manage_api';
 import { TEXTS } from './manage_texts';
 import {
@@ -10,7 +13,7 @@ import {
   manageElements,
   showSection,
 } from './manage_view';
-import { sectionOf } from './sections';
+import { type Section, sectionOf } from './sections';
 import type { Today } from './today';
 import { TodayStream } from './today_stream';
 
@@ -31,6 +34,17 @@ function redraw(): void {
   if (shown !== undefined) drawToday(parts, shown, Date.now());
 }
 window.setInterval(redraw, TICK_MS);
+
+/** Shows a section; the administration and the audit log are read afresh for the site shown. */
+function open(section: Section): void {
+  showSection(section);
+  if (account === undefined || siteId === undefined) return;
+  if (section.id === 'administration') {
+    mountAdministration(byId('administration-root'), api, siteId, account);
+  } else if (section.id === 'audit') {
+    mountAudit(byId('audit-root'), api, siteId);
+  }
+}
 
 function showSignIn(message = ''): void {
   stream?.stop();
@@ -79,8 +93,8 @@ async function enter(): Promise<void> {
   }
   parts.signIn.hidden = true;
   parts.app.hidden = false;
-  showSection(sectionOf(location.hash));
   follow(account.siteId);
+  open(sectionOf(location.hash));
 }
 
 parts.form.addEventListener('submit', (event) => {
@@ -114,10 +128,12 @@ parts.signOut.addEventListener('click', () => {
 
 parts.sitePicker.addEventListener('change', () => {
   const picked = Number(parts.sitePicker.value);
-  if (picked !== siteId) follow(picked);
+  if (picked === siteId) return;
+  follow(picked);
+  open(sectionOf(location.hash));
 });
 
-window.addEventListener('hashchange', () => showSection(sectionOf(location.hash)));
+window.addEventListener('hashchange', () => open(sectionOf(location.hash)));
 
 if (api.isSignedIn) void enter();
 else showSignIn();

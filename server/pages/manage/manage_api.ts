@@ -43,7 +43,7 @@ function readAccount(value: unknown): Account {
 /** The manager's endpoints, each with the sign-in's token as a bearer header: no cookie. */
 export class ManageApi {
   constructor(
-    private readonly send: typeof fetch,
+    private readonly fetcher: typeof fetch,
     private readonly session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
   ) {}
 
@@ -76,11 +76,20 @@ export class ManageApi {
 
   /** The day's event stream of the site, read with fetch: an EventSource cannot send the token. */
   openToday(siteId: number, signal: AbortSignal): Promise<Response> {
-    return this.send(`${API}/today/events?site=${siteId}`, {
+    return this.fetcher(`${API}/today/events?site=${siteId}`, {
       headers: { ...this.authorization(), accept: 'text/event-stream' },
       cache: 'no-store',
       signal,
     });
+  }
+
+  /** The administration's reads and changes, by their path under the manager's API. */
+  getJson(path: string): Promise<unknown> {
+    return this.call('GET', path);
+  }
+
+  send(method: 'POST', path: string, body?: object): Promise<unknown> {
+    return this.call(method, path, body);
   }
 
   private authorization(): { authorization?: string } {
@@ -89,7 +98,7 @@ export class ManageApi {
   }
 
   private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-    const answer = await this.send(`${API}${path}`, {
+    const answer = await this.fetcher(`${API}${path}`, {
       method,
       headers: {
         ...this.authorization(),

@@ -8,8 +8,8 @@ export type Section = { id: SectionId; isReady: boolean };
 export const SECTIONS: readonly Section[] = [
   { id: 'today', isReady: true },
   { id: 'reports', isReady: false },
-  { id: 'administration', isReady: false },
-  { id: 'audit', isReady: false },
+  { id: 'administration', isReady: true },
+  { id: 'audit', isReady: true },
 ];
 
 /** The section a link's `#id` names; the day's for any other. */

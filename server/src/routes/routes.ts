@@ -6,6 +6,7 @@ import type { RefusalLog } from '../http/refusal_log';
 import { isPageRequest, registerWebSite, sendAppShell } from '../http/web_site';
 import { DEFAULT_SITE_NAME, DEFAULT_TOKEN_TTL_MS } from '../settings';
 import type { Store } from '../store/store';
+import { adminRoutes } from './admin_routes';
 import { authRoutes } from './auth_routes';
 import { BoardFeed, SnapshotFeed } from './board_feed';
 import { displayRoutes, type DisplaySite } from './display_routes';
@@ -130,6 +131,7 @@ export async function registerRoutes(
     }),
     { prefix: '/api/manage' },
   );
+  await app.register(adminRoutes(store, { authorize }), { prefix: '/api/manage' });
   await app.register(queueRoutes(store, { now, clocks, tokenTtlMs, streams }), { prefix: '/api' });
   const ticketsPerMinute = options.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
   await app.register(

@@ -43,7 +43,8 @@ export type AuditLine = {
   who: string;
   what: string;
 };
-export type AuditPage = { lines: AuditLine[]; nextBefore: number | null };
+/** A page of the log, newest first, with the zone of the site's clock its times are told in. */
+export type AuditPage = { lines: AuditLine[]; nextBefore: number | null; timeZone: string };
 
 function readRole(record: JsonRecord): StaffRole {
   const role = readText(record, 'role');
@@ -112,5 +113,6 @@ export function auditPageFrom(json: unknown): AuditPage {
   return {
     lines: readDataList(json, auditLineFrom),
     nextBefore: readNullableInt(readRecord(json, 'answer'), 'next_before'),
+    timeZone: readText(readRecord(json, 'answer'), 'time_zone'),
   };
 }

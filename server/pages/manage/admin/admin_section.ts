@@ -1,6 +1,6 @@
 import { element, replaceContent } from '../../shared/dom';
+import type { AdminApi, AdminScope } from './admin_api';
 import { actionForm, failureText, type FieldSpec, type FormSpec } from './admin_form';
-import type { ManageApi, ManageScope } from './manage_api';
 
 export type RowAction = {
   label: string;
@@ -28,11 +28,11 @@ export type SectionSpec<T extends { id: number }> = {
 export type Section = { node: HTMLElement; refresh(): Promise<void> };
 
 /** A part of the administration, for one site. */
-export type SectionOf = (api: ManageApi, siteId: number, scope: ManageScope) => Section;
+export type SectionOf = (api: AdminApi, siteId: number, scope: AdminScope) => Section;
 
 /** A row's change that is one request: `key` ends its path and names its button. */
 export function requestAction(
-  api: ManageApi,
+  api: AdminApi,
   change: { label: string; key: string; url: string; done: string; confirm?: string },
 ): RowAction {
   return {

@@ -1,6 +1,6 @@
+import { sitePath } from './admin_api';
 import { type AdminCounter, counterFrom, readDataList } from './admin_records';
 import { mountSection, requestAction, rowChoice, type SectionOf } from './admin_section';
-import { sitePath } from './manage_api';
 
 export const countersSection: SectionOf = (api, siteId) => {
   const path = (rest: string) => sitePath(siteId, rest);

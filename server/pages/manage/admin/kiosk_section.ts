@@ -1,7 +1,7 @@
 import { readText } from '../../shared/json_readers';
+import { sitePath } from './admin_api';
 import { type KioskKey, kioskKeyFrom, readData, readDataList } from './admin_records';
 import { mountSection, requestAction, type SectionOf } from './admin_section';
-import { sitePath } from './manage_api';
 
 /** The kiosk's own link, with its key in the fragment, which never reaches a server's log. */
 export function kioskLink(origin: string, key: string): string {

@@ -1,8 +1,8 @@
 import { element, replaceContent } from '../../shared/dom';
+import type { AdminApi, AdminScope } from './admin_api';
 import type { SectionOf } from './admin_section';
 import { countersSection } from './counters_section';
 import { kioskSection } from './kiosk_section';
-import type { ManageApi, ManageScope, ManageSites } from './manage_api';
 import { servicesSection } from './services_section';
 import { sitesSection } from './sites_section';
 import { staffSection } from './staff_section';
@@ -20,9 +20,9 @@ const TABS: Tab[] = [
 /** The administration of the site picked: one part at a time, read afresh when it is shown. */
 export function mountAdministration(
   root: HTMLElement,
-  api: ManageApi,
-  sites: ManageSites,
-  scope: ManageScope,
+  api: AdminApi,
+  siteId: number,
+  scope: AdminScope,
 ): void {
   const tabs = TABS.filter(({ isOwnersOnly }) => isOwnersOnly !== true || scope.role === 'owner');
   const list = element('div', 'admin-tabs');
@@ -48,7 +48,7 @@ export function mountAdministration(
       button.tabIndex = isSelected ? 0 : -1;
     }
     panel.setAttribute('aria-labelledby', `admin-tab-${tab.key}`);
-    const section = tab.section(api, sites.selectedId, scope);
+    const section = tab.section(api, siteId, scope);
     replaceContent(panel, [section.node]);
     void section.refresh();
   }

@@ -1,13 +1,13 @@
 import { element, replaceContent } from '../../shared/dom';
+import { type AdminApi, sitePath } from './admin_api';
 import { failureText } from './admin_form';
 import { type AuditLine, auditPageFrom } from './admin_records';
-import { type ManageApi, type ManageScope, type ManageSites, sitePath } from './manage_api';
 
 // Lines a page shows; older ones a press away.
 export const AUDIT_PAGE_SIZE = 50;
 
-/** When a line was written, on the site's clock (the browser's when the site follows the server's). */
-export function auditTime(at: number, timeZone: string | null): string {
+/** When a line was written, on the site's clock, whichever zone the browser is in. */
+export function auditTime(at: number, timeZone: string): string {
   return new Intl.DateTimeFormat('en-GB', {
     year: 'numeric',
     month: 'short',
@@ -15,19 +15,12 @@ export function auditTime(at: number, timeZone: string | null): string {
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
-    timeZone: timeZone ?? undefined,
+    timeZone,
   }).format(new Date(at));
 }
 
 /** The site's audit log, newest first, a page at a time. */
-export function mountAudit(
-  root: HTMLElement,
-  api: ManageApi,
-  sites: ManageSites,
-  _scope: ManageScope,
-): void {
-  const site = sites.list.find(({ id }) => id === sites.selectedId);
-  const timeZone = site?.timeZone ?? null;
+export function mountAudit(root: HTMLElement, api: AdminApi, siteId: number): void {
   const title = element('h2', 'admin-section-title', 'Audit log');
   title.id = 'audit-title';
   const table = element('table', 'admin-table');
@@ -53,7 +46,7 @@ export function mountAudit(
   more.dataset.testid = 'audit-more';
   more.hidden = true;
 
-  const drawLine = (line: AuditLine) => {
+  const drawLine = (line: AuditLine, timeZone: string) => {
     const row = element('tr', '');
     row.dataset.testid = `audit-line-${line.id}`;
     row.append(
@@ -68,8 +61,8 @@ export function mountAudit(
     failure.textContent = '';
     const query = `limit=${AUDIT_PAGE_SIZE}${before === null ? '' : `&before=${before}`}`;
     try {
-      const page = auditPageFrom(await api.getJson(sitePath(sites.selectedId, `audit?${query}`)));
-      body.append(...page.lines.map(drawLine));
+      const page = auditPageFrom(await api.getJson(sitePath(siteId, `audit?${query}`)));
+      body.append(...page.lines.map((line) => drawLine(line, page.timeZone)));
       before = page.nextBefore;
       more.hidden = before === null;
       empty.hidden = body.childElementCount > 0;

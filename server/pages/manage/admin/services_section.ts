@@ -1,6 +1,6 @@
+import { sitePath } from './admin_api';
 import { type AdminService, readDataList, serviceFrom } from './admin_records';
 import { mountSection, requestAction, rowChoice, type SectionOf } from './admin_section';
-import { sitePath } from './manage_api';
 
 const serviceName = ({ letter, name }: AdminService) => `${letter} ${name}`;
 

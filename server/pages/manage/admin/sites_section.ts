@@ -11,7 +11,7 @@ export const sitesSection: SectionOf = (api) =>
   mountSection<AdminSite>({
     id: 'admin-sites',
     title: 'Sites',
-    load: async () => readDataList(await api.getJson('/api/manage/sites'), siteFrom),
+    load: async () => readDataList(await api.getJson('/sites'), siteFrom),
     columns: [
       { label: 'Name', cell: ({ name }) => name ?? FROM_SETTINGS },
       { label: 'Time zone', cell: ({ timeZone }) => timeZone ?? FROM_SETTINGS },
@@ -42,7 +42,7 @@ export const sitesSection: SectionOf = (api) =>
           { name: 'language', label: 'Language', isOptional: true, hint: 'Such as en or pt-BR.' },
         ],
         run: async (values) => {
-          await api.send('POST', '/api/manage/sites', {
+          await api.send('POST', '/sites', {
             name: values.name,
             time_zone: optional(values.time_zone),
             day_starts: optional(values.day_starts),

@@ -1,3 +1,4 @@
+import { sitePath } from './admin_api';
 import {
   readData,
   readDataList,
@@ -6,7 +7,6 @@ import {
   staffMemberFrom,
 } from './admin_records';
 import { mountSection, requestAction, rowChoice, type SectionOf } from './admin_section';
-import { sitePath } from './manage_api';
 
 const PASSWORD_HINT = 'Leave it empty to have one made up, shown only this once.';
 
