@@ -140,7 +140,7 @@ describe('services and counters against a running server', () => {
       status: 422,
       json: { message: 'This counter is closed.' },
     });
-    expect((await admin(['services', 'list'])).out.at(-1)).toBe('4\tD\tDriving licences\tclosed');
+    expect((await admin(['services', 'list'])).out.at(-1)).toBe('4\tD\tDriving licences\tdisabled\t1');
     await admin(['counters', 'enable', '1']);
     expect((await site.send('callnext', { service_id: '1', counter_id: '1' }, token)).status).toBe(
       200,
@@ -212,7 +212,7 @@ describe('sites', () => {
         ['Added service 4: A Harbour desk.'],
       ],
       [['counters', 'add', 'Quay', '--site', '2'], ['Added counter 4: Quay.']],
-      [['services', 'list', '--site', '2'], ['4\tA\tHarbour desk\topen']],
+      [['services', 'list', '--site', '2'], ['4\tA\tHarbour desk\topen\t1']],
       [['counters', 'list', '--site', '2'], ['4\tQuay\topen']],
       [['staff', 'list', '--site', '2'], []],
       [['kiosk', 'list', '--site', '2'], []],
@@ -318,11 +318,11 @@ describe('bad input', () => {
     },
     {
       argv: ['services', 'add', '7', 'Digits'],
-      line: 'LETTER must be one to three letters A to Z, not "7".',
+      line: 'The letter must be one to three letters A to Z, not "7".',
     },
     { argv: ['services', 'disable', 'one'], line: 'ID must be a number, not "one".' },
     { argv: ['counters', 'disable', '99'], line: 'No counter has the id 99.' },
-    { argv: ['counters', 'add', ' '], line: 'NAME must be 1 to 100 characters on one line.' },
+    { argv: ['counters', 'add', ' '], line: 'The name must be 1 to 100 characters on one line.' },
     { argv: ['kiosk', 'add'], line: 'Usage: kiosk add NAME' },
     { argv: ['kiosk', 'remove', '99'], line: 'No kiosk key has the id 99.' },
   ])('$argv: one plain line and exit code 1', async ({ argv, line }) => {
