@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 
 import { TEXTS } from '../server/pages/manage/manage_texts';
 import { hashPassword } from '../server/src/access/passwords';
+import type { StaffRole } from '../server/src/store/staff_role';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
 import type { TestServer } from '../server/src/testing/test_server';
-import type { StaffRole } from '../server/src/store/staff_role';
 import { seriousViolations } from './axe';
 import { openPage, pagesSuite } from './pages_suite';
 
