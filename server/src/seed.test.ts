@@ -5,10 +5,13 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 
 import { verifyPassword } from './access/passwords';
+import { addStaff } from './administration/staff_steps';
 import { seedQueues, seedStaff } from './seed';
+import { DISABLED } from './store/record_status';
 import { openDatabase } from './store/schema';
+import { FIRST_SITE_ID } from './store/sites';
 import { openSqliteStore, sqliteStore } from './store/sqlite_store';
-import { findStaffByEmail } from './store/staff';
+import { findStaffByEmail, setStaffStatus } from './store/staff';
 
 const STAFF = { email: 'desk@example.com', name: 'Desk' };
 
@@ -48,8 +51,8 @@ describe('seedStaff', () => {
       generatedPassword: expect.stringMatching(/^.{24}$/),
     });
     const stored = findStaffByEmail(db, STAFF.email)!.password_hash;
-    expect(stored).not.toContain(first.generatedPassword);
-    await expect(verifyPassword(first.generatedPassword!, stored)).resolves.toBe(true);
+    expect(stored).not.toContain(first?.generatedPassword);
+    await expect(verifyPassword(first?.generatedPassword ?? '', stored)).resolves.toBe(true);
 
     const second = await seedStaff(store, STAFF);
     expect(second).toEqual({ email: STAFF.email });
@@ -70,6 +73,37 @@ describe('seedStaff', () => {
     const hash = findStaffByEmail(db, STAFF.email)!.password_hash;
     await expect(verifyPassword('second one', hash)).resolves.toBe(true);
     await expect(verifyPassword('first one', hash)).resolves.toBe(false);
+  });
+});
+
+describe('an installation the administration set up, or a disabled account', () => {
+  const COMMAND = { kind: 'command' } as const;
+
+  it('makes no demo account and no demo queues once the command changed anything', async () => {
+    const { db, store } = memoryStore();
+    await addStaff(store, COMMAND, {
+      siteId: FIRST_SITE_ID,
+      email: 'ann@example.com',
+      name: 'Ann',
+      passwordHash: 'x',
+    });
+    await seedQueues(store, 0);
+    expect([await seedStaff(store, STAFF), findStaffByEmail(db, STAFF.email)]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(waitingPerService(db)).toEqual([]);
+  });
+
+  it('gives no sign-in for its account once that is disabled, and makes no other', async () => {
+    const { db, store } = memoryStore();
+    await seedStaff(store, STAFF);
+    await setStaffStatus(db, STAFF.email, DISABLED);
+    expect([
+      await seedStaff(store, STAFF),
+      await seedStaff(store, { ...STAFF, password: 'configured' }),
+    ]).toEqual([undefined, undefined]);
+    expect(findStaffByEmail(db, STAFF.email)?.status).toBe(DISABLED);
   });
 });
 
@@ -102,7 +136,7 @@ describe('two servers seeding one fresh file at once', () => {
       db.close();
       expect(accounts).toHaveLength(1);
       // Whichever password was handed out is the one that signs in.
-      const handedOut = outcomes.flatMap(({ generatedPassword }) => generatedPassword ?? []);
+      const handedOut = outcomes.flatMap((outcome) => outcome?.generatedPassword ?? []);
       expect(handedOut).toHaveLength(password === undefined ? 1 : 0);
       const works = await verifyPassword(handedOut[0] ?? password!, accounts[0].password_hash);
       expect(works).toBe(true);

@@ -2,6 +2,7 @@ import { generatePassword, hashPassword, verifyPassword } from './access/passwor
 import { Conflict } from './failures';
 import type { StaffSetting } from './settings';
 import { FIRST_SITE_ID } from './store/sites';
+import { ENABLED } from './store/record_status';
 import type { StaffRow } from './store/staff';
 import type { Store } from './store/store';
 
@@ -18,9 +19,14 @@ const DEMO = {
 /** The sign-in to print: the password only when it was made up just now. */
 export type SeedOutcome = { email: string; generatedPassword?: string };
 
+/** Whether the administration changed anything: an installation it set up gets no demo. */
+async function isAdministered(store: Store): Promise<boolean> {
+  return (await store.listAudit('all', { limit: 1 })).length > 0;
+}
+
 /** Services, counters and waiting tickets, once, on an empty database. */
-export function seedQueues(store: Store, now: number): Promise<void> {
-  return store.seedQueues(DEMO, now);
+export async function seedQueues(store: Store, now: number): Promise<void> {
+  if (!(await isAdministered(store))) await store.seedQueues(DEMO, now);
 }
 
 /** A configured password wins over the stored one, and replaces a changed one. */
@@ -31,15 +37,22 @@ async function keepPassword(store: Store, existing: StaffRow, password?: string)
 }
 
 /**
- * Makes sure the staff account exists. A configured password wins (and replaces a changed one);
- * without one, a new account gets a random password that is shown once and never stored.
+ * Makes sure the staff account exists, but in an installation the administration set up: there
+ * it makes none. A configured password wins (and replaces a changed one); without one, a new
+ * account gets a random password that is shown once and never stored. Undefined: there is no
+ * account of these settings to sign in with (none made, or disabled).
  */
-export async function seedStaff(store: Store, staff: StaffSetting): Promise<SeedOutcome> {
+export async function seedStaff(
+  store: Store,
+  staff: StaffSetting,
+): Promise<SeedOutcome | undefined> {
   const existing = await store.findStaffByEmail(staff.email);
   if (existing !== undefined) {
+    if (existing.status !== ENABLED) return undefined;
     await keepPassword(store, existing, staff.password);
     return { email: existing.email };
   }
+  if (await isAdministered(store)) return undefined;
   const password = staff.password ?? generatePassword();
   try {
     await store.createStaff(FIRST_SITE_ID, {

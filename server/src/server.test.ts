@@ -18,7 +18,7 @@ describe('startServer', () => {
   it('keeps its data and its made-up password across restarts', async () => {
     const settings = readSettings({ DATA_DIR: path.join(dir, 'data'), PORT: '0', WEB_ROOT: dir });
     const first = await startServer(settings);
-    expect(first.signIn.generatedPassword).toEqual(expect.any(String));
+    expect(first.signIn?.generatedPassword).toEqual(expect.any(String));
     await first.close();
     const db = openDatabase(settings.databasePath);
     db.prepare("UPDATE services SET name = 'Renamed' WHERE id = 1").run();

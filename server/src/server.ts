@@ -16,7 +16,8 @@ export type RunningServer = {
   url: string;
   /** The base URL the app calls, `url` followed by "api/". */
   apiBaseUrl: string;
-  signIn: SeedOutcome;
+  /** The settings' account to sign in with; none in an installation the administration set up. */
+  signIn?: SeedOutcome;
   /** The web build being served, if there was one. */
   webRoot?: string;
   /** The kiosk's and the display's build being served, if there was one. */

@@ -258,15 +258,22 @@ export function readSettings(
 ): Settings & { webRoot: string; pagesRoot: string; limits: ConnectionLimits } {
   const host = env.HOST || '127.0.0.1';
   const port = readPort(env.PORT);
-  const dataDir = env.DATA_DIR || path.join(SERVER_DIR, 'data');
+  // npm runs the server's scripts in server/: a relative path is read from where it was typed.
+  const typedIn = env.INIT_CWD || process.cwd();
+  const folder = (text: string | undefined, fallback: string) =>
+    text ? path.resolve(typedIn, text) : fallback;
+  const dataDir =
+    env.DATA_DIR === ':memory:'
+      ? env.DATA_DIR
+      : folder(env.DATA_DIR, path.join(SERVER_DIR, 'data'));
   return {
     host,
     port,
     databasePath: dataDir === ':memory:' ? dataDir : path.join(dataDir, 'queue.sqlite'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     publicUrl: readPublicUrl(env.PUBLIC_URL, host),
-    webRoot: env.WEB_ROOT || path.join(REPO_DIR, 'dist'),
-    pagesRoot: env.PAGES_ROOT || path.join(SERVER_DIR, 'dist-pages'),
+    webRoot: folder(env.WEB_ROOT, path.join(REPO_DIR, 'dist')),
+    pagesRoot: folder(env.PAGES_ROOT, path.join(SERVER_DIR, 'dist-pages')),
     staff: {
       email: env.STAFF_EMAIL || 'staff@example.com',
       name: env.STAFF_NAME || 'Counter Staff',

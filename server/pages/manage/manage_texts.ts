@@ -22,7 +22,7 @@ export const TEXTS = {
   connecting: 'Connecting…',
   refused: 'This site’s day cannot be shown to this account.',
   queues: 'Queues',
-  waiting: { one: '{count} waiting', other: '{count} waiting' },
+  waiting: 'waiting',
   noneWaiting: 'Nobody waiting',
   longestWait: 'Longest wait {wait}',
   longWait: 'Long wait',
@@ -43,7 +43,7 @@ export const TEXTS = {
   noShows: 'No-shows',
   meanWait: 'Mean wait',
   noWait: '—',
-  underAMinute: 'under a minute',
+  underAMinute: 'under 1 min',
   minutes: { one: '{count} min', other: '{count} min' },
   hours: '{hours} h {minutes} min',
 } as const;

@@ -1,5 +1,5 @@
 import { byId, element, replaceContent } from '../shared/dom';
-import { fill, fillCount } from '../shared/texts/fill';
+import { fill } from '../shared/texts/fill';
 import { tokenLabel } from '../shared/token_label';
 import type { Account, SiteChoice } from './manage_api';
 import { type ManageTexts, TEXTS } from './manage_texts';
@@ -170,7 +170,13 @@ function queueCard(service: Today['services'][number], now: number): HTMLElement
   const head = element('p', 'queue-name');
   head.append(element('span', 'queue-letter', service.letter), ` ${service.name}`);
   if (!service.isOpen) head.append(element('span', 'badge', TEXTS.serviceClosed));
-  const count = element('p', 'queue-count', fillCount('en', TEXTS.waiting, service.waiting));
+  // The number large, its word small: read across the desk at a glance.
+  const count = element('p', 'queue-count');
+  count.append(
+    element('span', 'queue-number', String(service.waiting)),
+    ' ',
+    element('span', 'queue-word', TEXTS.waiting),
+  );
   count.dataset.testid = 'manage-waiting';
   const oldest = element(
     'p',

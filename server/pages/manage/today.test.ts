@@ -64,13 +64,13 @@ describe('readToday', () => {
 
 describe('waitText', () => {
   it.each([
-    [0, 'under a minute'],
-    [59_999, 'under a minute'],
+    [0, 'under 1 min'],
+    [59_999, 'under 1 min'],
     [60_000, '1 min'],
     [59 * 60_000 + 59_999, '59 min'],
     [60 * 60_000, '1 h 0 min'],
     [135 * 60_000, '2 h 15 min'],
-    [-5_000, 'under a minute'],
+    [-5_000, 'under 1 min'],
   ])('says %d ms as "%s"', (ms, text) => {
     expect(waitText(ms)).toBe(text);
   });

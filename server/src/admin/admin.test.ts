@@ -1,8 +1,12 @@
 import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { SERVER_DIR } from '../settings';
+import { announcement } from '../commands/announce';
+import { startServer } from '../server';
+import { readSettings, REPO_DIR, SERVER_DIR } from '../settings';
 import { openSqliteStore } from '../store/sqlite_store';
 import { type FileServer, startFileServer } from '../testing/file_server';
 import { ADMIN_COMMANDS } from './admin_commands';
@@ -18,8 +22,8 @@ beforeEach(async () => {
 afterEach(() => site.stop());
 
 /** One command over its own connection to the server's file, as another process would. */
-async function admin(argv: string[], env: { [name: string]: string } = {}) {
-  const store = openSqliteStore(path.join(site.dataDir, 'queue.sqlite'));
+async function admin(argv: string[], env: { [name: string]: string } = {}, dataDir = site.dataDir) {
+  const store = openSqliteStore(path.join(dataDir, 'queue.sqlite'));
   const out: string[] = [];
   const errors: string[] = [];
   const changes: string[] = [];
@@ -151,7 +155,9 @@ describe('services and counters against a running server', () => {
       status: 422,
       json: { message: 'This counter is closed.' },
     });
-    expect((await admin(['services', 'list'])).out.at(-1)).toBe('4\tD\tDriving licences\tclosed');
+    expect((await admin(['services', 'list'])).out.at(-1)).toBe(
+      '4\tD\tDriving licences\tdisabled\t1',
+    );
     await admin(['counters', 'enable', '1']);
     expect((await site.send('callnext', { service_id: '1', counter_id: '1' }, token)).status).toBe(
       200,
@@ -223,7 +229,7 @@ describe('sites', () => {
         ['Added service 4: A Harbour desk.'],
       ],
       [['counters', 'add', 'Quay', '--site', '2'], ['Added counter 4: Quay.']],
-      [['services', 'list', '--site', '2'], ['4\tA\tHarbour desk\topen']],
+      [['services', 'list', '--site', '2'], ['4\tA\tHarbour desk\topen\t1']],
       [['counters', 'list', '--site', '2'], ['4\tQuay\topen']],
       [['staff', 'list', '--site', '2'], []],
       [['kiosk', 'list', '--site', '2'], []],
@@ -336,11 +342,11 @@ describe('bad input', () => {
     },
     {
       argv: ['services', 'add', '7', 'Digits'],
-      line: 'LETTER must be one to three letters A to Z, not "7".',
+      line: 'The letter must be one to three letters A to Z, not "7".',
     },
     { argv: ['services', 'disable', 'one'], line: 'ID must be a number, not "one".' },
     { argv: ['counters', 'disable', '99'], line: 'No counter has the id 99.' },
-    { argv: ['counters', 'add', ' '], line: 'NAME must be 1 to 100 characters on one line.' },
+    { argv: ['counters', 'add', ' '], line: 'The name must be 1 to 100 characters on one line.' },
     { argv: ['kiosk', 'add'], line: 'Usage: kiosk add NAME' },
     { argv: ['kiosk', 'remove', '99'], line: 'No kiosk key has the id 99.' },
   ])('$argv: one plain line and exit code 1', async ({ argv, line }) => {
@@ -361,6 +367,38 @@ describe('bad input', () => {
 
 describe('the command as people run it', () => {
   const run = promisify(execFile);
+
+  it('reads a relative DATA_DIR from where it was typed, and refuses one with no database', async () => {
+    const env: { [name: string]: string | undefined } = {
+      ...process.env,
+      DATA_DIR: path.relative(REPO_DIR, site.dataDir),
+    };
+    delete env.INIT_CWD;
+    const npm = (dataDir: string) =>
+      run('npm', ['run', '--silent', 'admin', '-w', 'server', '--', 'staff', 'list'], {
+        cwd: REPO_DIR,
+        env: { ...env, DATA_DIR: dataDir },
+      });
+    const listed = await npm(path.relative(REPO_DIR, site.dataDir));
+    expect(listed.stdout).toBe('1\tstaff@example.com\tCounter Staff\tenabled\n');
+    const missing = path.relative(REPO_DIR, `${site.dataDir}-missing`);
+    await expect(npm(missing)).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining(
+        `There is no database at ${path.join(site.dataDir + '-missing', 'queue.sqlite')}; check DATA_DIR`,
+      ),
+    });
+    expect([
+      existsSync(`${site.dataDir}-missing`),
+      existsSync(path.join(SERVER_DIR, missing)),
+    ]).toEqual([false, false]);
+  });
+
+  it("speaks the operator's words under help, not the API's", async () => {
+    const out: string[] = [];
+    await admin(['help']).then((result) => out.push(...result.out));
+    expect(out.join('\n')).not.toMatch(/services-counters|callnext|get-tokens|\bAPI\b|token/i);
+  });
 
   it('lists every command under help, and exits 1 with one line for bad input', async () => {
     const env = { ...process.env, DATA_DIR: site.dataDir };
@@ -395,5 +433,196 @@ describe('the command as people run it', () => {
       msg: 'counter added',
       name: 'Desk',
     });
+  });
+});
+
+describe('the demo account', () => {
+  it('is not made where the command set the site up before its first start', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'queue-set-up-'));
+    try {
+      await admin(
+        ['staff', 'add', 'ann@example.com', 'Ann'],
+        { NEW_PASSWORD: 'ann password' },
+        dataDir,
+      );
+      await admin(['counters', 'add', 'Desk'], {}, dataDir);
+      const server = await startServer(readSettings({ DATA_DIR: dataDir, PORT: '0' }));
+      try {
+        const lines = announcement(server.url, server.signIn, false);
+        expect([
+          server.signIn,
+          (await server.store.listStaff(1)).map(({ email }) => email),
+          await server.store.listServices(1),
+          lines.join('\n'),
+        ]).toEqual([
+          undefined,
+          ['ann@example.com'],
+          [],
+          expect.not.stringContaining('staff@example.com'),
+        ]);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('gets no sign-in line at a start once it is disabled or removed', async () => {
+    for (const verb of ['disable', 'remove']) {
+      await admin(['staff', verb, 'staff@example.com']);
+      // Another start over the same data, with STAFF_PASSWORD still set.
+      const again = await startServer(readSettings(site.env));
+      const lines = announcement(again.url, again.signIn, true);
+      await again.close();
+      expect([again.signIn, lines.join('\n')]).toEqual([
+        undefined,
+        expect.not.stringContaining('staff@example.com'),
+      ]);
+      expect(await site.signIn('staff@example.com', PASSWORD)).toBeUndefined();
+    }
+  });
+});
+
+describe('closing time and a counter at lunch', () => {
+  it('closes a service to new tickets while the clerks still call those waiting', async () => {
+    const token = await site.signIn('staff@example.com', PASSWORD);
+    const kiosk = (await admin(['kiosk', 'add', 'Hall'])).out[1];
+    expect((await admin(['services', 'close', '2'])).out).toEqual([
+      'Service 2 takes no new tickets; those waiting are still called.',
+    ]);
+    const refused = {
+      status: 422,
+      json: { message: 'This service is not taking new tickets now.' },
+    };
+    expect(await site.send('tickets', { service_id: '2' }, token)).toEqual(refused);
+    expect(await site.send('kiosk/tickets', { service_id: '2' }, kiosk)).toEqual(refused);
+    const buttons = (await site.send('kiosk/services', undefined, kiosk)).json as {
+      services: { id: number }[];
+    };
+    expect(buttons.services.map(({ id }) => id)).toEqual([1, 3]);
+    for (const number of [1, 2]) {
+      expect(
+        await site.send('callnext', { service_id: '2', counter_id: '1' }, token),
+      ).toMatchObject({
+        status: 200,
+        json: { tokenLetter: 'B', token_number: number },
+      });
+    }
+    expect((await admin(['services', 'list'])).out[1]).toBe(
+      '2\tB\tPayments\tclosed to new tickets\t1',
+    );
+    await admin(['services', 'open', '2']);
+    expect((await site.send('tickets', { service_id: '2' }, token)).status).toBe(201);
+  });
+
+  it('closes a counter for now: still listed for its clerk, who gets one plain line until it opens', async () => {
+    const token = await site.signIn('staff@example.com', PASSWORD);
+    expect((await admin(['counters', 'close', '1'])).out).toEqual(['Counter 1 is closed for now.']);
+    const listed = (await site.send('services-counters', undefined, token)).json as {
+      counters: { id: number; status: number }[];
+    };
+    expect(listed.counters.map(({ id, status }) => [id, status])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ]);
+    const closed = { status: 422, json: { message: 'This counter is closed for now.' } };
+    const ids = { service_id: '1', counter_id: '1' };
+    expect(await site.send('get-tokens', ids, token)).toEqual(closed);
+    expect(await site.send('callnext', ids, token)).toEqual(closed);
+    expect((await admin(['counters', 'list'])).out[0]).toBe('1\tCounter 1\tclosed for now');
+    expect((await admin(['counters', 'open', '1'])).out).toEqual(['Counter 1 is open again.']);
+    expect((await site.send('get-tokens', ids, token)).status).toBe(200);
+    expect((await site.send('callnext', ids, token)).status).toBe(200);
+  });
+});
+
+describe("a service's name, letter and start number, and an account removed", () => {
+  it('renames a service, gives its new tickets another letter and sets its start number', async () => {
+    const token = await site.signIn('staff@example.com', PASSWORD);
+    const steps: [string[], string][] = [
+      [['services', 'rename', '1', 'Front', 'desk'], 'Renamed service 1 to Front desk.'],
+      [['services', 'letter', '1', 'f'], 'New tickets of service 1 carry F.'],
+      [['services', 'start-number', '1', '100'], 'Service 1 starts each queue day at 100.'],
+    ];
+    for (const [argv, line] of steps) expect((await admin(argv)).out).toEqual([line]);
+    expect((await admin(['services', 'list'])).out[0]).toBe('1\tF\tFront desk\topen\t100');
+    // The day goes on from its last number, under the new letter.
+    expect((await site.send('tickets', { service_id: '1' }, token)).json).toMatchObject({
+      letter: 'F',
+      number: 13,
+    });
+  });
+
+  it.each([
+    { argv: ['services', 'letter', '1', 'B'], line: 'An open service already has the letter B.' },
+    {
+      argv: ['services', 'start-number', '1', '0'],
+      line: 'The start number must be a whole number from 1 to 9999.',
+    },
+    {
+      argv: ['services', 'start-number', '1', 'ten'],
+      line: 'The start number must be a whole number from 1 to 9999.',
+    },
+    { argv: ['services', 'rename', '9', 'X'], line: 'No service has the id 9.' },
+    { argv: ['services', 'rename', '1'], line: 'Usage: services rename ID NAME' },
+    { argv: ['counters', 'close', '9'], line: 'No counter has the id 9.' },
+    {
+      argv: ['staff', 'remove', 'ghost@example.com'],
+      line: 'No account has the address ghost@example.com.',
+    },
+    {
+      argv: ['audit', 'list', '--limit', '0'],
+      line: '--limit must be a number from 1 to 10000, not "0".',
+    },
+  ])('$argv: one plain line and exit code 1', async ({ argv, line }) => {
+    const result = await admin(argv);
+    expect([result.code, result.errors, result.out, result.changes]).toEqual([1, [line], [], []]);
+  });
+
+  it('removes an account: it never signs in again, its address is free, its calls stay without it', async () => {
+    await admin(['staff', 'add', 'bob@example.com', 'Bob'], { NEW_PASSWORD: 'bob password' });
+    const token = await site.signIn('bob@example.com', 'bob password');
+    expect((await site.send('callnext', { service_id: '1', counter_id: '1' }, token)).status).toBe(
+      200,
+    );
+    expect((await admin(['staff', 'remove', 'bob@example.com'])).out).toEqual([
+      'Removed bob@example.com; its calls stay as those of account 2.',
+    ]);
+    expect((await site.send('services-counters', undefined, token)).status).toBe(401);
+    expect(await site.signIn('bob@example.com', 'bob password')).toBeUndefined();
+    expect((await admin(['staff', 'list'])).out).toEqual([
+      '1\tstaff@example.com\tCounter Staff\tenabled',
+    ]);
+    const calls = site.db.prepare('SELECT user_id, token_number FROM calls').all();
+    expect(calls).toEqual([{ user_id: 2, token_number: 1 }]);
+    const person = site.db.prepare('SELECT email, name FROM users WHERE id = 2').get();
+    expect(person).toEqual({ email: 'Removed account 2', name: 'Removed account 2' });
+    // The log keeps what was done, without the address.
+    expect((await admin(['audit', 'list'])).out.map((line) => line.split('\t').slice(1))).toEqual([
+      ['site 1', 'command line', 'removed account 2'],
+      ['site 1', 'command line', 'added account 2: Removed account 2'],
+    ]);
+    const again = await admin(['staff', 'add', 'bob@example.com', 'Bob'], {
+      NEW_PASSWORD: 'bob again',
+    });
+    expect(again.out[0]).toBe('Added bob@example.com (Bob), id 3.');
+  });
+
+  it("logs every change with who, when and where, newest first, one site's on --site", async () => {
+    await admin(['sites', 'add', 'Harbour']);
+    await admin(['counters', 'add', 'Quay', '--site', 'Harbour']);
+    await admin(['counters', 'close', '2']);
+    const { out } = await admin(['audit', 'list']);
+    expect(out.map((line) => line.split('\t').slice(1))).toEqual([
+      ['site 1', 'command line', 'closed counter 2 for now'],
+      ['site 2', 'command line', 'added counter 4: Quay'],
+      ['site 2', 'command line', 'added site 2: Harbour'],
+    ]);
+    expect(out[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\t/);
+    expect((await admin(['audit', 'list', '--site', 'Harbour', '--limit', '1'])).out).toEqual([
+      expect.stringMatching(/\tsite 2\tcommand line\tadded counter 4: Quay$/),
+    ]);
   });
 });

@@ -66,14 +66,14 @@ export const SERVICE_COMMANDS: { [verb: string]: AdminCommand } = {
   },
   list: listCommand(
     'services list',
-    'lists the services: id, letter, name, start number, and open, closed to new tickets or disabled',
+    'lists the services: id, letter, name, open (or closed to new tickets, or disabled), start number',
     async (store, siteId) =>
       (await store.listServices(siteId)).map((service) => [
         service.id,
         service.letter,
         service.name,
-        service.start_number,
         stateOfService(service),
+        service.start_number,
       ]),
   ),
   close: byIdCommand(

@@ -11,11 +11,14 @@ import {
 
 const INVOCATION = 'npm run admin -w server --';
 
+/** The first words that list the commands. */
+export const HELP_WORDS = ['help', '--help'];
+
 /** What `help` prints: every command with its arguments and what it does. */
 export function helpLines(commands: AdminCommands): string[] {
   const lines = [
     `${INVOCATION} COMMAND, over the DATA_DIR of the server (it may be running):`,
-    '  (every command but sites works in the site given by --site NAME_OR_ID, else in site 1)',
+    '  (each works in the site given by --site NAME_OR_ID, else in site 1; database, sites and audit need none)',
   ];
   for (const [group, verbs] of Object.entries(commands)) {
     for (const [verb, command] of Object.entries(verbs)) {
@@ -58,7 +61,7 @@ export async function runAdmin(
   fail: (line: string) => void,
 ): Promise<number> {
   const [group, verb, ...args] = argv;
-  if (group === undefined || group === 'help' || group === '--help') {
+  if (group === undefined || HELP_WORDS.includes(group)) {
     for (const line of helpLines(commands)) context.print(line);
     return 0;
   }

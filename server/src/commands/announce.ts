@@ -1,13 +1,20 @@
 import type { SeedOutcome } from '../seed';
 
-/** What the run command prints: where to go and how to sign in. */
+/**
+ * What the run command prints: where to go and how to sign in. Without the settings' account
+ * (disabled, or never made where the administration set the site up) it names none.
+ */
 export function announcement(
   url: string,
-  signIn: SeedOutcome,
+  signIn: SeedOutcome | undefined,
   isPasswordConfigured: boolean,
 ): string[] {
   const lines = [`Open ${url} (the API is under ${url}api/)`];
-  if (signIn.generatedPassword !== undefined) {
+  if (signIn === undefined) {
+    lines.push(
+      'Staff sign-in: with an account made by the administration command (npm run admin -w server -- staff list)',
+    );
+  } else if (signIn.generatedPassword !== undefined) {
     lines.push(
       `Staff sign-in: ${signIn.email} / ${signIn.generatedPassword}`,
       'This password was made up now and is shown only this once; set STAFF_PASSWORD to choose one.',

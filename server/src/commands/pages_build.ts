@@ -11,7 +11,7 @@ const SOURCE_DIR = path.join(SERVER_DIR, 'pages');
 // An old Android tablet's browser: Chrome 61 and its WebView have ES2017, grid and custom properties.
 const TARGETS = ['es2017', 'chrome61'];
 
-/** Bundles the kiosk and the display into `outputDir`, a folder of each with its page, script and styles. */
+/** Bundles the pages into `outputDir`, a folder of each with its page, script and styles. */
 export async function buildPages(outputDir: string): Promise<void> {
   for (const page of PAGES) rmSync(path.join(outputDir, page), { recursive: true, force: true });
   await build({
@@ -43,6 +43,8 @@ if (require.main === module) {
   runCommand(async () => {
     const outputDir = process.argv[2] ?? path.join(SERVER_DIR, 'dist-pages');
     await buildPages(outputDir);
-    console.log(`Built the kiosk, the display and the phone page into ${outputDir}`);
+    console.log(
+      `Built the kiosk, the display, the phone page and the manager's page into ${outputDir}`,
+    );
   });
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-/** The customers' pages, each a folder of the pages' build with an index.html. */
+/** The customers' pages and the manager's, each a folder of the pages' build with an index.html. */
 export const PAGES = ['kiosk', 'display', 'ticket', 'manage'] as const;
 
 const NO_CACHE = 'no-cache';
@@ -24,7 +24,7 @@ async function sendPage(reply: FastifyReply, file: string, language: string) {
 }
 
 /**
- * Serves /kiosk/, /display/ and /ticket/ from the pages' build, each page in the site's `language`; their
+ * Serves /kiosk/, /display/, /ticket/ and /manage/ from the pages' build, each page in the site's `language`; their
  * files keep their names, so each visit checks them.
  */
 export async function registerPages(

@@ -56,7 +56,15 @@ const otherOpenServiceByLetter = prepareOnce<[number, string, number], { id: num
   `SELECT id FROM services WHERE site_id = ? AND letter = ? AND status = ${ENABLED} AND id <> ?`,
 );
 const updateService = prepareOnce<
-  [{ siteId: number; id: number; name?: string; letter?: string; startNumber?: number }]
+  [
+    {
+      siteId: number;
+      id: number;
+      name: string | null;
+      letter: string | null;
+      startNumber: number | null;
+    },
+  ]
 >(
   `UPDATE services SET name = COALESCE(@name, name), letter = COALESCE(@letter, letter),
      start_number = COALESCE(@startNumber, start_number)
@@ -143,14 +151,11 @@ export function changeService(
   change: ServiceChange,
 ): boolean {
   return writeTransaction(db, () => {
-    const { letter } = change;
-    if (
-      letter !== undefined &&
-      otherOpenServiceByLetter(db).get(siteId, letter, id) !== undefined
-    ) {
+    const { name = null, letter = null, startNumber = null } = change;
+    if (letter !== null && otherOpenServiceByLetter(db).get(siteId, letter, id) !== undefined) {
       throw new Conflict(`An open service already has the letter ${letter}.`);
     }
-    return updateService(db).run({ siteId, id, ...change }).changes === 1;
+    return updateService(db).run({ siteId, id, name, letter, startNumber }).changes === 1;
   });
 }
 

@@ -1,6 +1,7 @@
 import { Closed, Conflict, NotFound, NotYours, Refused, TooMany } from '../failures';
 import { type EngineServer, type OpenStore, STORE_ENGINES } from '../testing/store_engines';
 import { NO_SHOW, SERVED } from './calls';
+import { COUNTER_CLOSED_FOR_NOW, SERVICE_TAKES_NO_TICKETS } from './catalogue';
 import { DISABLED, ENABLED } from './record_status';
 import { FIRST_SITE_ID as SITE } from './sites';
 import type { Store } from './store';
@@ -552,6 +553,149 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         JSON.parse((await store.getTokensAnswer(SITE, 1, 1, 0)).text).tokens_for_call,
       ).toHaveLength(3);
       await expect(store.checkHealth()).resolves.toBeUndefined();
+    });
+  });
+
+  describe('the administration’s steps', () => {
+    const kioskTicket = (serviceId: number) =>
+      store.issueKioskTicket(SITE, serviceId, { kiosk: 'hall', limit: LIMIT, time: TIME });
+
+    it('closes a service to new tickets at the clerk and the kiosk, and still calls its waiting', async () => {
+      expect(await store.setServiceTakesTickets(SITE, 1, false)).toBe(true);
+      const refusal = { constructor: Closed, message: SERVICE_TAKES_NO_TICKETS };
+      await expect(store.issueTicket(SITE, 1, TIME)).rejects.toMatchObject(refusal);
+      await expect(kioskTicket(1)).rejects.toMatchObject(refusal);
+      expect((await store.kioskServices(SITE)).map(({ id }) => id)).toEqual([2]);
+      // The clerk still sees it and calls everyone who waits.
+      expect((await store.listOpenServices(SITE)).map(({ id }) => id)).toEqual([1, 2]);
+      const called = [];
+      for (let i = 0; i < 3; i++) called.push((await call()).token_number);
+      expect(called).toEqual([1, 2, 3]);
+      await expect(call()).rejects.toBeInstanceOf(Refused);
+      expect((await store.listServices(SITE))[0]).toMatchObject({ status: 1, takes_tickets: 0 });
+
+      expect(await store.setServiceTakesTickets(SITE, 1, true)).toBe(true);
+      expect((await store.issueTicket(SITE, 1, TIME)).number).toBe(4);
+      expect(await store.setServiceTakesTickets(SITE, 9, false)).toBe(false);
+    });
+
+    it('closes a counter for now: still listed, its get-tokens and calls refused plainly until it opens', async () => {
+      const there = await another();
+      const before = (await store.getTokensAnswer(SITE, 1, 1, DAY)).text;
+      expect(await there.setCounterOpen(SITE, 1, false)).toBe(true);
+      const refusal = { constructor: Closed, message: COUNTER_CLOSED_FOR_NOW };
+      // The other store's change reaches this one's kept answer a little later.
+      let answer: Promise<unknown> = store.getTokensAnswer(SITE, 1, 1, DAY);
+      for (
+        let i = 0;
+        i < 40 &&
+        (await answer.then(
+          () => true,
+          () => false,
+        ));
+        i++
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+        answer = store.getTokensAnswer(SITE, 1, 1, DAY);
+      }
+      await expect(answer).rejects.toMatchObject(refusal);
+      await expect(call(1)).rejects.toMatchObject(refusal);
+      expect((await store.listOpenCounters(SITE)).map(({ id }) => id)).toEqual([1, 2]);
+      expect((await call(2)).token_number).toBe(1);
+      expect((await store.listCounters(SITE))[0]).toMatchObject({ status: 1, is_open: 0 });
+
+      expect(await store.setCounterOpen(SITE, 1, true)).toBe(true);
+      expect((await call(1)).token_number).toBe(2);
+      expect((await store.getTokensAnswer(SITE, 1, 1, DAY)).text).not.toBe(before);
+      expect(await store.setCounterOpen(SITE, 9, false)).toBe(false);
+    });
+
+    it('renames a service and changes its letter and its start number', async () => {
+      expect(await store.changeService(SITE, 1, { name: 'Cash' })).toBe(true);
+      await expect(store.changeService(SITE, 1, { letter: 'B' })).rejects.toBeInstanceOf(Conflict);
+      expect(await store.changeService(SITE, 1, { letter: 'A' })).toBe(true);
+      expect(await store.changeService(SITE, 1, { letter: 'C', startNumber: 100 })).toBe(true);
+      expect((await store.listServices(SITE))[0]).toEqual({
+        id: 1,
+        name: 'Cash',
+        status: ENABLED,
+        letter: 'C',
+        start_number: 100,
+        takes_tickets: 1,
+      });
+      // This day's numbers go on under the new letter; the next day starts at 100.
+      expect(await store.issueTicket(SITE, 1, TIME)).toMatchObject({ letter: 'C', number: 4 });
+      const nextDay = { now: NOW + DAY, dayStart: NOW + DAY };
+      expect((await store.issueTicket(SITE, 1, nextDay)).number).toBe(100);
+      expect(await store.changeService(SITE, 9, { name: 'Nowhere' })).toBe(false);
+    });
+
+    it('removes an account: its address and name go, here and in the log; its calls stay', async () => {
+      const token = await store.issueApiToken(staffId, NOW, 0);
+      await call();
+      await store.recordAudit({
+        siteId: SITE,
+        at: NOW,
+        actorId: staffId,
+        actorName: 'Clerk',
+        action: 'disabled account 9: clerk@example.com',
+      });
+      expect(await store.removeStaff(SITE, staffId, NOW)).toBe(true);
+      const mark = `Removed account ${staffId}`;
+      expect([
+        await store.findStaffByEmail('clerk@example.com'),
+        await store.staffForToken(token, 0),
+        await store.listStaff(SITE),
+        await store.removeStaff(SITE, staffId, NOW),
+      ]).toEqual([undefined, undefined, [], false]);
+      expect(await store.listAudit(SITE, { limit: 9 })).toEqual([
+        expect.objectContaining({
+          actor_id: staffId,
+          actor_name: mark,
+          action: `disabled account 9: ${mark}`,
+        }),
+      ]);
+      const called = JSON.parse((await store.getTokensAnswer(SITE, 1, 1, DAY)).text).called_tokens;
+      expect(called).toHaveLength(1);
+      // The address is free again.
+      const again = await store.createStaff(SITE, {
+        email: 'clerk@example.com',
+        name: 'Clerk',
+        passwordHash: 'h',
+      });
+      expect(again).not.toBe(staffId);
+    });
+
+    it('keeps the audit log newest first, by site, a page at a time', async () => {
+      const harbour = await store.addSite({ name: 'Harbour', now: NOW });
+      const line = (siteId: number | null, action: string) =>
+        store.recordAudit({ siteId, at: NOW, actorId: null, actorName: 'command line', action });
+      await line(SITE, 'one');
+      await line(harbour, 'two');
+      await line(SITE, 'three');
+      await line(null, 'four');
+      const actions = (rows: { action: string }[]) => rows.map(({ action }) => action);
+      const newest = await store.listAudit(SITE, { limit: 1 });
+      expect(actions(newest)).toEqual(['three']);
+      expect(actions(await store.listAudit(SITE, { limit: 9, before: newest[0].id }))).toEqual([
+        'one',
+      ]);
+      expect(actions(await store.listAudit('all', { limit: 9 }))).toEqual([
+        'four',
+        'three',
+        'two',
+        'one',
+      ]);
+      expect(await store.listAudit(harbour, { limit: 9 })).toEqual([
+        {
+          id: expect.any(Number),
+          site_id: harbour,
+          at: NOW,
+          actor_id: null,
+          actor_name: 'command line',
+          action: 'two',
+        },
+      ]);
     });
   });
 

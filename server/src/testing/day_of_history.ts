@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { recordAudit } from '../store/audit_log';
 import { callNext, NO_SHOW, recallCall, SERVED, setCallStatus } from '../store/calls';
 import { addCounter, addService, setCounterStatus, setServiceStatus } from '../store/catalogue';
 import { addKioskKey, removeKioskKey } from '../store/kiosk_keys';
@@ -46,6 +47,13 @@ export function writeDayOfHistory(db: Database.Database): History {
   rememberClient(db, 'ana@example.com', '10.0.0.7', HISTORY_DAY + HOUR, 0);
   recordAttempt(db, 'login', 'ben@example.com', HISTORY_DAY + HOUR);
   recordPasswordReset(db, 'ben@example.com', HISTORY_DAY + HOUR);
+  recordAudit(db, {
+    siteId: SITE,
+    at: HISTORY_DAY + HOUR,
+    actorId: null,
+    actorName: 'command line',
+    action: `disabled service ${closed}`,
+  });
 
   for (let i = 0; i < 3; i++)
     issueTicket(db, SITE, services[0], { now: YESTERDAY + i, dayStart: YESTERDAY });

@@ -230,7 +230,7 @@ describe('copying a SQLite site into PostgreSQL', () => {
         'a target that holds data',
         () => ['--from', copiedFrom, '--to', full],
         () =>
-          `${full.replace(':password@', '@')} already holds data (in known_clients, login_attempts, password_resets, sites, counters, kiosk_keys, services, users, api_tokens, queues, calls, kiosk_taps, ticket_links): copy only into an empty database.`,
+          `${full.replace(':password@', '@')} already holds data (in known_clients, login_attempts, password_resets, sites, counters, kiosk_keys, services, users, api_tokens, audit_log, queues, calls, kiosk_taps, ticket_links): copy only into an empty database.`,
       ],
       [
         'a target that is not an address',
