@@ -29,10 +29,11 @@ export async function accountOf(store: Store, siteId: number, emailText: string)
 export async function addStaff(
   store: Store,
   actor: Actor,
-  input: { siteId: number; email: string; name: string; passwordHash: string; role: StaffRole },
+  input: { siteId: number; email: string; name: string; passwordHash: string; role?: StaffRole },
 ): Promise<Account & { name: string }> {
   const email = checkAddress(input.email);
   const name = checkName(input.name);
+  const role = input.role ?? 'clerk';
   if ((await store.findStaffByEmail(email)) !== undefined) {
     throw new Conflict(`An account with the address ${email} exists already.`);
   }
@@ -40,9 +41,9 @@ export async function addStaff(
     email,
     name,
     passwordHash: input.passwordHash,
-    role: input.role,
+    role,
   });
-  await recordChange(store, actor, input.siteId, `added account ${id}: ${email} as ${input.role}`);
+  await recordChange(store, actor, input.siteId, `added account ${id}: ${email} as ${role}`);
   return { id, email, name };
 }
 

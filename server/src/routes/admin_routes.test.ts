@@ -95,7 +95,10 @@ function harbourRoutes(): { method: 'GET' | 'POST'; url: string; body?: object }
 /** The same changes of Harbour's records, asked through the first site's path. */
 const throughFirstSite = () =>
   harbourRoutes()
-    .filter(({ method, url }) => method === 'POST' && /\/(staff|services|counters|kiosk-keys)\/[0-9]+\/[a-z-]+$/.test(url))
+    .filter(
+      ({ method, url }) =>
+        method === 'POST' && /\/(staff|services|counters|kiosk-keys)\/[0-9]+\/[a-z-]+$/.test(url),
+    )
     .map((route) => ({
       ...route,
       url: route.url.replace(base(harbour.site), base(FIRST_SITE_ID)),
