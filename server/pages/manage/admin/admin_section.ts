@@ -129,11 +129,14 @@ export function mountSection<T extends { id: number }>(spec: SectionSpec<T>): Se
   forms.append(...mounted.map(({ node: formNode }) => formNode));
 
   async function refresh(): Promise<void> {
+    table.setAttribute('aria-busy', 'true');
     try {
       rows = await spec.load();
     } catch (error) {
       failure.textContent = failureText(error);
       return;
+    } finally {
+      table.removeAttribute('aria-busy');
     }
     replaceContent(body, rows.map(drawRow));
     for (const form of mounted) form.refresh();

@@ -1,6 +1,6 @@
 import { sitePath } from './admin_api';
 import { type AdminCounter, counterFrom, readDataList } from './admin_records';
-import { mountSection, requestAction, rowChoice, type SectionOf } from './admin_section';
+import { mountSection, requestAction, type SectionOf } from './admin_section';
 
 export const countersSection: SectionOf = (api, siteId) => {
   const path = (rest: string) => sitePath(siteId, rest);
@@ -23,7 +23,7 @@ export const countersSection: SectionOf = (api, siteId) => {
           ? { label: 'Disable', key: 'disable', done: `Disabled ${name}.` }
           : { label: 'Enable', key: 'enable', done: `Enabled ${name}.` },
       ].map((each) => requestAction(api, { ...each, url: path(`counters/${id}/${each.key}`) })),
-    forms: (rows) => [
+    forms: () => [
       {
         id: 'admin-counters-add',
         title: 'Add a counter',
@@ -32,19 +32,6 @@ export const countersSection: SectionOf = (api, siteId) => {
         run: async ({ name }) => {
           await api.send('POST', path('counters'), { name });
           return `Added ${name}.`;
-        },
-      },
-      {
-        id: 'admin-counters-rename',
-        title: 'Rename a counter',
-        submit: 'Rename',
-        fields: [
-          rowChoice('Counter', rows, ({ name }) => name),
-          { name: 'name', label: 'New name' },
-        ],
-        run: async ({ id, name }) => {
-          await api.send('POST', path(`counters/${id}/rename`), { name });
-          return `Renamed to ${name}.`;
         },
       },
     ],
