@@ -1,8 +1,8 @@
 import { generatePassword, hashPassword, verifyPassword } from './access/passwords';
 import { Conflict } from './failures';
 import type { StaffSetting } from './settings';
-import { FIRST_SITE_ID } from './store/sites';
 import { ENABLED } from './store/record_status';
+import { FIRST_SITE_ID } from './store/sites';
 import type { StaffRow } from './store/staff';
 import type { Store } from './store/store';
 
