@@ -32,7 +32,7 @@ let dir: string;
 let env: { [name: string]: string };
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'site-guide-'));
-  for (const page of ['web', 'pages/kiosk', 'pages/display', 'pages/ticket']) {
+  for (const page of ['web', 'pages/kiosk', 'pages/display', 'pages/ticket', 'pages/manage']) {
     mkdirSync(path.join(dir, page), { recursive: true });
     writeFileSync(path.join(dir, page, 'index.html'), '<!doctype html>');
   }
