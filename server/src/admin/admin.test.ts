@@ -380,7 +380,7 @@ describe('the command as people run it', () => {
         env: { ...env, DATA_DIR: dataDir },
       });
     const listed = await npm(path.relative(REPO_DIR, site.dataDir));
-    expect(listed.stdout).toBe('1\tstaff@example.com\tCounter Staff\tenabled\n');
+    expect(listed.stdout).toBe('1\tstaff@example.com\tCounter Staff\tenabled\tclerk\n');
     const missing = path.relative(REPO_DIR, `${site.dataDir}-missing`);
     await expect(npm(missing)).rejects.toMatchObject({
       code: 1,
@@ -593,7 +593,7 @@ describe("a service's name, letter and start number, and an account removed", ()
     expect((await site.send('services-counters', undefined, token)).status).toBe(401);
     expect(await site.signIn('bob@example.com', 'bob password')).toBeUndefined();
     expect((await admin(['staff', 'list'])).out).toEqual([
-      '1\tstaff@example.com\tCounter Staff\tenabled',
+      '1\tstaff@example.com\tCounter Staff\tenabled\tclerk',
     ]);
     const calls = site.db.prepare('SELECT user_id, token_number FROM calls').all();
     expect(calls).toEqual([{ user_id: 2, token_number: 1 }]);
@@ -602,12 +602,12 @@ describe("a service's name, letter and start number, and an account removed", ()
     // The log keeps what was done, without the address.
     expect((await admin(['audit', 'list'])).out.map((line) => line.split('\t').slice(1))).toEqual([
       ['site 1', 'command line', 'removed account 2'],
-      ['site 1', 'command line', 'added account 2: Removed account 2'],
+      ['site 1', 'command line', 'added account 2: Removed account 2 as clerk'],
     ]);
     const again = await admin(['staff', 'add', 'bob@example.com', 'Bob'], {
       NEW_PASSWORD: 'bob again',
     });
-    expect(again.out[0]).toBe('Added bob@example.com (Bob), id 3.');
+    expect(again.out[0]).toBe('Added bob@example.com (Bob) as clerk, id 3.');
   });
 
   it("logs every change with who, when and where, newest first, one site's on --site", async () => {
