@@ -26,7 +26,7 @@ export const TEXTS = {
   noneWaiting: 'Nobody waiting',
   longestWait: 'Longest wait {wait}',
   longWait: 'Long wait',
-  serviceClosed: 'Closed',
+  serviceClosed: 'No new tickets',
   counters: 'Counters',
   counter: 'Counter',
   state: 'State',

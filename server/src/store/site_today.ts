@@ -9,6 +9,7 @@ export type TodayServiceJson = {
   id: number;
   letter: string;
   name: string;
+  /** Enabled and taking new tickets; a closed service's waiting are still called. */
   is_open: boolean;
   waiting: number;
   /** When the oldest waiting ticket was issued; null while none waits. */
@@ -39,12 +40,14 @@ export type SiteTodayJson = {
   mean_wait_ms: number | null;
 };
 
-type ServiceRow = Omit<TodayServiceJson, 'is_open'> & { status: number };
+type ServiceRow = Omit<TodayServiceJson, 'is_open'> & { status: number; takes_tickets: number };
 /** A counter's row beside its latest call of the day, on either engine. */
 export type CounterRow = {
   id: number;
   name: string;
   status: number;
+  /** 0 while the counter is closed for a while (lunch). */
+  is_open: number;
   clerk: string | null;
   letter: string | null;
   number: number | null;
@@ -54,7 +57,7 @@ export type CounterRow = {
 type TotalsRow = { served: number; no_shows: number; mean_wait_ms: number | null };
 
 const services = prepareOnce<[number, number, number], ServiceRow>(
-  `SELECT s.id, s.letter, s.name, s.status,
+  `SELECT s.id, s.letter, s.name, s.status, s.takes_tickets,
      (SELECT COUNT(*) FROM queues q INDEXED BY queues_waiting_since
       WHERE q.service_id = s.id AND q.called = 0 AND q.missed = 0 AND q.created_at >= ?) AS waiting,
      (SELECT MIN(q.created_at) FROM queues q INDEXED BY queues_waiting_since
@@ -64,7 +67,7 @@ const services = prepareOnce<[number, number, number], ServiceRow>(
 );
 // Each counter's newest call or recall of the day, with the clerk who made it.
 const counters = prepareOnce<[number, number], CounterRow>(
-  `SELECT k.id, k.name, k.status, u.name AS clerk, c.token_letter AS letter,
+  `SELECT k.id, k.name, k.status, k.is_open, u.name AS clerk, c.token_letter AS letter,
      c.token_number AS number, c.call_status_id, c.called_at
    FROM counters k
    LEFT JOIN calls c ON c.id = (
@@ -89,7 +92,7 @@ export function todayCounter(row: CounterRow): TodayCounterJson {
   return {
     id: row.id,
     name: row.name,
-    is_open: row.status === ENABLED,
+    is_open: row.status === ENABLED && row.is_open === 1,
     clerk: row.clerk,
     ticket: isAtCounter ? { letter, number } : null,
     since: row.called_at,
@@ -109,7 +112,10 @@ export function siteToday(db: Database.Database, siteId: number, since: number):
       day_start: since,
       services: services(db)
         .all(since, since, siteId)
-        .map(({ status, ...service }) => ({ ...service, is_open: status === ENABLED })),
+        .map(({ status, takes_tickets, ...service }) => ({
+          ...service,
+          is_open: status === ENABLED && takes_tickets === 1,
+        })),
       counters: counters(db).all(since, siteId).map(todayCounter),
       served: day?.served ?? 0,
       no_shows: day?.no_shows ?? 0,

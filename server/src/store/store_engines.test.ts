@@ -495,6 +495,20 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
       });
     });
 
+    it('tells a service closed to new tickets and a counter closed for a while as closed', async () => {
+      await store.setServiceTakesTickets(SITE, 1, false);
+      await store.setCounterOpen(SITE, 1, false);
+      const day = await store.siteToday(SITE, DAY);
+      expect(day.services.map(({ id, is_open }) => [id, is_open])).toEqual([
+        [1, false],
+        [2, true],
+      ]);
+      expect(day.counters.map(({ id, is_open }) => [id, is_open])).toEqual([
+        [1, false],
+        [2, true],
+      ]);
+    });
+
     it('finds a counter’s current call behind the other counters’ newer ones, whatever the limit', async () => {
       await call(2);
       await call(1);

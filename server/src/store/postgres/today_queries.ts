@@ -15,14 +15,14 @@ const TODAY = {
   name: 'site_today',
   text: `SELECT
       (SELECT COALESCE(json_agg(json_build_object('id', s.id, 'letter', s.letter, 'name', s.name,
-          'is_open', s.status = ${ENABLED}, 'waiting', w.waiting,
+          'is_open', s.status = ${ENABLED} AND s.takes_tickets = 1, 'waiting', w.waiting,
           'oldest_waiting_at', w.oldest) ORDER BY s.id), '[]')
        FROM services s CROSS JOIN LATERAL (
          SELECT COUNT(*) AS waiting, MIN(q.created_at) AS oldest FROM queues q
          WHERE q.service_id = s.id AND q.called = 0 AND q.missed = 0 AND q.created_at >= $2) w
        WHERE s.site_id = $1) AS services,
       (SELECT COALESCE(json_agg(json_build_object('id', k.id, 'name', k.name,
-          'status', k.status, 'clerk', u.name, 'letter', c.token_letter,
+          'status', k.status, 'is_open', k.is_open, 'clerk', u.name, 'letter', c.token_letter,
           'number', c.token_number, 'call_status_id', c.call_status_id,
           'called_at', c.called_at) ORDER BY k.id), '[]')
        FROM counters k
