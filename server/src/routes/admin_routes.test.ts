@@ -182,6 +182,49 @@ describe('what only an owner may do', () => {
     expect(everything()).toBe(before);
   });
 
+  it("a manager changes no owner's account, and nobody shuts out their own", async () => {
+    const staff = await t.store.listStaff(FIRST_SITE_ID);
+    const idOf = (email: string) => staff.find((account) => account.email === email)?.id;
+    const owner = idOf('owner@example.com');
+    const boss = idOf('boss@example.com');
+    const before = everything();
+    const token = await tokenOf('boss@example.com');
+    const ownerToken = await tokenOf('owner@example.com');
+    const refusals = [
+      ...['password', 'disable', 'remove'].map((change) => ({
+        token,
+        change: `${owner}/${change}`,
+        message: 'Only an owner may change an owner’s account.',
+      })),
+      ...[
+        [token, boss],
+        [ownerToken, owner],
+      ].flatMap(([asker, id]) =>
+        ['disable', 'remove'].map((change) => ({
+          token: asker,
+          change: `${id}/${change}`,
+          message: 'You cannot disable or remove your own account.',
+        })),
+      ),
+    ];
+    for (const refusal of refusals) {
+      const answer = await t.post(
+        `${base(FIRST_SITE_ID)}/staff/${refusal.change}`,
+        {},
+        String(refusal.token),
+      );
+      expect([refusal.change, answer.statusCode, answer.json()]).toEqual([
+        refusal.change,
+        403,
+        { message: refusal.message },
+      ]);
+    }
+    // Sign-ins are rows of their own: the accounts and the log are as they were.
+    expect(everything()).toBe(before);
+    const own = await t.post(`${base(FIRST_SITE_ID)}/staff/${boss}/password`, {}, token);
+    expect(own.statusCode).toBe(200);
+  });
+
   it('an owner adds a site with its clock and language, and an owner', async () => {
     const token = await tokenOf('owner@example.com');
     const site = await t.post(

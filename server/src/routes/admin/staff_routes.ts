@@ -49,10 +49,27 @@ const shownOnce = (made: { password: string; isMadeUp: boolean }) =>
   made.isMadeUp ? { password: made.password } : {};
 
 /** An account of the site by its id: another site's is as unknown as one there is not. */
-async function accountById(store: Store, siteId: number, id: number): Promise<Account> {
+async function accountById(store: Store, siteId: number, id: number) {
   const account = (await store.listStaff(siteId)).find((staff) => staff.id === id);
   if (account === undefined) throw new NotFound(`No account has the id ${id}.`);
-  return { id: account.id, email: account.email };
+  return account;
+}
+
+/**
+ * A manager changes only accounts of a role they may give: a new password for an owner would
+ * be the owner's sign-in. Nobody shuts themselves out of the page.
+ */
+function checkMayChange(
+  scope: ManagerScope,
+  account: { id: number; role: StaffRole },
+  change: { locksOut: boolean },
+): void {
+  if (scope.role !== 'owner' && !MANAGER_GIVES.includes(account.role)) {
+    throw new HttpFailure(403, 'Only an owner may change an owner’s account.');
+  }
+  if (change.locksOut && account.id === scope.staffId) {
+    throw new HttpFailure(403, 'You cannot disable or remove your own account.');
+  }
 }
 
 const onAccount =
@@ -64,18 +81,28 @@ const onAccount =
       account: Account,
       body: RequestBody,
     ) => Promise<unknown>,
+    rule = { locksOut: false },
   ): RowChange =>
-  async (store, actor, ref, body) =>
-    change(store, actor, ref.siteId, await accountById(store, ref.siteId, ref.id), body);
+  async (store, actor, ref, body, scope) => {
+    const account = await accountById(store, ref.siteId, ref.id);
+    checkMayChange(scope, account, rule);
+    return change(store, actor, ref.siteId, { id: account.id, email: account.email }, body);
+  };
+
+const LOCKS_OUT = { locksOut: true };
 
 const STAFF_CHANGES: { [change: string]: RowChange } = {
   enable: onAccount((store, actor, siteId, account) =>
     setStaffInUse(store, actor, siteId, account, true),
   ),
-  disable: onAccount((store, actor, siteId, account) =>
-    setStaffInUse(store, actor, siteId, account, false),
+  disable: onAccount(
+    (store, actor, siteId, account) => setStaffInUse(store, actor, siteId, account, false),
+    LOCKS_OUT,
   ),
-  remove: onAccount((store, actor, siteId, account) => removeStaff(store, actor, siteId, account)),
+  remove: onAccount(
+    (store, actor, siteId, account) => removeStaff(store, actor, siteId, account),
+    LOCKS_OUT,
+  ),
   password: onAccount(async (store, actor, siteId, account, body) => {
     const made = newPassword(body);
     await setStaffPassword(store, actor, siteId, account, await hashPassword(made.password));
