@@ -47,13 +47,13 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** What a start prints for people, from "Open" to "Display:", at the guide's port. */
 async function announced(server: ServerProcess): Promise<string[]> {
-  for (let tries = 0; tries < 50 && !server.output().includes('Display: '); tries++) {
+  for (let tries = 0; tries < 50 && !server.output().includes("Manager's page: "); tries++) {
     await sleep(100);
   }
   const { port } = new URL(server.url);
   const lines = server.output().replaceAll(`:${port}/`, ':8080/').split('\n');
   const first = lines.findIndex((line) => line.startsWith('Open '));
-  const last = lines.findIndex((line) => line.startsWith('Display: '));
+  const last = lines.findIndex((line) => line.startsWith("Manager's page: "));
   return lines.slice(first, last + 1);
 }
 

@@ -37,6 +37,7 @@ describe('pagesAnnouncement', () => {
       lines: [
         'Kiosk: http://h/kiosk/#key=<kiosk key> (the key in KIOSK_KEY or one made with the administration command)',
         'Display: http://h/display/',
+        "Manager's page: http://h/manage/ (an account made with staff add EMAIL NAME --role manager)",
       ],
     },
     {
@@ -44,6 +45,7 @@ describe('pagesAnnouncement', () => {
       lines: [
         'Kiosk: http://h/kiosk/#key=<kiosk key> (a key made with the administration command, or set KIOSK_KEY)',
         'Display: http://h/display/#key=<the key in DISPLAY_KEY>',
+        "Manager's page: http://h/manage/ (an account made with staff add EMAIL NAME --role manager)",
       ],
     },
   ])('names both addresses and never a key, for $keys', ({ keys, lines }) => {

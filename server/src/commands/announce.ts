@@ -30,7 +30,7 @@ export function announcement(
   return lines;
 }
 
-/** Where the kiosk and the display are, without their keys: those are secrets of the site. */
+/** Where the kiosk, the display and the manager's page are, without keys: those are secrets of the site. */
 export function pagesAnnouncement(
   url: string,
   keys: { isKioskKeySet: boolean; isDisplayKeySet: boolean },
@@ -43,5 +43,6 @@ export function pagesAnnouncement(
     keys.isDisplayKeySet
       ? `Display: ${url}display/#key=<the key in DISPLAY_KEY>`
       : `Display: ${url}display/`,
+    `Manager's page: ${url}manage/ (an account made with staff add EMAIL NAME --role manager)`,
   ];
 }
