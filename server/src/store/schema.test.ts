@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { addService, listServices } from './catalogue';
 import { addKioskKey, kioskForKey } from './kiosk_keys';
-import { openDatabase } from './schema';
+import { openDatabase, SCHEMA_VERSION } from './schema';
 import { addSite, FIRST_SITE_ID, listSites } from './sites';
 import { createStaff, issueApiToken, listStaff, staffForToken } from './staff';
 import { issueTicket } from './tickets';
@@ -95,7 +95,7 @@ describe('openDatabase', () => {
     before.close();
 
     const db = openDatabase(file);
-    expect(db.pragma('user_version', { simple: true })).toBe(4);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     const { key } = addKioskKey(db, FIRST_SITE_ID, 'door', 20);
     expect(kioskForKey(db, key)).toEqual({ id: 1, name: 'door', siteId: FIRST_SITE_ID });
     expect(db.prepare('SELECT COUNT(*) AS n FROM queues').get()).toEqual({ n: 1 });
@@ -116,7 +116,7 @@ describe('openDatabase', () => {
       .pluck()
       .all();
     expect([db.pragma('user_version', { simple: true }), tables]).toEqual([
-      4,
+      SCHEMA_VERSION,
       ['kiosk_taps', 'ticket_links'],
     ]);
     db.close();
@@ -128,7 +128,7 @@ describe('openDatabase', () => {
     old.close();
 
     const db = openDatabase(file);
-    expect(db.pragma('user_version', { simple: true })).toBe(4);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(
       SITE_TABLES.map((table) => db.prepare(`SELECT site_id FROM ${table}`).pluck().all()),
     ).toEqual([[1], [1], [1], [1]]);

@@ -175,8 +175,8 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
     getTokensAnswer: (siteId, serviceId, counterId, since) =>
       read(() => getTokensAnswer(db, siteId, serviceId, counterId, since)),
     callNext: ({ origin, siteId, ...call }) => write(() => callNext(db, siteId, call), origin),
-    setCallStatus: ({ callId, staffId, status, origin }) =>
-      write(() => setCallStatus(db, callId, staffId, status), origin),
+    setCallStatus: ({ callId, staffId, status, now, origin }) =>
+      write(() => setCallStatus(db, callId, staffId, status, now), origin),
     recallCall: ({ callId, staffId, now, origin }) =>
       write(() => recallCall(db, callId, staffId, now), origin),
     issueTicket: (siteId, serviceId, time) => write(() => issueTicket(db, siteId, serviceId, time)),

@@ -113,6 +113,7 @@ export interface Store {
     callId: number;
     staffId: number;
     status: CallStatusId;
+    now: number;
     origin?: string;
   }): Promise<{ already_executed: boolean }>;
   recallCall(call: {

@@ -190,6 +190,13 @@ CREATE TRIGGER counters_told AFTER UPDATE OR DELETE ON counters
   FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
 `;
 
+// When a call was closed (served or no-show) and, once recalled, when it was first made: a recall
+// moves called_at on. NULL in calls closed or recalled before. A report reads a range of days.
+const VERSION_6 = `
+ALTER TABLE calls ADD COLUMN closed_at bigint, ADD COLUMN first_called_at bigint;
+CREATE INDEX queues_by_time ON queues (service_id, created_at);
+`;
+
 /**
  * The rows the migrations make in an empty database, by table, as a condition that picks them:
  * a database holding these alone holds no data of its own.
@@ -197,7 +204,13 @@ CREATE TRIGGER counters_told AFTER UPDATE OR DELETE ON counters
 export const MIGRATIONS_ROWS: ReadonlyMap<string, string> = new Map([['sites', 'id = 1']]);
 
 /** Each version's statements, in order; a version once released never changes. */
-const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4];
+const MIGRATIONS: readonly string[] = [
+  VERSION_1,
+  VERSION_2,
+  VERSION_3,
+  VERSION_4,
+  VERSION_6,
+];
 
 /** The schema version a database is brought to. */
 export const SCHEMA_VERSION = MIGRATIONS.length;
