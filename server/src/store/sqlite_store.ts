@@ -33,6 +33,7 @@ import {
 import { listPasswordResets, recordPasswordReset } from './password_resets';
 import { prepareOnce } from './prepare_once';
 import { queueChanges } from './queue_changes';
+import { reportRows, reportTickets } from './reports';
 import { openDatabase } from './schema';
 import { addSite, type DayStartOf, findSite, FIRST_SITE_ID, listSites } from './sites';
 import {
@@ -233,6 +234,8 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
     listKioskKeys: (siteId) => read(() => listKioskKeys(db, siteId)),
     removeKioskKey: (id) => write(() => removeKioskKey(db, id)),
     seedQueues: (demo, now) => write(() => seedQueues(db, demo, now)),
+    reportRows: (spans) => read(() => reportRows(db, spans)),
+    reportTickets: (spans, afterId, limit) => read(() => reportTickets(db, spans, afterId, limit)),
 
     checkHealth: () => read(() => checkDatabase(db)),
     close: async () => {

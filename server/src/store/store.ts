@@ -8,6 +8,7 @@ import type { Window } from './login_attempts';
 import type { PasswordResetRow } from './password_resets';
 import type { QueueTime } from './queue_day';
 import type { RecordStatus } from './record_status';
+import type { ReportName, ReportRow, ReportSpan, ReportTicketRow } from './report_query';
 import type { DayStartOf, SiteRow } from './sites';
 import type { StaffRow } from './staff';
 import type { SitePlace } from './ticket_place';
@@ -171,6 +172,10 @@ export interface Store {
     },
     now: number,
   ): Promise<void>;
+  /** The report's counts over the spans, with the names of their sites' services, counters, clerks. */
+  reportRows(spans: ReportSpan[]): Promise<{ rows: ReportRow[]; names: ReportName[] }>;
+  /** Up to `limit` of the spans' tickets after the ticket `afterId`, oldest first. */
+  reportTickets(spans: ReportSpan[], afterId: number, limit: number): Promise<ReportTicketRow[]>;
 
   /** Throws when the database cannot be read now. */
   checkHealth(): Promise<void>;

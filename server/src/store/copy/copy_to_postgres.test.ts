@@ -14,7 +14,7 @@ import { callNext } from '../calls';
 import { getTokensAnswer } from '../counter_views';
 import { addKioskKey } from '../kiosk_keys';
 import { openPostgresStore } from '../postgres/postgres_store';
-import { openDatabase } from '../schema';
+import { openDatabase, SCHEMA_VERSION } from '../schema';
 import { FIRST_SITE_ID as SITE } from '../sites';
 import { issueTicket } from '../tickets';
 import { copyToPostgres } from './copy_to_postgres';
@@ -224,7 +224,7 @@ describe('copying a SQLite site into PostgreSQL', () => {
         'an older file',
         () => ['--from', older, '--to', full],
         () =>
-          `${older} is of an older version (2, not 4): start the server on it once to bring it up to date, stop it, then copy.`,
+          `${older} is of an older version (2, not ${SCHEMA_VERSION}): start the server on it once to bring it up to date, stop it, then copy.`,
       ],
       [
         'a target that holds data',

@@ -204,13 +204,7 @@ CREATE INDEX queues_by_time ON queues (service_id, created_at);
 export const MIGRATIONS_ROWS: ReadonlyMap<string, string> = new Map([['sites', 'id = 1']]);
 
 /** Each version's statements, in order; a version once released never changes. */
-const MIGRATIONS: readonly string[] = [
-  VERSION_1,
-  VERSION_2,
-  VERSION_3,
-  VERSION_4,
-  VERSION_6,
-];
+const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4, VERSION_6];
 
 /** The schema version a database is brought to. */
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -29,6 +29,7 @@ import { migrate } from './migrations';
 import { originHash } from './origin_hash';
 import { listPasswordResets, recordPasswordReset } from './password_reset_queries';
 import { connectionConfig, type DatabaseOptions, PgDatabase, reaching } from './pg_database';
+import { reportRows, reportTickets } from './report_queries';
 import { seedQueues } from './seed_queries';
 import { addSite, findSite, listSites } from './site_queries';
 import {
@@ -150,6 +151,8 @@ export async function openPostgresStore(
     listKioskKeys: (siteId) => listKioskKeys(db, siteId),
     removeKioskKey: (id) => removeKioskKey(db, id),
     seedQueues: (demo, now) => wrote(undefined, seedQueues(db, demo, now)),
+    reportRows: (spans) => reportRows(db, spans),
+    reportTickets: (spans, afterId, limit) => reportTickets(db, spans, afterId, limit),
 
     checkHealth: async () => {
       await db.rows(HEALTH);
