@@ -303,14 +303,21 @@ export async function reportBench(): Promise<void> {
   const loadAtStart = loadavg()[0];
   const data = reportData();
   const results = [await sqliteFigures(data), await postgresFigures(data)];
-  const rows: Row[] = results.flatMap(({ engine, routeMs, queryMs }) => [
+  const rows: Row[] = results.flatMap(({ engine, routeMs, queryMs }): Row[] => [
     {
-      figure: `${engine}: the report of every site, ${REPORT_DAYS} days, through the route`,
+      figure: `${engine}: the report of every site over ${REPORT_DAYS} days, through the route (floor: its query alone)`,
       unit: 'ms',
       value: routeMs,
       floor: queryMs,
-      goal: `<= ${GOAL_MS} ms and <= ${1 / GOAL_SHARE} x floor`,
-      met: routeMs <= GOAL_MS && routeMs <= queryMs / GOAL_SHARE,
+      goal: `<= ${GOAL_MS} ms`,
+      met: routeMs <= GOAL_MS,
+    },
+    {
+      figure: `${engine}: the route's speed as a share of its query's`,
+      unit: 'x',
+      value: queryMs / routeMs,
+      goal: `>= ${GOAL_SHARE}`,
+      met: queryMs / routeMs >= GOAL_SHARE,
     },
   ]);
   const lines = [

@@ -128,12 +128,10 @@ describe.each(STORE_ENGINES)('the report routes on $name', (engine) => {
     const answer = await get(`/report?site=${fixture.riverside}&from=2027-01-04&to=2027-01-04`);
     expect(answer.statusCode).toBe(200);
     const { riverside } = fixture;
-    const desk = (calls: number, served: number, noShow: number, notClosed: number) => ({
-      siteId: riverside,
-      calls,
-      served,
-      noShow,
-      notClosed,
+    // A desk's calls, served, no-show, not closed, then its service times' spread.
+    const desk = (name: string, [calls, served, noShow, notClosed]: number[], times: object) => ({
+      ...{ siteId: riverside, id: expect.any(Number), name },
+      ...{ calls, served, noShow, notClosed, serviceSeconds: times },
     });
     expect(answer.json()).toEqual({
       from: '2027-01-04',
@@ -174,32 +172,12 @@ describe.each(STORE_ENGINES)('the report routes on $name', (engine) => {
       ],
       counters: [
         // A-1 and A-2 by Ana, B-2 by Ben.
-        {
-          ...desk(3, 2, 0, 1),
-          id: expect.any(Number),
-          name: 'Desk 1',
-          serviceSeconds: spread(2, 300, 330),
-        },
-        {
-          ...desk(2, 1, 1, 0),
-          id: expect.any(Number),
-          name: 'Desk 2',
-          serviceSeconds: spread(2, 120, 600),
-        },
+        desk('Desk 1', [3, 2, 0, 1], spread(2, 300, 330)),
+        desk('Desk 2', [2, 1, 1, 0], spread(2, 120, 600)),
       ],
       clerks: [
-        {
-          ...desk(2, 2, 0, 0),
-          id: expect.any(Number),
-          name: 'Ana',
-          serviceSeconds: spread(2, 300, 330),
-        },
-        {
-          ...desk(3, 1, 1, 1),
-          id: expect.any(Number),
-          name: 'Ben',
-          serviceSeconds: spread(2, 120, 600),
-        },
+        desk('Ana', [2, 2, 0, 0], spread(2, 300, 330)),
+        desk('Ben', [3, 1, 1, 1], spread(2, 120, 600)),
       ],
       hours: hours({ 9: 3, 10: 2, 11: 1 }, { 9: 3, 10: 2 }),
       busiestHour: 9,
