@@ -10,6 +10,7 @@ import { minutes, rate, type Row, table } from './figure_table';
 import { type FlushFigures, type FlushTime, flushTime } from './flush_time';
 import { type LoadFigures, type TurnedLoad, turnedLoad } from './load';
 import { pgBench, pgBenchSeconds } from './pg_bench';
+import { REPORT_BENCH_SECONDS, reportBench } from './report_bench';
 import { writeResults } from './results_file';
 import { median } from './stats';
 import { BENCH_KIOSK_KEY, STREAM_KINDS, type StreamKind } from './stream_clients';
@@ -43,10 +44,10 @@ const NOISY_PAIR_RUNS = 3;
 /**
  * The bench's steps, any of which `--only` picks (`--only streams`, `--only calls,kill`): on
  * SQLite, the call-next and get-tokens loads, the event streams' rows, the kill in a burst; and
- * the PostgreSQL rows, with one, two and four instances.
+ * the PostgreSQL rows, with one, two and four instances; the report of 90 days on each engine.
  */
 const SQLITE_STEPS = ['calls', 'streams', 'kill'] as const;
-const STEPS = [...SQLITE_STEPS, 'postgres'] as const;
+const STEPS = [...SQLITE_STEPS, 'postgres', 'report'] as const;
 type Step = (typeof STEPS)[number];
 
 const STAFF = { email: 'bench@example.com', name: 'Bench', password: generatePassword() };
@@ -269,7 +270,8 @@ export function serverBenchSeconds(steps: ReadonlySet<Step> = new Set(STEPS)): n
     pairs +
     (steps.has('kill') ? BURST_SECONDS : 0) +
     (steps.has('streams') ? STREAM_KINDS.length * STREAM_KIND_SECONDS : 0) +
-    (steps.has('postgres') ? pgBenchSeconds() : 0)
+    (steps.has('postgres') ? pgBenchSeconds() : 0) +
+    (steps.has('report') ? REPORT_BENCH_SECONDS : 0)
   );
 }
 
@@ -595,9 +597,12 @@ async function sqliteBench(steps: ReadonlySet<Step>): Promise<void> {
 
 async function main(): Promise<void> {
   const steps = stepsToRun(process.argv.slice(2));
-  const sqliteSteps = new Set([...steps].filter((step) => step !== 'postgres'));
+  const sqliteSteps = new Set(
+    [...steps].filter((step) => (SQLITE_STEPS as readonly string[]).includes(step)),
+  );
   if (sqliteSteps.size > 0) await sqliteBench(sqliteSteps);
   if (steps.has('postgres')) await pgBench();
+  if (steps.has('report')) await reportBench();
 }
 
 if (require.main === module) {

@@ -108,7 +108,7 @@ const waitingOf = (page: Page, letter: string) =>
     .innerText();
 
 describe('the manager’s page', () => {
-  it('signs a manager in: their site, their name, the day, and the sections to come', async () => {
+  it('signs a manager in: their site, their name, the day, and the other sections', async () => {
     const { page, errors } = await signedIn();
     expect(await textOf(page, 'manage-site')).toBe(SITE_NAME);
     expect(await textOf(page, 'manage-account')).toBe('Signed in as Mara Manager');
@@ -118,7 +118,7 @@ describe('the manager’s page', () => {
     expect(await page.context().cookies()).toEqual([]);
     await page.getByTestId('manage-nav-reports').click();
     await page.getByTestId('manage-today').waitFor({ state: 'hidden' });
-    expect(await page.getByTestId('manage-section-reports').innerText()).toContain(TEXTS.later);
+    await page.getByTestId('manage-section-reports').getByRole('button', { name: 'Show' }).waitFor();
     expect(await page.getByTestId('manage-nav-reports').getAttribute('aria-current')).toBe('page');
     await page.getByTestId('manage-nav-today').click();
     await page.getByTestId('manage-today').waitFor({ state: 'visible' });

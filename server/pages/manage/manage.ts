@@ -12,7 +12,9 @@ import {
   fillTexts,
   manageElements,
   showSection,
+  siteName,
 } from './manage_view';
+import { mountReports } from './reports/reports_view';
 import { type Section, sectionOf } from './sections';
 import type { Today } from './today';
 import { TodayStream } from './today_stream';
@@ -29,17 +31,23 @@ let account: Account | undefined;
 let siteId: number | undefined;
 let shown: Today | undefined;
 let stream: TodayStream | undefined;
+let unmountReports: (() => void) | undefined;
 
 function redraw(): void {
   if (shown !== undefined) drawToday(parts, shown, Date.now());
 }
 window.setInterval(redraw, TICK_MS);
 
-/** Shows a section; the administration and the audit log are read afresh for the site shown. */
+/** Shows a section; the reports, the administration and the audit log afresh for the site shown. */
 function open(section: Section): void {
   showSection(section);
   if (account === undefined || siteId === undefined) return;
-  if (section.id === 'administration') {
+  unmountReports?.();
+  unmountReports = undefined;
+  if (section.id === 'reports') {
+    const sites = account.sites.map((site) => ({ id: site.id, name: siteName(site) }));
+    unmountReports = mountReports(byId('reports-root'), api, sites, account.role);
+  } else if (section.id === 'administration') {
     mountAdministration(byId('administration-root'), api, siteId, account);
   } else if (section.id === 'audit') {
     mountAudit(byId('audit-root'), api, siteId);

@@ -24,6 +24,12 @@ export class Refusal extends Error {
   }
 }
 
+/** A refused answer with the server's message, or its status text when it sent none. */
+function refusalOf(answer: Response, json: unknown): Refusal {
+  const message = (json as { message?: unknown } | undefined)?.message;
+  return new Refusal(answer.status, typeof message === 'string' ? message : answer.statusText);
+}
+
 function readAccount(value: unknown): Account {
   const record = readRecord(value, 'the account');
   const role = readText(record, 'role');
@@ -92,6 +98,22 @@ export class ManageApi {
     return this.call(method, path, body);
   }
 
+  /** A CSV under the manager's API, saved as `fileName`: a link cannot carry the token itself. */
+  async download(path: string, fileName: string): Promise<void> {
+    const answer = await this.fetcher(`${API}${path}`, {
+      headers: { ...this.authorization(), accept: 'text/csv' },
+      cache: 'no-store',
+    });
+    if (!answer.ok) throw refusalOf(answer, await answer.json().catch(() => undefined));
+    const url = URL.createObjectURL(await answer.blob());
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.click();
+    // The click has handed the file to the browser by the next turn.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+
   private authorization(): { authorization?: string } {
     const token = this.session.getItem(TOKEN_KEY);
     return token === null ? {} : { authorization: `Bearer ${token}` };
@@ -110,10 +132,7 @@ export class ManageApi {
     });
     if (answer.status === 204) return undefined;
     const json: unknown = await answer.json().catch(() => undefined);
-    if (!answer.ok) {
-      const message = (json as { message?: unknown } | undefined)?.message;
-      throw new Refusal(answer.status, typeof message === 'string' ? message : answer.statusText);
-    }
+    if (!answer.ok) throw refusalOf(answer, json);
     return json;
   }
 }

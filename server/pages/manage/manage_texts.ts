@@ -17,7 +17,6 @@ export const TEXTS = {
   reports: 'Reports',
   administration: 'Administration',
   audit: 'Audit log',
-  later: 'This part of the page comes in a later version.',
   live: 'Live',
   connecting: 'Connecting…',
   refused: 'This site’s day cannot be shown to this account.',

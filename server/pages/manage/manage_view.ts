@@ -81,7 +81,7 @@ export function fillTexts(root: ParentNode): void {
   }
 }
 
-/** The navigation, and a section for each part still to come. */
+/** The navigation: a link to each section. */
 export function buildSections(parts: ManageElements): void {
   replaceContent(
     parts.nav,
@@ -95,16 +95,6 @@ export function buildSections(parts: ManageElements): void {
       return item;
     }),
   );
-  for (const { id } of SECTIONS.filter(({ isReady }) => !isReady)) {
-    const section = element('section', 'later');
-    section.id = `section-${id}`;
-    section.setAttribute('aria-labelledby', `${id}-title`);
-    section.dataset.testid = `manage-section-${id}`;
-    const title = element('h2', '', TEXTS[id]);
-    title.id = `${id}-title`;
-    section.append(title, element('p', 'later-text', TEXTS.later));
-    parts.main.append(section);
-  }
 }
 
 export function showSection(section: Section): void {

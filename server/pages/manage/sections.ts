@@ -2,14 +2,13 @@
 export type SectionId = 'today' | 'reports' | 'administration' | 'audit';
 
 /** A part of the page, reached from the navigation and by its link's `#id`. */
-export type Section = { id: SectionId; isReady: boolean };
+export type Section = { id: SectionId };
 
-// The parts still to come say so; each is switched on here once it is built.
 export const SECTIONS: readonly Section[] = [
-  { id: 'today', isReady: true },
-  { id: 'reports', isReady: false },
-  { id: 'administration', isReady: true },
-  { id: 'audit', isReady: true },
+  { id: 'today' },
+  { id: 'reports' },
+  { id: 'administration' },
+  { id: 'audit' },
 ];
 
 /** The section a link's `#id` names; the day's for any other. */

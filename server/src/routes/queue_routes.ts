@@ -89,8 +89,11 @@ export function queueRoutes(store: Store, rules: QueueRules) {
     // The three actions on one call: its id in, the call's owner checked by the store.
     type CallAction = { callId: number; staffId: number; origin: string };
     const callActions: [string, (action: CallAction) => Promise<unknown>][] = [
-      ['/serve-token', (action) => store.setCallStatus({ ...action, status: SERVED })],
-      ['/call/no-show', (action) => store.setCallStatus({ ...action, status: NO_SHOW })],
+      ['/serve-token', (action) => store.setCallStatus({ ...action, status: SERVED, now: now() })],
+      [
+        '/call/no-show',
+        (action) => store.setCallStatus({ ...action, status: NO_SHOW, now: now() }),
+      ],
       ['/call/recall-token', (action) => store.recallCall({ ...action, now: now() })],
     ];
     for (const [url, act] of callActions) {

@@ -16,6 +16,7 @@ import { manageRoutes, readToday, type TodayAnswer } from './manage_routes';
 import { managerAccess } from './manager_access';
 import { PasswordCheck } from './password_check';
 import { queueRoutes } from './queue_routes';
+import { reportRoutes } from './report_routes';
 import { SiteBoards } from './site_boards';
 import { SiteClocks } from './site_clocks';
 import { ticketRoutes } from './ticket_routes';
@@ -132,6 +133,14 @@ export async function registerRoutes(
     { prefix: '/api/manage' },
   );
   await app.register(adminRoutes(store, { authorize }), { prefix: '/api/manage' });
+  await app.register(
+    reportRoutes(store, {
+      authorize,
+      clocks,
+      siteName: options.site?.name ?? DEFAULT_SITE_NAME,
+    }),
+    { prefix: '/api/manage' },
+  );
   await app.register(queueRoutes(store, { now, clocks, tokenTtlMs, streams }), { prefix: '/api' });
   const ticketsPerMinute = options.kioskTicketsPerMinute ?? KIOSK_TICKETS_PER_MINUTE;
   await app.register(

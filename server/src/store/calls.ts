@@ -65,11 +65,14 @@ const insertCall = prepareOnce<[number, number, number, number, string, number, 
 const callOwner = prepareOnce<[number], { user_id: number; call_status_id: number | null }>(
   'SELECT user_id, call_status_id FROM calls WHERE id = ?',
 );
-const updateStatus = prepareOnce<[number, number]>(
-  'UPDATE calls SET call_status_id = ? WHERE id = ?',
+const updateStatus = prepareOnce<[number, number, number]>(
+  'UPDATE calls SET call_status_id = ?, closed_at = ? WHERE id = ?',
 );
 const makeNewest = prepareOnce<[number, number]>(
-  `UPDATE calls SET call_status_id = NULL, called_at = ?, called_seq = ${NEXT_SEQ} WHERE id = ?`,
+  `UPDATE calls SET call_status_id = NULL, closed_at = NULL,
+                    first_called_at = COALESCE(first_called_at, called_at), called_at = ?,
+                    called_seq = ${NEXT_SEQ}
+   WHERE id = ?`,
 );
 const countRecall = prepareOnce<[number]>(
   'UPDATE queues SET called = called + 1 WHERE id = (SELECT queue_id FROM calls WHERE id = ?)',
@@ -144,10 +147,11 @@ export function setCallStatus(
   callId: number,
   staffId: number,
   status: CallStatusId,
+  now: number,
 ): { already_executed: boolean } {
   return writeTransaction(db, () => {
     if (ownCall(db, callId, staffId) === status) return { already_executed: true };
-    updateStatus(db).run(status, callId);
+    updateStatus(db).run(status, now, callId);
     return { already_executed: false };
   });
 }

@@ -70,6 +70,32 @@ export function queueDayStart(now: number, startMinute: number, timeZone?: strin
   return start <= now ? start : momentOf(today - DAY_MS + startMinute * MINUTE_MS, timeZone);
 }
 
+/**
+ * When the queue day of a calendar date (given as its midnight UTC) began: `startMinute` on that
+ * date on the clock of `timeZone`, or of this process when none is given.
+ */
+export function dateDayStart(date: number, startMinute: number, timeZone?: string): number {
+  if (timeZone === undefined) {
+    const day = new Date(date);
+    const [hour, minute] = [Math.floor(startMinute / 60), startMinute % 60];
+    return new Date(
+      day.getUTCFullYear(),
+      day.getUTCMonth(),
+      day.getUTCDate(),
+      hour,
+      minute,
+    ).getTime();
+  }
+  return momentOf(date + startMinute * MINUTE_MS, timeZone);
+}
+
+/** How far the clock of `timeZone` (this process's when none is given) is ahead of UTC at `at`. */
+export function clockOffset(at: number, timeZone?: string): number {
+  if (timeZone === undefined) return -new Date(at).getTimezoneOffset() * MINUTE_MS;
+  const second = Math.floor(at / 1000) * 1000;
+  return wallClock(second, timeZone) - second;
+}
+
 /** The moment `now` with the start of its queue day, for a day that starts `startMinute` after midnight. */
 export function queueTime(now: number, startMinute: number, timeZone?: string): QueueTime {
   return { now, dayStart: queueDayStart(now, startMinute, timeZone) };

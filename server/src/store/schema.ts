@@ -18,6 +18,14 @@ const SITE_ID = `site_id ${SITE_ID_TYPE}`;
 // What an account may do: a clerk calls tickets, a manager runs a site, an owner every site.
 const ROLE_TYPE = "TEXT NOT NULL DEFAULT 'clerk' CHECK (role IN ('clerk', 'manager', 'owner'))";
 
+// When a call was closed (served or no-show) and, once recalled, when it was first made: a recall
+// moves called_at on. NULL in calls closed or recalled before version 6.
+const CALL_TIME_COLUMNS = [
+  ['closed_at', 'INTEGER'],
+  ['first_called_at', 'INTEGER'],
+] as const;
+const CALL_TIMES = CALL_TIME_COLUMNS.map(([name, type]) => `${name} ${type}`).join(',\n  ');
+
 const SCHEMA = `
 -- The offices one server runs. A NULL clock or name takes the server's settings: the first site,
 -- which every database has, is what one office without sites was.
@@ -85,12 +93,15 @@ CREATE TABLE IF NOT EXISTS calls (
   token_number INTEGER NOT NULL,
   call_status_id INTEGER CHECK (call_status_id IN (1, 2)),
   called_at INTEGER NOT NULL,
-  called_seq INTEGER NOT NULL
+  called_seq INTEGER NOT NULL,
+  ${CALL_TIMES}
 );
 -- A counter's calls of one queue day; the next call order is one step down its unique index.
 DROP INDEX IF EXISTS calls_at_counter;
 CREATE INDEX IF NOT EXISTS calls_by_day ON calls (service_id, counter_id, called_at);
 CREATE UNIQUE INDEX IF NOT EXISTS calls_order ON calls (called_seq);
+-- A report reads a site's tickets of a range of days.
+CREATE INDEX IF NOT EXISTS queues_by_time ON queues (service_id, created_at);
 -- Attempts within their limits' windows (sign-ins, password resets, a kiosk's tickets), kept in
 -- the database so that every process counts them.
 CREATE TABLE IF NOT EXISTS login_attempts (
@@ -154,8 +165,8 @@ CREATE INDEX IF NOT EXISTS audit_log_by_site ON audit_log (site_id, id);
 
 // Version 2 adds the kiosk keys, version 3 the kiosk's taps and the tickets' phone links: new
 // tables that SCHEMA makes. Version 4 adds the sites. Version 5 adds the audit log, a service
-// that takes no new tickets, a counter closed for a while and a removed account; version 7 the
-// accounts' roles.
+// that takes no new tickets, a counter closed for a while and a removed account; version 6 the
+// calls' times; version 7 the accounts' roles.
 export const SCHEMA_VERSION = 7;
 
 // Version 1: numbers restart each queue day, so a service's numbers are no longer unique; the
@@ -211,6 +222,7 @@ function migrate(db: Database.Database): void {
   addSiteColumns(db);
   addVersion5Columns(db);
   addColumnIfMissing(db, 'users', 'role', ROLE_TYPE);
+  for (const [column, type] of CALL_TIME_COLUMNS) addColumnIfMissing(db, 'calls', column, type);
   db.exec(SCHEMA);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

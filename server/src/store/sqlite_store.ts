@@ -37,6 +37,7 @@ import {
 import { listPasswordResets, recordPasswordReset } from './password_resets';
 import { prepareOnce } from './prepare_once';
 import { queueChanges } from './queue_changes';
+import { reportRows, reportTickets } from './reports';
 import { openDatabase } from './schema';
 import { siteToday } from './site_today';
 import { addSite, type DayStartOf, findSite, FIRST_SITE_ID, listSites } from './sites';
@@ -183,8 +184,8 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
     getTokensAnswer: (siteId, serviceId, counterId, since) =>
       read(() => getTokensAnswer(db, siteId, serviceId, counterId, since)),
     callNext: ({ origin, siteId, ...call }) => write(() => callNext(db, siteId, call), origin),
-    setCallStatus: ({ callId, staffId, status, origin }) =>
-      write(() => setCallStatus(db, callId, staffId, status), origin),
+    setCallStatus: ({ callId, staffId, status, now, origin }) =>
+      write(() => setCallStatus(db, callId, staffId, status, now), origin),
     recallCall: ({ callId, staffId, now, origin }) =>
       write(() => recallCall(db, callId, staffId, now), origin),
     issueTicket: (siteId, serviceId, time) => write(() => issueTicket(db, siteId, serviceId, time)),
@@ -250,6 +251,8 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
     removeStaff: (siteId, id, now) => write(() => removeStaff(db, siteId, id, now)),
     recordAudit: (entry) => write(() => recordAudit(db, entry)),
     listAudit: (siteId, page) => read(() => listAudit(db, siteId, page)),
+    reportRows: (spans) => read(() => reportRows(db, spans)),
+    reportTickets: (spans, afterId, limit) => read(() => reportTickets(db, spans, afterId, limit)),
 
     checkHealth: () => read(() => checkDatabase(db)),
     close: async () => {

@@ -10,6 +10,7 @@ import type { PasswordResetRow } from './password_resets';
 import type { QueueTime } from './queue_day';
 import type { RecordStatus } from './record_status';
 import type { SiteTodayJson } from './site_today';
+import type { ReportName, ReportRow, ReportSpan, ReportTicketRow } from './report_query';
 import type { DayStartOf, SiteRow } from './sites';
 import type { NewStaff, StaffListRow, StaffRow, TokenStaff } from './staff';
 import type { SitePlace } from './ticket_place';
@@ -114,6 +115,7 @@ export interface Store {
     callId: number;
     staffId: number;
     status: CallStatusId;
+    now: number;
     origin?: string;
   }): Promise<{ already_executed: boolean }>;
   recallCall(call: {
@@ -183,6 +185,10 @@ export interface Store {
   recordAudit(entry: AuditEntry): Promise<void>;
   /** Newest first: one site's lines, or all of them. */
   listAudit(siteId: number | 'all', page: AuditPage): Promise<AuditRow[]>;
+  /** The report's counts over the spans, with the names of their sites' services, counters, clerks. */
+  reportRows(spans: ReportSpan[]): Promise<{ rows: ReportRow[]; names: ReportName[] }>;
+  /** Up to `limit` of the spans' tickets after the ticket `afterId`, oldest first. */
+  reportTickets(spans: ReportSpan[], afterId: number, limit: number): Promise<ReportTicketRow[]>;
 
   /** Throws when the database cannot be read now. */
   checkHealth(): Promise<void>;

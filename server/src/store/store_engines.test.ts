@@ -243,18 +243,22 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         passwordHash: 'h',
       });
       await expect(
-        store.setCallStatus({ callId: first.id, staffId: other, status: SERVED }),
+        store.setCallStatus({ callId: first.id, staffId: other, status: SERVED, now: NOW }),
       ).rejects.toBeInstanceOf(NotYours);
       await expect(
-        store.setCallStatus({ callId: 99, staffId, status: SERVED }),
+        store.setCallStatus({ callId: 99, staffId, status: SERVED, now: NOW }),
       ).rejects.toBeInstanceOf(NotFound);
       await expect(
         store.recallCall({ callId: first.id, staffId, now: NOW }),
       ).rejects.toBeInstanceOf(Refused);
-      expect(await store.setCallStatus({ callId: first.id, staffId, status: NO_SHOW })).toEqual({
+      expect(
+        await store.setCallStatus({ callId: first.id, staffId, status: NO_SHOW, now: NOW }),
+      ).toEqual({
         already_executed: false,
       });
-      expect(await store.setCallStatus({ callId: first.id, staffId, status: NO_SHOW })).toEqual({
+      expect(
+        await store.setCallStatus({ callId: first.id, staffId, status: NO_SHOW, now: NOW }),
+      ).toEqual({
         already_executed: true,
       });
       await call();
@@ -274,7 +278,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
 
     it('answers get-tokens as these bytes', async () => {
       await call();
-      await store.setCallStatus({ callId: 1, staffId, status: SERVED });
+      await store.setCallStatus({ callId: 1, staffId, status: SERVED, now: NOW });
       expect((await store.getTokensAnswer(SITE, 1, 1, DAY)).text).toBe(
         '{"service":{"id":1,"name":"Payments","status":1,"letter":"A"},' +
           '"counter":{"id":1,"name":"Counter 1","status":1},' +
@@ -300,12 +304,13 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
         {
           name: 'a served call here',
           later: false,
-          change: (here) => here.setCallStatus({ callId: 1, staffId, status: SERVED }),
+          change: (here) => here.setCallStatus({ callId: 1, staffId, status: SERVED, now: NOW }),
         },
         {
           name: 'a no-show on another store',
           later: true,
-          change: (_, there) => there.setCallStatus({ callId: 1, staffId, status: NO_SHOW }),
+          change: (_, there) =>
+            there.setCallStatus({ callId: 1, staffId, status: NO_SHOW, now: NOW }),
         },
         {
           name: 'a ticket issued on another store',
@@ -420,7 +425,7 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     it('shows the board: each counter’s current call, the pending ones before, the queues', async () => {
       await call(1);
       await call(2);
-      await store.setCallStatus({ callId: 2, staffId, status: SERVED });
+      await store.setCallStatus({ callId: 2, staffId, status: SERVED, now: NOW });
       await call(1);
       expect(await store.displayBoard(SITE, DAY, 5)).toEqual({
         current: [{ letter: 'A', number: 3, counter: 'Counter 1' }],
@@ -437,9 +442,9 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
     it('tells the site’s day: queues with their oldest ticket, each counter’s latest call, the totals', async () => {
       await call(1);
       await call(2);
-      await store.setCallStatus({ callId: 2, staffId, status: SERVED });
+      await store.setCallStatus({ callId: 2, staffId, status: SERVED, now: NOW });
       await call(1);
-      await store.setCallStatus({ callId: 1, staffId, status: NO_SHOW });
+      await store.setCallStatus({ callId: 1, staffId, status: NO_SHOW, now: NOW });
       await store.issueTicket(SITE, 2, { now: NOW + 5, dayStart: DAY });
       await store.setCounterStatus(SITE, 2, DISABLED);
       expect(await store.siteToday(SITE, DAY)).toEqual({

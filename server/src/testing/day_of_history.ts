@@ -90,9 +90,9 @@ export function writeDayOfHistory(db: Database.Database): History {
   for (let i = 0; i < 24; i++) {
     const [counterId, staffId] = [counters[i % 2], staff[i % 2]];
     const call = callNext(db, SITE, { serviceId: services[i % 2], counterId, staffId, ...at() });
-    if (i % 3 === 0) setCallStatus(db, call.id, staffId, SERVED);
+    if (i % 3 === 0) setCallStatus(db, call.id, staffId, SERVED, at().now);
     if (i % 3 === 1) {
-      setCallStatus(db, call.id, staffId, NO_SHOW);
+      setCallStatus(db, call.id, staffId, NO_SHOW, at().now);
       if (i % 2 === 1) recallCall(db, call.id, staffId, at().now);
     }
   }

@@ -64,11 +64,12 @@ const CALL_OWNER = {
 };
 const UPDATE_STATUS = {
   name: 'update_call_status',
-  text: 'UPDATE calls SET call_status_id = $1 WHERE id = $2',
+  text: 'UPDATE calls SET call_status_id = $1, closed_at = $2 WHERE id = $3',
 };
 const MAKE_NEWEST = {
   name: 'make_call_newest',
-  text: `UPDATE calls SET call_status_id = NULL, called_at = $1,
+  text: `UPDATE calls SET call_status_id = NULL, closed_at = NULL,
+                          first_called_at = COALESCE(first_called_at, called_at), called_at = $1,
                           called_seq = nextval('calls_called_seq')
          WHERE id = $2 RETURNING queue_id`,
 };
@@ -138,14 +139,14 @@ async function ownCall(tx: Transaction, callId: number, staffId: number): Promis
 /** Marks a call served or no-show; tells whether it already had that status. */
 export async function setCallStatus(
   db: PgDatabase,
-  call: { callId: number; staffId: number; status: CallStatusId },
+  call: { callId: number; staffId: number; status: CallStatusId; now: number },
   originHash?: string,
 ): Promise<{ already_executed: boolean }> {
   return db.transaction(async (tx) => {
     if ((await ownCall(tx, call.callId, call.staffId)) === call.status) {
       return { already_executed: true };
     }
-    await tx.count(UPDATE_STATUS, [call.status, call.callId]);
+    await tx.count(UPDATE_STATUS, [call.status, call.now, call.callId]);
     return { already_executed: false };
   }, originHash);
 }

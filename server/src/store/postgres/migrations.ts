@@ -208,6 +208,13 @@ CREATE TABLE audit_log (
 CREATE INDEX audit_log_by_site ON audit_log (site_id, id);
 `;
 
+// When a call was closed (served or no-show) and, once recalled, when it was first made: a recall
+// moves called_at on. NULL in calls closed or recalled before. A report reads a range of days.
+const VERSION_6 = `
+ALTER TABLE calls ADD COLUMN closed_at bigint, ADD COLUMN first_called_at bigint;
+CREATE INDEX queues_by_time ON queues (service_id, created_at);
+`;
+
 // Version 7: what an account may do; every account there is stays a clerk.
 const VERSION_7 = `
 ALTER TABLE users ADD COLUMN role text NOT NULL DEFAULT 'clerk'
@@ -227,6 +234,7 @@ const MIGRATIONS: readonly string[] = [
   VERSION_3,
   VERSION_4,
   VERSION_5,
+  VERSION_6,
   VERSION_7,
 ];
 

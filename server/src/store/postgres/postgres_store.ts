@@ -33,6 +33,7 @@ import { migrate } from './migrations';
 import { originHash } from './origin_hash';
 import { listPasswordResets, recordPasswordReset } from './password_reset_queries';
 import { connectionConfig, type DatabaseOptions, PgDatabase, reaching } from './pg_database';
+import { reportRows, reportTickets } from './report_queries';
 import { seedQueues } from './seed_queries';
 import { addSite, findSite, listSites } from './site_queries';
 import {
@@ -168,6 +169,8 @@ export async function openPostgresStore(
     removeStaff: (siteId, id, now) => removeStaff(db, siteId, id, now),
     recordAudit: (entry) => recordAudit(db, entry),
     listAudit: (siteId, page) => listAudit(db, siteId, page),
+    reportRows: (spans) => reportRows(db, spans),
+    reportTickets: (spans, afterId, limit) => reportTickets(db, spans, afterId, limit),
 
     checkHealth: async () => {
       await db.rows(HEALTH);

@@ -1,0 +1,261 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { ManagerScope } from '../access/manager_scope';
+import { registerErrorAnswer } from '../http/error_answer';
+import { HttpFailure } from '../http/http_failure';
+import { NO_SHOW, SERVED } from '../store/calls';
+import type { Store } from '../store/store';
+import { type EngineServer, STORE_ENGINES } from '../testing/store_engines';
+import { reportRoutes } from './report_routes';
+import { SiteClocks } from './site_clocks';
+
+// Monday 4 January 2027 in Lisbon, whose clock is UTC's in winter; its queue day starts at 06:00.
+const at = (hour: number, minute: number, second = 0) => Date.UTC(2027, 0, 4, hour, minute, second);
+const DAY_START = at(6, 0);
+const DAY_BEFORE = DAY_START - 24 * 3_600_000;
+
+// The test's own sign-in: "manager:3" or "owner:3", the account's role and site.
+async function scopeOfHeader(request: FastifyRequest): Promise<ManagerScope> {
+  const [role, site] = String(request.headers['x-test-scope'] ?? '').split(':');
+  if (role !== 'manager' && role !== 'owner') throw new HttpFailure(401, 'Sign in.');
+  return { staffId: 1, role, siteId: Number(site) };
+}
+
+type Fixture = { riverside: number; harbour: number };
+
+/**
+ * The day worked out by hand below: at Riverside, services A (Payments) and B (Enquiries),
+ * Ana and Ben at Desk 1 and Desk 2, and a ticket left from the day before; one ticket at the
+ * Harbour office in Tokyo.
+ */
+async function writeDay(store: Store): Promise<Fixture> {
+  const riverside = await store.addSite({
+    name: 'Riverside',
+    timeZone: 'Europe/Lisbon',
+    dayStartMinute: 6 * 60,
+    now: 0,
+  });
+  const harbour = await store.addSite({
+    name: 'Harbour',
+    timeZone: 'Asia/Tokyo',
+    dayStartMinute: 7 * 60,
+    now: 0,
+  });
+  const [a, b] = [
+    await store.addService(riverside, 'A', 'Payments'),
+    await store.addService(riverside, 'B', 'Enquiries'),
+  ];
+  const [desk1, desk2] = [
+    await store.addCounter(riverside, 'Desk 1'),
+    await store.addCounter(riverside, 'Desk 2'),
+  ];
+  const clerk = (name: string) =>
+    store.createStaff(riverside, { email: `${name}@example.com`, name, passwordHash: 'h' });
+  const [ana, ben] = [await clerk('Ana'), await clerk('Ben')];
+  const time = (now: number) => ({ now, dayStart: now < DAY_START ? DAY_BEFORE : DAY_START });
+  const issue = (serviceId: number, now: number) =>
+    store.issueTicket(riverside, serviceId, time(now));
+  const call = async (serviceId: number, counterId: number, staffId: number, now: number) =>
+    (await store.callNext({ siteId: riverside, serviceId, counterId, staffId, ...time(now) })).id;
+  const close = (
+    callId: number,
+    staffId: number,
+    status: typeof SERVED | typeof NO_SHOW,
+    now: number,
+  ) => store.setCallStatus({ callId, staffId, status, now });
+
+  await issue(a, at(5, 30)); // the day before's, left waiting
+  await issue(a, at(9, 0)); // A-1
+  await issue(a, at(9, 1)); // A-2
+  await close(await call(a, desk1, ana, at(9, 2)), ana, SERVED, at(9, 7));
+  const a2 = await call(a, desk1, ana, at(9, 8));
+  await close(a2, ana, NO_SHOW, at(9, 9));
+  await store.recallCall({ callId: a2, staffId: ana, now: at(9, 20) });
+  await close(a2, ana, SERVED, at(9, 25, 30));
+  await issue(b, at(9, 30)); // B-1
+  await close(await call(b, desk2, ben, at(9, 31)), ben, NO_SHOW, at(9, 33));
+  await issue(a, at(10, 15)); // A-3
+  await close(await call(a, desk2, ben, at(10, 20)), ben, SERVED, at(10, 30));
+  await issue(b, at(10, 40)); // B-2, called and never closed
+  await call(b, desk1, ben, at(10, 41, 30));
+  await issue(a, at(11, 0)); // A-4, never called
+  // 10:00 in Tokyo.
+  const harbourService = await store.addService(harbour, 'A', 'Harbour payments');
+  await store.issueTicket(harbour, harbourService, { now: at(1, 0), dayStart: at(-2, 0) });
+  return { riverside, harbour };
+}
+
+const spread = (count: number, median: number | null, p90: number | null) => ({
+  count,
+  median,
+  p90,
+});
+const hours = (arrivals: Record<number, number>, calls: Record<number, number>) =>
+  Array.from({ length: 24 }, (_, hour) => ({
+    hour,
+    arrivals: arrivals[hour] ?? 0,
+    calls: calls[hour] ?? 0,
+  }));
+
+describe.each(STORE_ENGINES)('the report routes on $name', (engine) => {
+  let server: EngineServer;
+  let store: Store;
+  let app: FastifyInstance;
+  let fixture: Fixture;
+
+  beforeAll(async () => {
+    server = await engine.start();
+    store = await (await server.newDatabase())();
+    fixture = await writeDay(store);
+    app = Fastify();
+    registerErrorAnswer(app);
+    const clocks = new SiteClocks(store, { dayStartMinute: 0 }, () => at(12, 0));
+    await app.register(
+      reportRoutes(store, { authorize: scopeOfHeader, clocks, siteName: 'Town Hall' }),
+      { prefix: '/api/manage' },
+    );
+  }, 120_000);
+  afterAll(async () => {
+    await app.close();
+    await store.close();
+    await server.stop();
+  });
+
+  const get = (url: string, scope = `manager:${fixture.riverside}`) =>
+    app.inject({ method: 'GET', url: `/api/manage${url}`, headers: { 'x-test-scope': scope } });
+
+  it("gives every figure of the site's day as worked out by hand", async () => {
+    const answer = await get(`/report?site=${fixture.riverside}&from=2027-01-04&to=2027-01-04`);
+    expect(answer.statusCode).toBe(200);
+    const { riverside } = fixture;
+    // A desk's calls, served, no-show, not closed, then its service times' spread.
+    const desk = (name: string, [calls, served, noShow, notClosed]: number[], times: object) => ({
+      ...{ siteId: riverside, id: expect.any(Number), name },
+      ...{ calls, served, noShow, notClosed, serviceSeconds: times },
+    });
+    expect(answer.json()).toEqual({
+      from: '2027-01-04',
+      to: '2027-01-04',
+      // A-1 to A-4, B-1 and B-2: the ticket from before 06:00 is the day before's.
+      totals: { issued: 6, served: 3, noShow: 1, leftWaiting: 1, notClosed: 1 },
+      // Waits 120 (A-1), 420 (A-2, to its first call), 60 (B-1), 300 (A-3), 90 (B-2):
+      // sorted 60 90 120 300 420, the 3rd and the 5th.
+      waitSeconds: spread(5, 120, 420),
+      // 300 (A-1), 330 (A-2, from its recall), 120 (B-1), 600 (A-3): the 2nd and 4th of four.
+      serviceSeconds: spread(4, 300, 600),
+      sites: [
+        {
+          id: riverside,
+          name: 'Riverside',
+          issued: 6,
+          served: 3,
+          noShow: 1,
+          leftWaiting: 1,
+          notClosed: 1,
+        },
+      ],
+      services: [
+        {
+          siteId: riverside,
+          id: expect.any(Number),
+          name: 'Payments',
+          ...{ issued: 4, served: 3, noShow: 0, leftWaiting: 1, notClosed: 0 },
+          waitSeconds: spread(3, 300, 420),
+        },
+        {
+          siteId: riverside,
+          id: expect.any(Number),
+          name: 'Enquiries',
+          ...{ issued: 2, served: 0, noShow: 1, leftWaiting: 0, notClosed: 1 },
+          waitSeconds: spread(2, 60, 90),
+        },
+      ],
+      counters: [
+        // A-1 and A-2 by Ana, B-2 by Ben.
+        desk('Desk 1', [3, 2, 0, 1], spread(2, 300, 330)),
+        desk('Desk 2', [2, 1, 1, 0], spread(2, 120, 600)),
+      ],
+      clerks: [
+        desk('Ana', [2, 2, 0, 0], spread(2, 300, 330)),
+        desk('Ben', [3, 1, 1, 1], spread(2, 120, 600)),
+      ],
+      hours: hours({ 9: 3, 10: 2, 11: 1 }, { 9: 3, 10: 2 }),
+      busiestHour: 9,
+    });
+  });
+
+  it('takes in the day before, and for an owner every site with its own local hours', async () => {
+    const range = 'from=2027-01-03&to=2027-01-04';
+    const both = (await get(`/report?site=${fixture.riverside}&${range}`)).json();
+    expect([both.totals, both.hours[5]]).toEqual([
+      { issued: 7, served: 3, noShow: 1, leftWaiting: 2, notClosed: 1 },
+      { hour: 5, arrivals: 1, calls: 0 },
+    ]);
+    const all = (await get(`/report?site=all&${range}`, `owner:${fixture.riverside}`)).json();
+    expect([
+      all.totals.issued,
+      all.hours[10],
+      all.sites.map(({ name }: { name: string }) => name),
+    ]).toEqual([8, { hour: 10, arrivals: 3, calls: 2 }, ['Town Hall', 'Riverside', 'Harbour']]);
+  });
+
+  it.each([
+    ['another site', () => `site=${fixture.harbour}&from=2027-01-04&to=2027-01-04`, 403],
+    ['every site, to a manager', () => 'site=all&from=2027-01-04&to=2027-01-04', 403],
+    ['a date that is not', () => `site=${fixture.riverside}&from=2027-02-30&to=2027-03-01`, 400],
+    ['a range backwards', () => `site=${fixture.riverside}&from=2027-01-04&to=2027-01-03`, 400],
+    ['more than 366 days', () => `site=${fixture.riverside}&from=2026-01-01&to=2027-01-02`, 400],
+    ['no site', () => 'from=2027-01-04&to=2027-01-04', 400],
+  ])('refuses %s', async (_, query, status) => {
+    for (const path of ['/report', '/report.csv', '/tickets.csv']) {
+      expect([path, (await get(`${path}?${query()}`)).statusCode]).toEqual([path, status]);
+    }
+  });
+
+  it('refuses whoever is not signed in as a manager', async () => {
+    const answer = await get(`/report?site=${fixture.riverside}&from=2027-01-04&to=2027-01-04`, '');
+    expect(answer.statusCode).toBe(401);
+  });
+
+  it("lists every ticket with its times on the site's clock", async () => {
+    const answer = await get(
+      `/tickets.csv?site=${fixture.riverside}&from=2027-01-04&to=2027-01-04`,
+    );
+    expect(answer.headers['content-disposition']).toBe(
+      `attachment; filename="tickets-${fixture.riverside}-2027-01-04-2027-01-04.csv"`,
+    );
+    const t = (time: string) => `2027-01-04T${time}+00:00`;
+    expect(answer.body.split('\r\n')).toEqual([
+      'site,service,ticket,issued,called,closed,outcome,counter,clerk,recalls',
+      `Riverside,Payments,A-1,${t('09:00:00')},${t('09:02:00')},${t('09:07:00')},served,Desk 1,Ana,0`,
+      `Riverside,Payments,A-2,${t('09:01:00')},${t('09:08:00')},${t('09:25:30')},served,Desk 1,Ana,1`,
+      `Riverside,Enquiries,B-1,${t('09:30:00')},${t('09:31:00')},${t('09:33:00')},no-show,Desk 2,Ben,0`,
+      `Riverside,Payments,A-3,${t('10:15:00')},${t('10:20:00')},${t('10:30:00')},served,Desk 2,Ben,0`,
+      `Riverside,Enquiries,B-2,${t('10:40:00')},${t('10:41:30')},,not closed,Desk 1,Ben,0`,
+      `Riverside,Payments,A-4,${t('11:00:00')},,,left waiting,,,0`,
+      '',
+    ]);
+  });
+
+  it("gives the report's figures as CSV", async () => {
+    const answer = await get(`/report.csv?site=${fixture.riverside}&from=2027-01-04&to=2027-01-04`);
+    expect(answer.headers['content-type']).toBe('text/csv; charset=utf-8');
+    const lines = answer.body.split('\r\n');
+    expect(lines.slice(0, 9)).toEqual([
+      'table,site,name,issued,called,served,no_show,left_waiting,not_closed,wait_median_s,wait_p90_s,service_median_s,service_p90_s',
+      'all,,2027-01-04 to 2027-01-04,6,5,3,1,1,1,120,420,300,600',
+      'site,Riverside,Riverside,6,5,3,1,1,1,,,,',
+      'service,Riverside,Payments,4,3,3,0,1,0,300,420,,',
+      'service,Riverside,Enquiries,2,2,0,1,0,1,60,90,,',
+      'counter,Riverside,Desk 1,,3,2,0,,1,,,300,330',
+      'counter,Riverside,Desk 2,,2,1,1,,0,,,120,600',
+      'clerk,Riverside,Ana,,2,2,0,,0,,,300,330',
+      'clerk,Riverside,Ben,,3,1,1,,1,,,120,600',
+    ]);
+    expect(lines.slice(9 + 9, 9 + 12)).toEqual(
+      [',,09:00,3,3,,,,,,,,', ',,10:00,2,2,,,,,,,,', ',,11:00,1,0,,,,,,,,'].map(
+        (line) => `hour${line}`,
+      ),
+    );
+  });
+});
