@@ -104,16 +104,17 @@ function on(client: pg.ClientBase): Queryable {
 
 // The services a transaction changed outlive its COMMIT in a session setting of their own.
 const TOLD_SETTING = 'queue.told';
-const KEEP_CHANGED = `SELECT set_config('${TOLD_SETTING}',
+// Rows without columns: the client has nothing to describe or parse for them.
+const KEEP_CHANGED = `SELECT FROM set_config('${TOLD_SETTING}',
   COALESCE(current_setting('${CHANGED_SETTING}', true), ''), false)`;
 // A row that only a committed transaction's message reaches: what fails after it is the notice's.
 const COMMITTED = 'SELECT true AS committed';
 // Its own transaction, which need not wait for the disk: it holds the database's notice queue
 // only for a moment, and a notice lost with a crash is made up for by the listeners' own looks.
 const tellChanges = (origin: string) =>
-  `SELECT set_config('synchronous_commit', 'off', true),
-     pg_notify('${CHANGES_CHANNEL}', service || ':' || ${origin})
-   FROM unnest(string_to_array(current_setting('${TOLD_SETTING}'), ',')) AS service`;
+  `SELECT FROM set_config('synchronous_commit', 'off', true),
+     unnest(string_to_array(current_setting('${TOLD_SETTING}'), ',')) AS service,
+     pg_notify('${CHANGES_CHANNEL}', service || ':' || ${origin})`;
 
 /**
  * Commits and then tells the changed services in one round trip: in one simple query, what
