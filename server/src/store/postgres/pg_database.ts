@@ -157,6 +157,10 @@ export class PgDatabase implements Queryable {
     });
     // An idle connection that breaks is dropped by the pool; without a listener it would throw.
     this.pool.on('error', () => undefined);
+    // The pool listens for a lost connection only while it is idle: lost while checked out, it
+    // is told to the query and as an 'error' event that, unheard, would end the process. Heard
+    // for the connection's life, not added and taken off again for each use.
+    this.pool.on('connect', (client) => client.on('error', ignoreError));
   }
 
   async rows<Row extends QueryResultRow>(statement: Statement, values?: unknown[]): Promise<Row[]> {
@@ -207,19 +211,14 @@ export class PgDatabase implements Queryable {
     } catch (error) {
       throw asStoreFailure(error);
     }
-    // The pool listens for a lost connection only while it is idle: lost while checked out, it
-    // is told to the query and as an 'error' event that, unheard, would end the process.
-    client.on('error', ignoreError);
     let result: T;
     try {
       result = await work(client);
     } catch (error) {
-      client.off('error', ignoreError);
       // A connection that timed out may still be inside its statement: never reused.
       client.release(isPassing(error));
       throw asStoreFailure(error);
     }
-    client.off('error', ignoreError);
     client.release(!sound());
     return result;
   }
