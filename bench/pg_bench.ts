@@ -7,6 +7,7 @@ import pg from 'pg';
 import { generatePassword } from '../server/src/access/passwords';
 import { startTestPostgres, type TestPostgres } from '../server/src/testing/postgres_server';
 import { type ServerProcess, spawnServer } from '../server/src/testing/server_process';
+import { type CpuLayout, cpuLayout, pin, pinPostgres, unpin } from './cpu_layout';
 import { minutes, rate, type Row, table } from './figure_table';
 import type { LoadFigures } from './load';
 import {
@@ -98,6 +99,7 @@ export function pgBenchSeconds(): number {
 /** A run's database, seeded, and its server's instances on it. */
 async function withInstances<T>(
   cluster: TestPostgres,
+  layout: CpuLayout | string,
   name: string,
   run: Run,
   work: (servers: ServerProcess[], tokens: string[], url: string) => Promise<T>,
@@ -118,7 +120,10 @@ async function withInstances<T>(
   const script = run.server === 'minimal' ? MINIMAL_PG_SERVER : undefined;
   const servers: ServerProcess[] = [];
   try {
-    for (let i = 0; i < run.instances; i++) servers.push(await spawnServer(env, script));
+    for (let i = 0; i < run.instances; i++) {
+      servers.push(await spawnServer(env, script));
+      if (typeof layout !== 'string') pin(servers[i].pid, layout.instance(i));
+    }
     return await work(servers, tokens, url);
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
@@ -181,33 +186,39 @@ async function checkWritten(url: string, answered: number, run: Run): Promise<vo
   }
 }
 
-async function measure(cluster: TestPostgres, i: number, pair: Pair) {
-  return withInstances(cluster, `value_${i}`, pair.value, (valueServers, valueTokens, valueUrl) =>
-    withInstances(
-      cluster,
-      `floor_${i}`,
-      pair.floor,
-      async (floorServers, floorTokens, floorUrl) => {
-        const bytes =
-          pair.value.path === 'get-tokens'
-            ? {
-                value: await answerBytes(valueServers[0], valueTokens[0]),
-                floor: await answerBytes(floorServers[0], floorTokens[0]),
-              }
-            : undefined;
-        if (bytes !== undefined && bytes.value !== bytes.floor) {
-          console.log(
-            `      the floor sends ${bytes.floor} bytes, the server ${bytes.value}: not the same answer`,
-          );
-        }
-        const value = await startLoad(pair.value, valueServers, valueTokens);
-        const floor = await startLoad(pair.floor, floorServers, floorTokens);
-        await inTurns([value.load, floor.load]);
-        await checkWritten(valueUrl, value.called.size, pair.value);
-        await checkWritten(floorUrl, floor.called.size, pair.floor);
-        return { value: value.figures(), floor: floor.figures(), bytes };
-      },
-    ),
+async function measure(cluster: TestPostgres, layout: CpuLayout | string, i: number, pair: Pair) {
+  return withInstances(
+    cluster,
+    layout,
+    `value_${i}`,
+    pair.value,
+    (valueServers, valueTokens, valueUrl) =>
+      withInstances(
+        cluster,
+        layout,
+        `floor_${i}`,
+        pair.floor,
+        async (floorServers, floorTokens, floorUrl) => {
+          const bytes =
+            pair.value.path === 'get-tokens'
+              ? {
+                  value: await answerBytes(valueServers[0], valueTokens[0]),
+                  floor: await answerBytes(floorServers[0], floorTokens[0]),
+                }
+              : undefined;
+          if (bytes !== undefined && bytes.value !== bytes.floor) {
+            console.log(
+              `      the floor sends ${bytes.floor} bytes, the server ${bytes.value}: not the same answer`,
+            );
+          }
+          const value = await startLoad(pair.value, valueServers, valueTokens);
+          const floor = await startLoad(pair.floor, floorServers, floorTokens);
+          await inTurns([value.load, floor.load]);
+          await checkWritten(valueUrl, value.called.size, pair.value);
+          await checkWritten(floorUrl, floor.called.size, pair.floor);
+          return { value: value.figures(), floor: floor.figures(), bytes };
+        },
+      ),
   );
 }
 
@@ -234,6 +245,13 @@ export async function pgBench(): Promise<void> {
   const loadAtStart = loadavg()[0];
   const started = performance.now();
   const cluster = await startTestPostgres({ settings: PRODUCTION_SETTINGS });
+  const layout = cpuLayout(Math.max(...INSTANCES));
+  if (typeof layout !== 'string') {
+    await pinPostgres(cluster.url('postgres'), layout.postgres);
+    pin(process.pid, layout.load);
+  }
+  const pinning = typeof layout === 'string' ? layout : layout.description;
+  console.log(`      Processes ${pinning}.`);
   const results: {
     pair: Pair;
     value: Figures;
@@ -245,7 +263,7 @@ export async function pgBench(): Promise<void> {
       console.log(
         `[pg ${i + 1}/${pairs.length}] ${label(pair.value)}, against ${label(pair.floor)}`,
       );
-      const figures = await measure(cluster, i, pair);
+      const figures = await measure(cluster, layout, i, pair);
       console.log(`      ${describe(figures.value)}; floor ${describe(figures.floor)}`);
       results.push({ pair, ...figures });
     }
@@ -285,6 +303,7 @@ export async function pgBench(): Promise<void> {
       loadAtStart: Number(loadAtStart.toFixed(1)),
       loadAtEnd: Number(loadavg()[0].toFixed(1)),
       postgres: postgres.version,
+      pinning,
     };
     const seconds = Math.round((performance.now() - started) / 1000);
     const lines = [
@@ -295,7 +314,7 @@ export async function pgBench(): Promise<void> {
           .join(
             ', ',
           )}); load average ${machine.loadAtStart} at the start and ${machine.loadAtEnd} ` +
-        `at the end, on ${machine.cores} cores (${machine.cpu}); 64 counters are 8 to a site over 8 sites, each site with one service.`,
+        `at the end, on ${machine.cores} cores (${machine.cpu}), ${pinning}; 64 counters are 8 to a site over 8 sites, each site with one service.`,
       '',
       ...table(rows),
     ];
@@ -315,6 +334,7 @@ export async function pgBench(): Promise<void> {
       })),
     });
   } finally {
+    if (typeof layout !== 'string') unpin(process.pid);
     await cluster.stop();
   }
 }

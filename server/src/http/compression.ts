@@ -20,6 +20,8 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     encodings: [...ENCODINGS],
     threshold: THRESHOLD,
     brotliOptions: BROTLI_OPTIONS,
+    // No client of ours sends a compressed body: a hook on every request for none.
+    globalDecompression: false,
   });
 }
 

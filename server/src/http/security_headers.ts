@@ -41,23 +41,23 @@ function helmetHeaders(): [string, string][] {
 }
 
 const HEADERS = helmetHeaders();
-
-function setHeaders(response: ServerResponse): void {
-  for (const [name, value] of HEADERS) response.setHeader(name, value);
-  response.removeHeader('X-Powered-By');
-}
+const HEADER_VALUES = Object.fromEntries(HEADERS);
 
 /** Security headers on every answer, pages, files and API alike. */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (_request, reply, done) => {
-    setHeaders(reply.raw);
+    addSecurityHeaders(reply);
     done();
   });
 }
 
-/** The same headers on an answer sent before routing (a malformed URL), which no hook sees. */
+/**
+ * The same headers on an answer sent before routing (a malformed URL), which no hook sees. In
+ * the reply's own headers, not the response's: set on the response, every header of the answer
+ * would be stored and checked twice over.
+ */
 export function addSecurityHeaders(reply: FastifyReply): void {
-  setHeaders(reply.raw);
+  reply.headers(HEADER_VALUES);
 }
 
 /** The same headers as `name: value` lines, for answers written straight to the socket. */

@@ -69,7 +69,8 @@ export function queueRoutes(store: Store, rules: QueueRules) {
       return sendKept(request, reply, answer);
     });
 
-    app.post('/callnext', async (request) => {
+    // One call's record, always under compression's threshold: its hook would only look.
+    app.post('/callnext', { compress: false }, async (request) => {
       const body = requireObject(request.body);
       const { serviceId, counterId } = readQueueIds(body);
       if (body.by_id !== undefined && body.by_id !== false) {
@@ -97,7 +98,7 @@ export function queueRoutes(store: Store, rules: QueueRules) {
       ['/call/recall-token', (action) => store.recallCall({ ...action, now: now() })],
     ];
     for (const [url, act] of callActions) {
-      app.post(url, async (request) => {
+      app.post(url, { compress: false }, async (request) => {
         const callId = readIntegerId(requireObject(request.body), 'call_id');
         return act({ callId, staffId: staffId(request), origin: originOf(request) });
       });

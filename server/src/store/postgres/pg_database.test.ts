@@ -85,6 +85,22 @@ describe('the transactions of the PostgreSQL engine', () => {
     expect(await heardSoFar()).toEqual(['3:']);
   });
 
+  it('tells nothing of a write whose COMMIT fails, and rejects it', async () => {
+    // A check that waits for COMMIT: the transaction's own statements all succeed.
+    await listener.query(`CREATE TABLE marks (n integer UNIQUE DEFERRABLE INITIALLY DEFERRED)`);
+    const addMark = { name: 'add_mark', text: 'INSERT INTO marks (n) VALUES (1)' };
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.count(ADD_TICKET, [1]);
+        await tx.count(addMark);
+        await tx.count(addMark);
+      }, 'origin'),
+    ).rejects.toMatchObject({ code: '23505' });
+    expect(await db.rows(TICKETS)).toHaveLength(0);
+    await db.transaction(changeThird, 'origin');
+    expect(await heardSoFar()).toEqual(['3:origin']);
+  });
+
   it('answers a committed write even when its notice fails, and goes on working', async () => {
     await expect(
       db.transaction(async (tx) => {

@@ -102,17 +102,40 @@ function on(client: pg.ClientBase): Queryable {
   };
 }
 
-const CHANGED = {
-  name: 'changed_services',
-  text: `SELECT current_setting('${CHANGED_SETTING}', true) AS changed`,
-};
+// The services a transaction changed outlive its COMMIT in a session setting of their own.
+const TOLD_SETTING = 'queue.told';
+// Rows without columns: the client has nothing to describe or parse for them.
+const KEEP_CHANGED = `SELECT FROM set_config('${TOLD_SETTING}',
+  COALESCE(current_setting('${CHANGED_SETTING}', true), ''), false)`;
+// A row that only a committed transaction's message reaches: what fails after it is the notice's.
+const COMMITTED = 'SELECT true AS committed';
 // Its own transaction, which need not wait for the disk: it holds the database's notice queue
 // only for a moment, and a notice lost with a crash is made up for by the listeners' own looks.
-const TELL_CHANGES = {
-  name: 'tell_changes',
-  text: `SELECT set_config('synchronous_commit', 'off', true), pg_notify($1, service || ':' || $2)
-         FROM unnest(string_to_array($3, ',')) AS service`,
-};
+const tellChanges = (origin: string) =>
+  `SELECT FROM set_config('synchronous_commit', 'off', true),
+     unnest(string_to_array(current_setting('${TOLD_SETTING}'), ',')) AS service,
+     pg_notify('${CHANGES_CHANNEL}', service || ':' || ${origin})`;
+
+/**
+ * Commits and then tells the changed services in one round trip: in one simple query, what
+ * follows COMMIT runs only once it has committed, in a transaction of its own. Resolves with the
+ * notices' failure, if any; rejects only when the transaction did not commit.
+ */
+function commitAndTell(client: PoolClient, originHash: string): Promise<unknown> {
+  const text = [KEEP_CHANGED, 'COMMIT', COMMITTED, tellChanges(client.escapeLiteral(originHash))];
+  return new Promise((resolve, reject) => {
+    let committed = false;
+    const query = new pg.Query<{ committed?: boolean }>(text.join(';\n'), undefined, (error) => {
+      if (error === null || error === undefined) resolve(undefined);
+      else if (committed) resolve(error);
+      else reject(error);
+    });
+    query.on('row', (row) => {
+      if (row.committed === true) committed = true;
+    });
+    client.query(query);
+  });
+}
 
 /**
  * The pool of connections to one database. Every failure of the database's reach (it cannot be
@@ -134,6 +157,10 @@ export class PgDatabase implements Queryable {
     });
     // An idle connection that breaks is dropped by the pool; without a listener it would throw.
     this.pool.on('error', () => undefined);
+    // The pool listens for a lost connection only while it is idle: lost while checked out, it
+    // is told to the query and as an 'error' event that, unheard, would end the process. Heard
+    // for the connection's life, not added and taken off again for each use.
+    this.pool.on('connect', (client) => client.on('error', ignoreError));
   }
 
   async rows<Row extends QueryResultRow>(statement: Statement, values?: unknown[]): Promise<Row[]> {
@@ -148,17 +175,15 @@ export class PgDatabase implements Queryable {
    * Runs `work` in one transaction, committed before it resolves. The services whose queues it
    * changed are told once it has committed, with `originHash` (see change_feed.ts).
    */
-  async transaction<T>(work: (tx: Transaction) => Promise<T>, originHash?: string): Promise<T> {
-    let changed = '';
+  async transaction<T>(work: (tx: Transaction) => Promise<T>, originHash = ''): Promise<T> {
+    let noticeFailure: unknown;
     return this.withClient(
       async (client) => {
-        const tx = on(client);
         try {
           await client.query('BEGIN');
-          const result = await work(tx);
-          const [row] = await tx.rows<{ changed: string | null }>(CHANGED);
-          await client.query('COMMIT');
-          changed = row?.changed ?? '';
+          const result = await work(on(client));
+          // The write stands whether or not its notices go out.
+          noticeFailure = await commitAndTell(client, originHash);
           return result;
         } catch (error) {
           // On a lost or silent connection a ROLLBACK would wait out a timeout of its own: the
@@ -167,11 +192,7 @@ export class PgDatabase implements Queryable {
           throw error;
         }
       },
-      // The write stands whether or not its notices go out.
-      async (client) => {
-        if (changed !== '')
-          await on(client).rows(TELL_CHANGES, [CHANGES_CHANNEL, originHash ?? '', changed]);
-      },
+      () => noticeFailure === undefined || !isPassing(noticeFailure),
     );
   }
 
@@ -179,10 +200,10 @@ export class PgDatabase implements Queryable {
     await this.pool.end();
   }
 
-  /** `work` on a connection of the pool, then `afterwards`, whose failure is not the caller's. */
+  /** `work` on a connection of the pool, which goes back to it unless `sound` says otherwise. */
   private async withClient<T>(
     work: (client: PoolClient) => Promise<T>,
-    afterwards?: (client: PoolClient) => Promise<void>,
+    sound: () => boolean = () => true,
   ): Promise<T> {
     let client: PoolClient;
     try {
@@ -190,22 +211,15 @@ export class PgDatabase implements Queryable {
     } catch (error) {
       throw asStoreFailure(error);
     }
-    // The pool listens for a lost connection only while it is idle: lost while checked out, it
-    // is told to the query and as an 'error' event that, unheard, would end the process.
-    client.on('error', ignoreError);
     let result: T;
     try {
       result = await work(client);
     } catch (error) {
-      client.off('error', ignoreError);
       // A connection that timed out may still be inside its statement: never reused.
       client.release(isPassing(error));
       throw asStoreFailure(error);
     }
-    const broken =
-      afterwards === undefined ? false : await afterwards(client).then(() => false, isPassing);
-    client.off('error', ignoreError);
-    client.release(broken);
+    client.release(!sound());
     return result;
   }
 }
