@@ -118,7 +118,10 @@ describe('the manager’s page', () => {
     expect(await page.context().cookies()).toEqual([]);
     await page.getByTestId('manage-nav-reports').click();
     await page.getByTestId('manage-today').waitFor({ state: 'hidden' });
-    await page.getByTestId('manage-section-reports').getByRole('button', { name: 'Show' }).waitFor();
+    await page
+      .getByTestId('manage-section-reports')
+      .getByRole('button', { name: 'Show' })
+      .waitFor();
     expect(await page.getByTestId('manage-nav-reports').getAttribute('aria-current')).toBe('page');
     await page.getByTestId('manage-nav-today').click();
     await page.getByTestId('manage-today').waitFor({ state: 'visible' });

@@ -11,8 +11,8 @@ Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
  */
 export function hourChart(canvas: HTMLCanvasElement, label: string, counts: number[]): () => void {
   canvas.setAttribute('aria-hidden', 'true');
-  // The palette's colour: a canvas cannot take a CSS variable itself.
-  const colour = getComputedStyle(canvas).getPropertyValue('--seed-deep').trim();
+  // The palette's colour, from the page: a canvas cannot take a CSS variable itself.
+  const colour = getComputedStyle(document.documentElement).getPropertyValue('--seed-deep').trim();
   const chart = new Chart(canvas, {
     type: 'bar',
     data: {

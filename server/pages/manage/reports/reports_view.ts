@@ -105,14 +105,22 @@ export function mountReports(
     dropCharts();
     const figures = element('dl', 'report-figures');
     for (const [label, value] of headlineFigures(report)) {
-      figures.append(element('dt', '', label), element('dd', '', value));
+      const pair = element('div', 'report-figure');
+      pair.append(element('dt', '', label), element('dd', '', value));
+      figures.append(pair);
     }
     const hourly = hourTables(report).map((data, i) => {
       const figure = element('figure', 'report-chart');
       const holder = element('div', 'report-canvas');
       const canvas = element('canvas', '');
       holder.append(canvas);
-      figure.append(element('figcaption', '', data.caption), holder, tableOf(data));
+      // The hours' table scrolls beside its chart: a region the keyboard can reach and scroll.
+      const scroller = element('div', 'report-table-scroll');
+      scroller.tabIndex = 0;
+      scroller.setAttribute('role', 'region');
+      scroller.setAttribute('aria-label', data.caption);
+      scroller.append(tableOf(data));
+      figure.append(element('figcaption', '', data.caption), holder, scroller);
       const counts = report.hours.map((hour) => (i === 0 ? hour.arrivals : hour.calls));
       charts.push(hourChart(canvas, data.caption, counts));
       return figure;
