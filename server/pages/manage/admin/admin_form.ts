@@ -106,9 +106,11 @@ export function actionForm(spec: FormSpec, onDone: () => Promise<void>) {
     submit.disabled = true;
     void (async () => {
       try {
-        success.textContent = await spec.run(values);
+        const line = await spec.run(values);
         for (const { input } of controls) if (input instanceof HTMLInputElement) input.value = '';
+        // The line once the list shows the change, so the two never disagree.
         await onDone();
+        success.textContent = line;
       } catch (error) {
         failure.textContent = failureText(error);
       } finally {

@@ -106,8 +106,9 @@ export function mountSection<T extends { id: number }>(spec: SectionSpec<T>): Se
     action
       .run()
       .then(async (line) => {
-        success.textContent = line;
+        // The line once the list shows the change, so the two never disagree.
         await refresh();
+        success.textContent = line;
       })
       .catch((error: unknown) => {
         failure.textContent = failureText(error);
