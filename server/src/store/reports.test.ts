@@ -47,7 +47,7 @@ describe('the report query', () => {
         ],
       },
     ],
-  ])('counts the times of calls %s', (_, unset, { waits, services }) => {
+  ])('counts the times of calls %s', async (_, unset, { waits, services }) => {
     const db = openDatabase(':memory:');
     const service = addService(db, SITE, 'A', 'Payments');
     const counterId = addCounter(db, SITE, 'Desk');
@@ -67,7 +67,7 @@ describe('the report query', () => {
     setCallStatus(db, second.id, staffId, SERVED, 37_000);
     if (unset !== '') db.exec(`UPDATE calls SET ${unset}`);
 
-    const { rows } = reportRows(db, SPANS);
+    const { rows } = await reportRows(db, SPANS);
     const seconds = (kind: string, at: 'c' | 'd') =>
       rows
         .filter((row) => row.kind === kind && row[at] !== null)
