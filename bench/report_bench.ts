@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import pg from 'pg';
 
@@ -10,12 +9,8 @@ import { reportSpans } from '../server/src/reports/report_spans';
 import { reportRoutes } from '../server/src/routes/report_routes';
 import { SiteClocks } from '../server/src/routes/site_clocks';
 import { openPostgresStore } from '../server/src/store/postgres/postgres_store';
-import {
-  forSqlite,
-  POSTGRES_PLACEHOLDER,
-  reportQuery,
-  spanValues,
-} from '../server/src/store/report_query';
+import { POSTGRES_PLACEHOLDER, reportQuery, spanValues } from '../server/src/store/report_query';
+import { reportRows } from '../server/src/store/reports';
 import { openDatabase } from '../server/src/store/schema';
 import { openSqliteStore } from '../server/src/store/sqlite_store';
 import type { Store } from '../server/src/store/store';
@@ -39,6 +34,8 @@ import { median } from './stats';
 const RUNS = 5;
 const GOAL_MS = 1_000;
 const GOAL_SHARE = 0.5;
+// The longest the server may leave another request waiting while a report runs.
+const PAUSE_GOAL_MS = 100;
 // Rows per statement of PostgreSQL's bulk load: one array per column.
 const PG_BATCH = 100_000;
 const DAY_MS = 86_400_000;
@@ -208,7 +205,26 @@ type EngineFigures = {
   queryMs: number;
   loadMs: number;
   rows: number;
+  /** The longest the event loop went without a turn while the route ran. */
+  pauseMs: number;
 };
+
+/** The route's time, and the longest gap between turns of a 1 ms timer meanwhile. */
+async function withPauses(route: () => Promise<number>): Promise<{ ms: number; pauseMs: number }> {
+  let [last, pauseMs] = [performance.now(), 0];
+  const timer = setInterval(() => {
+    const now = performance.now();
+    pauseMs = Math.max(pauseMs, now - last);
+    last = now;
+  }, 1);
+  try {
+    const ms = await route();
+    pauseMs = Math.max(pauseMs, performance.now() - last);
+    return { ms, pauseMs };
+  } finally {
+    clearInterval(timer);
+  }
+}
 
 async function timeInTurns(
   engine: string,
@@ -218,17 +234,26 @@ async function timeInTurns(
 ): Promise<EngineFigures> {
   await route();
   await query();
-  const [routes, queries] = [[] as number[], [] as number[]];
+  const [routes, queries, pauses] = [[] as number[], [] as number[], [] as number[]];
   let rows = 0;
   for (let run = 0; run < RUNS; run++) {
-    routes.push(await route());
+    const { ms, pauseMs } = await withPauses(route);
+    routes.push(ms);
+    pauses.push(pauseMs);
     const started = performance.now();
     rows = await query();
     queries.push(performance.now() - started);
   }
-  const figures = { engine, routeMs: median(routes), queryMs: median(queries), loadMs, rows };
+  const figures = {
+    engine,
+    routeMs: median(routes),
+    queryMs: median(queries),
+    loadMs,
+    rows,
+    pauseMs: Math.max(...pauses),
+  };
   console.log(
-    `      ${engine}: the route ${figures.routeMs.toFixed(0)} ms, the query alone ${figures.queryMs.toFixed(0)} ms (${rows} rows); loaded in ${(loadMs / 1000).toFixed(1)} s`,
+    `      ${engine}: the route ${figures.routeMs.toFixed(0)} ms, the query alone ${figures.queryMs.toFixed(0)} ms (${rows} rows), the longest pause ${figures.pauseMs.toFixed(0)} ms; loaded in ${(loadMs / 1000).toFixed(1)} s`,
   );
   return figures;
 }
@@ -242,14 +267,14 @@ async function sqliteFigures(data: ReportData): Promise<EngineFigures> {
     const loadMs = performance.now() - started;
     const store = openSqliteStore(file);
     const route = await routeTimer(store);
-    const alone = new Database(file, { readonly: true });
-    const floor = forSqlite((place) => reportQuery(SPANS, place), spanValues(SPANS));
+    // The same reads and counts on a connection of their own, outside the server.
+    const alone = openDatabase(file);
     try {
       return await timeInTurns(
         'SQLite',
         loadMs,
         route.time,
-        async () => alone.prepare(floor.text).all(...floor.values).length,
+        async () => (await reportRows(alone, SPANS)).rows.length,
       );
     } finally {
       alone.close();
@@ -303,7 +328,7 @@ export async function reportBench(): Promise<void> {
   const loadAtStart = loadavg()[0];
   const data = reportData();
   const results = [await sqliteFigures(data), await postgresFigures(data)];
-  const rows: Row[] = results.flatMap(({ engine, routeMs, queryMs }): Row[] => [
+  const rows: Row[] = results.flatMap(({ engine, routeMs, queryMs, pauseMs }): Row[] => [
     {
       figure: `${engine}: the report of every site over ${REPORT_DAYS} days, through the route (floor: its query alone)`,
       unit: 'ms',
@@ -318,6 +343,13 @@ export async function reportBench(): Promise<void> {
       value: queryMs / routeMs,
       goal: `>= ${GOAL_SHARE}`,
       met: queryMs / routeMs >= GOAL_SHARE,
+    },
+    {
+      figure: `${engine}: the server's longest pause while the report runs (other requests wait)`,
+      unit: 'ms',
+      value: pauseMs,
+      goal: `<= ${PAUSE_GOAL_MS} ms`,
+      met: pauseMs <= PAUSE_GOAL_MS,
     },
   ]);
   const lines = [
