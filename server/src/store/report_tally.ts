@@ -80,7 +80,11 @@ export class ReportTally {
       // A ticket recalled before its first call was kept has no known waiting time.
       const wait = first === null && recalls > 0 ? null : Math.trunc((firstCall - issuedAt) / 1000);
       service[outcome].add(wait);
-      const desk = groupOf(groupOf(site.desks, counterId, () => new Map()), userId, byOutcome);
+      const desk = groupOf(
+        groupOf(site.desks, counterId, () => new Map()),
+        userId,
+        byOutcome,
+      );
       desk[outcome].add(closedAt === null ? null : Math.trunc((closedAt - calledAt) / 1000));
       site.calledHours[Math.trunc(((firstCall + offsetMs) % DAY_MS) / HOUR_MS)]++;
     }
@@ -112,7 +116,8 @@ export class ReportTally {
           called += n;
           row('service', siteId, [serviceId, outcome, wait, null], n);
         });
-        if (issued > called) row('service', siteId, [serviceId, WAITING, null, null], issued - called);
+        if (issued > called)
+          row('service', siteId, [serviceId, WAITING, null, null], issued - called);
       }
       for (const [counterId, users] of site.desks) {
         for (const [userId, outcomes] of users) {

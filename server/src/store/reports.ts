@@ -1,6 +1,9 @@
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
 import type Database from 'better-sqlite3';
 
-import { prepareOnce } from './prepare_once';
 import {
   forSqlite,
   type Placeholder,
@@ -12,7 +15,8 @@ import {
   reportTicketsQuery,
   spanValues,
 } from './report_query';
-import { type ReportCall, ReportTally } from './report_tally';
+import { type ReportSlice, reportSlices, type ReportWork, tallySlice } from './report_reads';
+import { ReportTally } from './report_tally';
 
 function all<Row>(
   db: Database.Database,
@@ -23,60 +27,84 @@ function all<Row>(
   return db.prepare<number[], Row>(query.text).all(...query.values);
 }
 
-// A day of one service at a time: a few milliseconds, after which the server answers others.
-const SLICE_MS = 86_400_000;
-const YIELD_AFTER_MS = 5;
+type Run = <T>(work: () => T) => Promise<T>;
 
-const servicesOfSite = prepareOnce<[number], number>('SELECT id FROM services WHERE site_id = ?');
-const ticketsIssued = prepareOnce<[number, number, number], number>(
-  `SELECT created_at FROM queues INDEXED BY queues_by_time
-   WHERE service_id = ? AND created_at >= ? AND created_at < ?`,
-);
-const callsOfTickets = prepareOnce<[number, number, number], ReportCall>(
-  `SELECT issued_at, first_called_at, called_at, closed_at, call_status_id, counter_id, user_id,
-          recalls
-   FROM calls INDEXED BY calls_by_issue WHERE service_id = ? AND issued_at >= ? AND issued_at < ?`,
-);
+// Slices read in turns with the server's other requests; a turn ends after this long.
+const YIELD_AFTER_MS = 5;
+// Below this many slices (a site's month) a report is quicker read on the server's connection.
+const SLICES_FOR_WORKERS = 64;
+const MOST_WORKERS = 4;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+async function rowsInTurns(
+  db: Database.Database,
+  slices: ReportSlice[],
+  run: Run,
+): Promise<ReportRow[]> {
+  const tally = new ReportTally();
+  let since = performance.now();
+  for (const slice of slices) {
+    await run(() => tallySlice(db, tally, slice));
+    if (performance.now() - since >= YIELD_AFTER_MS) {
+      await nextTurn();
+      since = performance.now();
+    }
+  }
+  return tally.rows();
+}
+
+// Run from its source under tsx or a test runner, the worker compiles its TypeScript as tsx does.
+const WORKER_FILE = path.join(__dirname, `report_worker${path.extname(__filename)}`);
+
+function readInWorker(work: ReportWork): Promise<ReportRow[]> {
+  const worker = WORKER_FILE.endsWith('.ts')
+    ? new Worker(
+        `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
+         require(${JSON.stringify(WORKER_FILE)});`,
+        { eval: true, workerData: work },
+      )
+    : new Worker(WORKER_FILE, { workerData: work });
+  return new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`The report's worker stopped (${code}).`)));
+  });
+}
+
+/** The slices in as many runs of neighbours, for as many worker threads. */
+function shares(slices: ReportSlice[], count: number): ReportSlice[][] {
+  const size = Math.ceil(slices.length / count);
+  return Array.from({ length: count }, (_, i) => slices.slice(i * size, (i + 1) * size)).filter(
+    (share) => share.length > 0,
+  );
+}
+
 /**
- * The report's counts over the spans, with the names its ids stand for. Read from the indexes
- * alone, a service's day at a time, each in a read of its own: a long range never holds up the
- * server's other requests for more than a few milliseconds.
+ * The report's counts over the spans, with the names its ids stand for, read from the indexes
+ * a service's day at a time. A long range of a file is read by worker threads, each on a
+ * read-only connection of its own; a short one in turns with the server's other requests. Either
+ * way the server answers others meanwhile.
  */
 export async function reportRows(
   db: Database.Database,
   spans: ReportSpan[],
-  run: <T>(work: () => T) => Promise<T> = async (work) => work(),
+  run: Run = async (work) => work(),
 ): Promise<{ rows: ReportRow[]; names: ReportName[] }> {
   if (spans.length === 0) return { rows: [], names: [] };
   const sites = [...new Set(spans.map(({ siteId }) => siteId))];
-  const services = await run(() =>
-    sites.map((siteId) => servicesOfSite(db).pluck().all(siteId)),
-  );
-  const tally = new ReportTally();
-  // The calls before the tickets: a ticket called in between is counted as still waiting.
-  const slice = db.transaction((span: ReportSpan, serviceId: number, from: number, to: number) => {
-    const calls = callsOfTickets(db).raw().all(serviceId, from, to);
-    const issued = ticketsIssued(db).pluck().all(serviceId, from, to);
-    tally.addCalls(span.siteId, serviceId, calls, span.offsetMs);
-    tally.addTickets(span.siteId, serviceId, issued, span.offsetMs);
-  });
-  let since = performance.now();
-  for (const span of spans) {
-    for (const serviceId of services[sites.indexOf(span.siteId)]) {
-      for (let from = span.from; from < span.to; from += SLICE_MS) {
-        await run(() => slice(span, serviceId, from, Math.min(from + SLICE_MS, span.to)));
-        if (performance.now() - since >= YIELD_AFTER_MS) {
-          await nextTurn();
-          since = performance.now();
-        }
-      }
-    }
-  }
+  const slices = await run(() => reportSlices(db, spans));
+  const workers = Math.min(MOST_WORKERS, availableParallelism() - 1);
+  const rows =
+    db.memory || slices.length < SLICES_FOR_WORKERS || workers < 2
+      ? await rowsInTurns(db, slices, run)
+      : (
+          await Promise.all(
+            shares(slices, workers).map((share) => readInWorker({ file: db.name, slices: share })),
+          )
+        ).flat();
   return {
-    rows: tally.rows(),
+    rows,
     names: await run(() =>
       all<ReportName>(db, (place) => reportNamesQuery(sites.length, place), sites),
     ),
