@@ -8,8 +8,9 @@ import pg from 'pg';
 import { reportSpans } from '../server/src/reports/report_spans';
 import { reportRoutes } from '../server/src/routes/report_routes';
 import { SiteClocks } from '../server/src/routes/site_clocks';
+import { PgDatabase } from '../server/src/store/postgres/pg_database';
 import { openPostgresStore } from '../server/src/store/postgres/postgres_store';
-import { POSTGRES_PLACEHOLDER, reportQuery, spanValues } from '../server/src/store/report_query';
+import { reportRows as pgReportRows } from '../server/src/store/postgres/report_queries';
 import { reportRows } from '../server/src/store/reports';
 import { openDatabase } from '../server/src/store/schema';
 import { openSqliteStore } from '../server/src/store/sqlite_store';
@@ -140,7 +141,7 @@ const PG_TYPES: Record<string, string> = {
 };
 
 /** The same rows in PostgreSQL, each table in batches of one array per column, in one transaction. */
-async function loadPostgres(url: string, data: ReportData): Promise<void> {
+export async function loadPostgres(url: string, data: ReportData): Promise<void> {
   const client = new pg.Client(url);
   await client.connect();
   try {
@@ -159,7 +160,8 @@ async function loadPostgres(url: string, data: ReportData): Promise<void> {
       }
     }
     await client.query('COMMIT');
-    await client.query('ANALYZE');
+    // As autovacuum leaves a table: its visibility map lets an index be read without the rows.
+    await client.query('VACUUM ANALYZE');
   } finally {
     await client.end();
   }
@@ -258,12 +260,12 @@ async function timeInTurns(
   return figures;
 }
 
-async function sqliteFigures(data: ReportData): Promise<EngineFigures> {
+async function sqliteFigures(): Promise<EngineFigures> {
   const folder = mkdtempSync(path.join(tmpdir(), 'report-bench-'));
   try {
     const file = path.join(folder, 'report.sqlite');
     const started = performance.now();
-    loadSqlite(file, data);
+    loadSqlite(file, reportData());
     const loadMs = performance.now() - started;
     const store = openSqliteStore(file);
     const route = await routeTimer(store);
@@ -286,28 +288,27 @@ async function sqliteFigures(data: ReportData): Promise<EngineFigures> {
   }
 }
 
-async function postgresFigures(data: ReportData): Promise<EngineFigures> {
+async function postgresFigures(): Promise<EngineFigures> {
   const cluster = await startTestPostgres({ settings: PRODUCTION_SETTINGS });
   try {
     const url = await cluster.newDatabase('report_bench');
     // Opening the store migrates the empty database.
     const store = await openPostgresStore(url);
     const started = performance.now();
-    await loadPostgres(url, data);
+    await loadPostgres(url, reportData());
     const loadMs = performance.now() - started;
     const route = await routeTimer(store);
-    const alone = new pg.Client(url);
-    await alone.connect();
-    const text = reportQuery(SPANS, POSTGRES_PLACEHOLDER);
+    // The same queries on a pool of their own, outside the server.
+    const alone = new PgDatabase(url);
     try {
       return await timeInTurns(
         'PostgreSQL',
         loadMs,
         route.time,
-        async () => (await alone.query(text, spanValues(SPANS))).rowCount ?? 0,
+        async () => (await pgReportRows(alone, SPANS)).rows.length,
       );
     } finally {
-      await alone.end();
+      await alone.close();
       await route.close();
       await store.close();
     }
@@ -317,8 +318,9 @@ async function postgresFigures(data: ReportData): Promise<EngineFigures> {
 }
 
 /**
- * The report over every site for the whole range, through the route, beside its own query run
- * alone against the same database: on SQLite, then on PostgreSQL.
+ * The report over every site for the whole range, through the route, beside the same reads run
+ * alone against the same database, outside the server: on SQLite, then on PostgreSQL. Meanwhile
+ * the longest the server's event loop went without a turn.
  */
 export async function reportBench(): Promise<void> {
   const tickets = REPORT_SITES.length * REPORT_DAYS * TICKETS_PER_DAY;
@@ -326,8 +328,10 @@ export async function reportBench(): Promise<void> {
     `The report step: ${REPORT_SITES.length} sites x ${TICKETS_PER_DAY} tickets a day x ${REPORT_DAYS} days (${tickets} tickets), ${FROM} to ${TO}, on each engine; about ${minutes(REPORT_BENCH_SECONDS)}.`,
   );
   const loadAtStart = loadavg()[0];
-  const data = reportData();
-  const results = [await sqliteFigures(data), await postgresFigures(data)];
+  const calls = reportData().calls.id.length;
+  // Each engine's rows made afresh and let go once loaded: the bench's own heap of millions of
+  // values would otherwise stretch the pauses the server's event loop is timed for.
+  const results = [await sqliteFigures(), await postgresFigures()];
   const rows: Row[] = results.flatMap(({ engine, routeMs, queryMs, pauseMs }): Row[] => [
     {
       figure: `${engine}: the report of every site over ${REPORT_DAYS} days, through the route (floor: its query alone)`,
@@ -353,7 +357,7 @@ export async function reportBench(): Promise<void> {
     },
   ]);
   const lines = [
-    `The report step: ${tickets} tickets and ${data.calls.id.length} calls over ${SPANS.length} spans of ${REPORT_SITES.length} sites; each time the median of ${RUNS}, the floor the same query run alone; load average ${loadAtStart.toFixed(2)} at the start and ${loadavg()[0].toFixed(2)} at the end, on ${cpus().length} cores.`,
+    `The report step: ${tickets} tickets and ${calls} calls over ${SPANS.length} spans of ${REPORT_SITES.length} sites; each time the median of ${RUNS}, the floor the same reads run alone, outside the server; load average ${loadAtStart.toFixed(2)} at the start and ${loadavg()[0].toFixed(2)} at the end, on ${cpus().length} cores.`,
     '',
     ...table(rows),
   ];
