@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { prepareOnce } from './prepare_once';
-import type { ReportSpan } from './report_query';
+import type { ReportRow, ReportSpan } from './report_query';
 import { type ReportCall, ReportTally } from './report_tally';
 
 /** A day (or less) of one service's tickets in a span: read in one go, in a few milliseconds. */
@@ -67,4 +67,35 @@ export function sliceRows(db: Database.Database, slices: ReportSlice[]) {
   const tally = new ReportTally();
   for (const slice of slices) tallySlice(db, tally, slice);
   return tally.rows();
+}
+
+const KINDS: ReportRow['kind'][] = ['service', 'desk', 'hour'];
+const CELLS = 7;
+
+/**
+ * Rows as numbers, seven a row (NaN for NULL), handed from a worker thread without a copy: tens
+ * of thousands of objects copied across would hold up the server's thread for tens of ms.
+ */
+export function rowsAsNumbers(rows: ReportRow[]): Float64Array<ArrayBuffer> {
+  const numbers = new Float64Array(rows.length * CELLS);
+  rows.forEach(({ kind, site_id: siteId, a, b, c, d, n }, i) =>
+    numbers.set(
+      [KINDS.indexOf(kind), siteId, a ?? NaN, b ?? NaN, c ?? NaN, d ?? NaN, n],
+      i * CELLS,
+    ),
+  );
+  return numbers;
+}
+
+export function rowsFromNumbers(numbers: Float64Array): ReportRow[] {
+  const cell = (at: number) => (Number.isNaN(numbers[at]) ? null : numbers[at]);
+  return Array.from({ length: numbers.length / CELLS }, (_, i) => {
+    const at = i * CELLS;
+    return {
+      kind: KINDS[numbers[at]],
+      site_id: numbers[at + 1],
+      ...{ a: cell(at + 2), b: cell(at + 3), c: cell(at + 4), d: cell(at + 5) },
+      n: numbers[at + 6],
+    };
+  });
 }

@@ -15,7 +15,13 @@ import {
   reportTicketsQuery,
   spanValues,
 } from './report_query';
-import { type ReportSlice, reportSlices, type ReportWork, tallySlice } from './report_reads';
+import {
+  type ReportSlice,
+  reportSlices,
+  type ReportWork,
+  rowsFromNumbers,
+  tallySlice,
+} from './report_reads';
 import { ReportTally } from './report_tally';
 
 function all<Row>(
@@ -57,7 +63,7 @@ async function rowsInTurns(
 // Run from its source under tsx or a test runner, the worker compiles its TypeScript as tsx does.
 const WORKER_FILE = path.join(__dirname, `report_worker${path.extname(__filename)}`);
 
-function readInWorker(work: ReportWork): Promise<ReportRow[]> {
+function readInWorker(work: ReportWork): Promise<Float64Array> {
   const worker = WORKER_FILE.endsWith('.ts')
     ? new Worker(
         `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
@@ -80,6 +86,16 @@ function shares(slices: ReportSlice[], count: number): ReportSlice[][] {
   );
 }
 
+async function rowsOfWorkers(file: string, shares: ReportSlice[][]): Promise<ReportRow[]> {
+  const rows: ReportRow[] = [];
+  for (const numbers of await Promise.all(shares.map((slices) => readInWorker({ file, slices })))) {
+    // Each worker's rows in a turn of their own.
+    await nextTurn();
+    rows.push(...rowsFromNumbers(numbers));
+  }
+  return rows;
+}
+
 /**
  * The report's counts over the spans, with the names its ids stand for, read from the indexes
  * a service's day at a time. A long range of a file is read by worker threads, each on a
@@ -98,11 +114,7 @@ export async function reportRows(
   const rows =
     db.memory || slices.length < SLICES_FOR_WORKERS || workers < 2
       ? await rowsInTurns(db, slices, run)
-      : (
-          await Promise.all(
-            shares(slices, workers).map((share) => readInWorker({ file: db.name, slices: share })),
-          )
-        ).flat();
+      : await rowsOfWorkers(db.name, shares(slices, workers));
   return {
     rows,
     names: await run(() =>
