@@ -255,7 +255,7 @@ async function timeInTurns(
     pauseMs: Math.max(...pauses),
   };
   console.log(
-    `      ${engine}: the route ${figures.routeMs.toFixed(0)} ms, the query alone ${figures.queryMs.toFixed(0)} ms (${rows} rows), the longest pause ${figures.pauseMs.toFixed(0)} ms; loaded in ${(loadMs / 1000).toFixed(1)} s`,
+    `      ${engine}: the route ${figures.routeMs.toFixed(0)} ms, the same reads alone ${figures.queryMs.toFixed(0)} ms (${rows} rows), the longest pause ${figures.pauseMs.toFixed(0)} ms; loaded in ${(loadMs / 1000).toFixed(1)} s`,
   );
   return figures;
 }
