@@ -2,20 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import pg from 'pg';
 
 import { reportSpans } from '../server/src/reports/report_spans';
 import { reportRoutes } from '../server/src/routes/report_routes';
 import { SiteClocks } from '../server/src/routes/site_clocks';
+import { PgDatabase } from '../server/src/store/postgres/pg_database';
 import { openPostgresStore } from '../server/src/store/postgres/postgres_store';
-import {
-  forSqlite,
-  POSTGRES_PLACEHOLDER,
-  reportQuery,
-  spanValues,
-} from '../server/src/store/report_query';
+import { reportRows as pgReportRows } from '../server/src/store/postgres/report_queries';
+import { reportRows } from '../server/src/store/reports';
 import { openDatabase } from '../server/src/store/schema';
 import { openSqliteStore } from '../server/src/store/sqlite_store';
 import type { Store } from '../server/src/store/store';
@@ -39,6 +35,8 @@ import { median } from './stats';
 const RUNS = 5;
 const GOAL_MS = 1_000;
 const GOAL_SHARE = 0.5;
+// The longest the server may leave another request waiting while a report runs.
+const PAUSE_GOAL_MS = 100;
 // Rows per statement of PostgreSQL's bulk load: one array per column.
 const PG_BATCH = 100_000;
 const DAY_MS = 86_400_000;
@@ -143,7 +141,7 @@ const PG_TYPES: Record<string, string> = {
 };
 
 /** The same rows in PostgreSQL, each table in batches of one array per column, in one transaction. */
-async function loadPostgres(url: string, data: ReportData): Promise<void> {
+export async function loadPostgres(url: string, data: ReportData): Promise<void> {
   const client = new pg.Client(url);
   await client.connect();
   try {
@@ -162,7 +160,8 @@ async function loadPostgres(url: string, data: ReportData): Promise<void> {
       }
     }
     await client.query('COMMIT');
-    await client.query('ANALYZE');
+    // As autovacuum leaves a table: its visibility map lets an index be read without the rows.
+    await client.query('VACUUM ANALYZE');
   } finally {
     await client.end();
   }
@@ -208,7 +207,26 @@ type EngineFigures = {
   queryMs: number;
   loadMs: number;
   rows: number;
+  /** The longest the event loop went without a turn while the route ran. */
+  pauseMs: number;
 };
+
+/** The route's time, and the longest gap between turns of a 1 ms timer meanwhile. */
+async function withPauses(route: () => Promise<number>): Promise<{ ms: number; pauseMs: number }> {
+  let [last, pauseMs] = [performance.now(), 0];
+  const timer = setInterval(() => {
+    const now = performance.now();
+    pauseMs = Math.max(pauseMs, now - last);
+    last = now;
+  }, 1);
+  try {
+    const ms = await route();
+    pauseMs = Math.max(pauseMs, performance.now() - last);
+    return { ms, pauseMs };
+  } finally {
+    clearInterval(timer);
+  }
+}
 
 async function timeInTurns(
   engine: string,
@@ -218,38 +236,47 @@ async function timeInTurns(
 ): Promise<EngineFigures> {
   await route();
   await query();
-  const [routes, queries] = [[] as number[], [] as number[]];
+  const [routes, queries, pauses] = [[] as number[], [] as number[], [] as number[]];
   let rows = 0;
   for (let run = 0; run < RUNS; run++) {
-    routes.push(await route());
+    const { ms, pauseMs } = await withPauses(route);
+    routes.push(ms);
+    pauses.push(pauseMs);
     const started = performance.now();
     rows = await query();
     queries.push(performance.now() - started);
   }
-  const figures = { engine, routeMs: median(routes), queryMs: median(queries), loadMs, rows };
+  const figures = {
+    engine,
+    routeMs: median(routes),
+    queryMs: median(queries),
+    loadMs,
+    rows,
+    pauseMs: Math.max(...pauses),
+  };
   console.log(
-    `      ${engine}: the route ${figures.routeMs.toFixed(0)} ms, the query alone ${figures.queryMs.toFixed(0)} ms (${rows} rows); loaded in ${(loadMs / 1000).toFixed(1)} s`,
+    `      ${engine}: the route ${figures.routeMs.toFixed(0)} ms, the same reads alone ${figures.queryMs.toFixed(0)} ms (${rows} rows), the longest pause ${figures.pauseMs.toFixed(0)} ms; loaded in ${(loadMs / 1000).toFixed(1)} s`,
   );
   return figures;
 }
 
-async function sqliteFigures(data: ReportData): Promise<EngineFigures> {
+async function sqliteFigures(): Promise<EngineFigures> {
   const folder = mkdtempSync(path.join(tmpdir(), 'report-bench-'));
   try {
     const file = path.join(folder, 'report.sqlite');
     const started = performance.now();
-    loadSqlite(file, data);
+    loadSqlite(file, reportData());
     const loadMs = performance.now() - started;
     const store = openSqliteStore(file);
     const route = await routeTimer(store);
-    const alone = new Database(file, { readonly: true });
-    const floor = forSqlite((place) => reportQuery(SPANS, place), spanValues(SPANS));
+    // The same reads and counts on a connection of their own, outside the server.
+    const alone = openDatabase(file);
     try {
       return await timeInTurns(
         'SQLite',
         loadMs,
         route.time,
-        async () => alone.prepare(floor.text).all(...floor.values).length,
+        async () => (await reportRows(alone, SPANS)).rows.length,
       );
     } finally {
       alone.close();
@@ -261,28 +288,27 @@ async function sqliteFigures(data: ReportData): Promise<EngineFigures> {
   }
 }
 
-async function postgresFigures(data: ReportData): Promise<EngineFigures> {
+async function postgresFigures(): Promise<EngineFigures> {
   const cluster = await startTestPostgres({ settings: PRODUCTION_SETTINGS });
   try {
     const url = await cluster.newDatabase('report_bench');
     // Opening the store migrates the empty database.
     const store = await openPostgresStore(url);
     const started = performance.now();
-    await loadPostgres(url, data);
+    await loadPostgres(url, reportData());
     const loadMs = performance.now() - started;
     const route = await routeTimer(store);
-    const alone = new pg.Client(url);
-    await alone.connect();
-    const text = reportQuery(SPANS, POSTGRES_PLACEHOLDER);
+    // The same queries on a pool of their own, outside the server.
+    const alone = new PgDatabase(url);
     try {
       return await timeInTurns(
         'PostgreSQL',
         loadMs,
         route.time,
-        async () => (await alone.query(text, spanValues(SPANS))).rowCount ?? 0,
+        async () => (await pgReportRows(alone, SPANS)).rows.length,
       );
     } finally {
-      await alone.end();
+      await alone.close();
       await route.close();
       await store.close();
     }
@@ -292,8 +318,9 @@ async function postgresFigures(data: ReportData): Promise<EngineFigures> {
 }
 
 /**
- * The report over every site for the whole range, through the route, beside its own query run
- * alone against the same database: on SQLite, then on PostgreSQL.
+ * The report over every site for the whole range, through the route, beside the same reads run
+ * alone against the same database, outside the server: on SQLite, then on PostgreSQL. Meanwhile
+ * the longest the server's event loop went without a turn.
  */
 export async function reportBench(): Promise<void> {
   const tickets = REPORT_SITES.length * REPORT_DAYS * TICKETS_PER_DAY;
@@ -301,9 +328,11 @@ export async function reportBench(): Promise<void> {
     `The report step: ${REPORT_SITES.length} sites x ${TICKETS_PER_DAY} tickets a day x ${REPORT_DAYS} days (${tickets} tickets), ${FROM} to ${TO}, on each engine; about ${minutes(REPORT_BENCH_SECONDS)}.`,
   );
   const loadAtStart = loadavg()[0];
-  const data = reportData();
-  const results = [await sqliteFigures(data), await postgresFigures(data)];
-  const rows: Row[] = results.flatMap(({ engine, routeMs, queryMs }): Row[] => [
+  const calls = reportData().calls.id.length;
+  // Each engine's rows made afresh and let go once loaded: the bench's own heap of millions of
+  // values would otherwise stretch the pauses the server's event loop is timed for.
+  const results = [await sqliteFigures(), await postgresFigures()];
+  const rows: Row[] = results.flatMap(({ engine, routeMs, queryMs, pauseMs }): Row[] => [
     {
       figure: `${engine}: the report of every site over ${REPORT_DAYS} days, through the route (floor: its query alone)`,
       unit: 'ms',
@@ -319,9 +348,16 @@ export async function reportBench(): Promise<void> {
       goal: `>= ${GOAL_SHARE}`,
       met: queryMs / routeMs >= GOAL_SHARE,
     },
+    {
+      figure: `${engine}: the server's longest pause while the report runs (other requests wait)`,
+      unit: 'ms',
+      value: pauseMs,
+      goal: `<= ${PAUSE_GOAL_MS} ms`,
+      met: pauseMs <= PAUSE_GOAL_MS,
+    },
   ]);
   const lines = [
-    `The report step: ${tickets} tickets and ${data.calls.id.length} calls over ${SPANS.length} spans of ${REPORT_SITES.length} sites; each time the median of ${RUNS}, the floor the same query run alone; load average ${loadAtStart.toFixed(2)} at the start and ${loadavg()[0].toFixed(2)} at the end, on ${cpus().length} cores.`,
+    `The report step: ${tickets} tickets and ${calls} calls over ${SPANS.length} spans of ${REPORT_SITES.length} sites; each time the median of ${RUNS}, the floor the same reads run alone, outside the server; load average ${loadAtStart.toFixed(2)} at the start and ${loadavg()[0].toFixed(2)} at the end, on ${cpus().length} cores.`,
     '',
     ...table(rows),
   ];

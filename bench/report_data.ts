@@ -47,6 +47,8 @@ export type ReportData = {
     called_seq: number[];
     closed_at: (number | null)[];
     first_called_at: (number | null)[];
+    issued_at: number[];
+    recalls: number[];
   };
 };
 
@@ -87,6 +89,8 @@ export function reportData(): ReportData {
       called_seq: [],
       closed_at: [],
       first_called_at: [],
+      issued_at: [],
+      recalls: [],
     },
   };
   const { queues, calls } = data;
@@ -127,6 +131,8 @@ export function reportData(): ReportData {
         calls.called_seq.push(calls.id.length);
         calls.closed_at.push(calledAt + 60_000 + Math.round(random() * 540_000));
         calls.first_called_at.push(recalled ? firstCall : null);
+        calls.issued_at.push(created);
+        calls.recalls.push(recalled ? 1 : 0);
       }
     }
   }

@@ -51,16 +51,19 @@ const markMissed = prepareOnce<[number, number]>(
   `UPDATE queues SET missed = 1
    WHERE service_id = ? AND called = 0 AND missed = 0 AND created_at < ?`,
 );
-const takeOldestWaiting = prepareOnce<[number], { id: number; letter: string; number: number }>(
+const takeOldestWaiting = prepareOnce<
+  [number],
+  { id: number; letter: string; number: number; created_at: number }
+>(
   `UPDATE queues SET called = 1
    WHERE id = (SELECT id FROM queues WHERE service_id = ? AND called = 0 AND missed = 0
                ORDER BY id LIMIT 1)
-   RETURNING id, letter, number`,
+   RETURNING id, letter, number, created_at`,
 );
-const insertCall = prepareOnce<[number, number, number, number, string, number, number]>(
+const insertCall = prepareOnce<[number, number, number, number, string, number, number, number]>(
   `INSERT INTO calls (queue_id, service_id, counter_id, user_id, token_letter, token_number,
-                      called_at, called_seq)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ${NEXT_SEQ})`,
+                      called_at, issued_at, called_seq)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ${NEXT_SEQ})`,
 );
 const callOwner = prepareOnce<[number], { user_id: number; call_status_id: number | null }>(
   'SELECT user_id, call_status_id FROM calls WHERE id = ?',
@@ -71,7 +74,7 @@ const updateStatus = prepareOnce<[number, number, number]>(
 const makeNewest = prepareOnce<[number, number]>(
   `UPDATE calls SET call_status_id = NULL, closed_at = NULL,
                     first_called_at = COALESCE(first_called_at, called_at), called_at = ?,
-                    called_seq = ${NEXT_SEQ}
+                    recalls = recalls + 1, called_seq = ${NEXT_SEQ}
    WHERE id = ?`,
 );
 const countRecall = prepareOnce<[number]>(
@@ -127,6 +130,7 @@ export function callNext(
       ticket.letter,
       ticket.number,
       call.now,
+      ticket.created_at,
     ).lastInsertRowid;
     return callRecord(db, Number(id));
   });

@@ -88,32 +88,65 @@ const TICKETS = `span sp
   JOIN queues q ON q.service_id = s.id AND q.created_at >= sp.from_ms AND q.created_at < sp.to_ms
   LEFT JOIN calls c ON c.queue_id = q.id`;
 
+const CALLS = `span sp
+  JOIN services s ON s.site_id = sp.site_id
+  JOIN calls c ON c.service_id = s.id AND c.issued_at >= sp.from_ms AND c.issued_at < sp.to_ms`;
+
 /**
- * The report's counts, as one query text both engines run: each ticket of the spans once, then
- * grouped three ways. Times are counted per second, so medians and percentiles come out exact
- * from the counts. A ticket recalled before its first call was kept has no known waiting time,
- * and a call closed before closing times were kept no service time.
+ * The report's counts, as PostgreSQL's query: the tickets and their calls each read once from
+ * their own table, the calls grouped three ways in one pass; a service's tickets never called
+ * are its tickets less its calls. Times are counted per second, so medians and percentiles come
+ * out exact from the counts. A ticket recalled before its first call was kept has no known
+ * waiting time, and a call closed before closing times were kept no service time.
  */
 export function reportQuery(spans: ReportSpan[], place: Placeholder): string {
   return `WITH ${spansTable(spans, place)},
-  t AS MATERIALIZED (
-    SELECT sp.site_id, q.service_id, c.counter_id, c.user_id, ${OUTCOME} AS outcome,
-           ((q.created_at + sp.offset_ms) % ${DAY_MS}) / ${HOUR_MS} AS issued_hour,
-           ((${FIRST_CALL} + sp.offset_ms) % ${DAY_MS}) / ${HOUR_MS} AS called_hour,
-           CASE WHEN c.first_called_at IS NULL AND q.called > 1 THEN NULL
-                ELSE (${FIRST_CALL} - q.created_at) / 1000 END AS wait_s,
-           (c.closed_at - c.called_at) / 1000 AS service_s
-    FROM ${TICKETS}
+  issued AS (
+    SELECT sp.site_id, q.service_id,
+           ((q.created_at + sp.offset_ms) % ${DAY_MS}) / ${HOUR_MS} AS hour, COUNT(*) AS n
+    FROM span sp
+    JOIN services s ON s.site_id = sp.site_id
+    JOIN queues q ON q.service_id = s.id AND q.created_at >= sp.from_ms AND q.created_at < sp.to_ms
+    GROUP BY 1, 2, 3
+  ),
+  call AS (
+    SELECT sp.site_id, c.service_id, c.counter_id, c.user_id,
+           COALESCE(c.call_status_id, ${CALLED}) AS outcome,
+           CASE WHEN c.first_called_at IS NULL AND c.recalls > 0 THEN NULL
+                ELSE (${FIRST_CALL} - c.issued_at) / 1000 END AS wait_s,
+           (c.closed_at - c.called_at) / 1000 AS service_s,
+           ((${FIRST_CALL} + sp.offset_ms) % ${DAY_MS}) / ${HOUR_MS} AS called_hour
+    FROM ${CALLS}
+  ),
+  called AS (
+    SELECT site_id, service_id, counter_id, user_id, outcome, wait_s, service_s, called_hour,
+           GROUPING(service_id, counter_id) AS grouped, COUNT(*) AS n
+    FROM call
+    GROUP BY GROUPING SETS ((site_id, service_id, outcome, wait_s),
+                            (site_id, counter_id, user_id, outcome, service_s),
+                            (site_id, called_hour))
+  ),
+  by_service AS (
+    SELECT site_id, service_id, outcome, wait_s, n FROM called WHERE grouped = 1
+  ),
+  waiting AS (
+    SELECT i.site_id, i.service_id, CAST(i.n - COALESCE(c.n, 0) AS bigint) AS n
+    FROM (SELECT site_id, service_id, SUM(n) AS n FROM issued GROUP BY 1, 2) i
+    LEFT JOIN (SELECT site_id, service_id, SUM(n) AS n FROM by_service GROUP BY 1, 2) c
+      ON c.site_id = i.site_id AND c.service_id = i.service_id
   )
-  SELECT 'service' AS kind, site_id, service_id AS a, outcome AS b, wait_s AS c, NULL AS d,
-         COUNT(*) AS n
-  FROM t GROUP BY site_id, service_id, outcome, wait_s
+  SELECT 'service' AS kind, site_id, service_id AS a, outcome AS b, wait_s AS c,
+         CAST(NULL AS bigint) AS d, n
+  FROM by_service
   UNION ALL
-  SELECT 'desk', site_id, counter_id, user_id, outcome, service_s, COUNT(*)
-  FROM t WHERE outcome <> ${WAITING} GROUP BY site_id, counter_id, user_id, outcome, service_s
+  SELECT 'service', site_id, service_id, ${WAITING}, NULL, NULL, n FROM waiting WHERE n > 0
   UNION ALL
-  SELECT 'hour', site_id, issued_hour, called_hour, NULL, NULL, COUNT(*)
-  FROM t GROUP BY site_id, issued_hour, called_hour`;
+  SELECT 'desk', site_id, counter_id, user_id, outcome, service_s, n FROM called WHERE grouped = 2
+  UNION ALL
+  SELECT 'hour', site_id, hour, NULL, NULL, NULL, CAST(SUM(n) AS bigint)
+  FROM issued GROUP BY site_id, hour
+  UNION ALL
+  SELECT 'hour', site_id, NULL, called_hour, NULL, NULL, n FROM called WHERE grouped = 3`;
 }
 
 /** The names of the services, counters and clerks of the sites, given as many values. */

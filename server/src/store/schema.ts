@@ -19,10 +19,13 @@ const SITE_ID = `site_id ${SITE_ID_TYPE}`;
 const ROLE_TYPE = "TEXT NOT NULL DEFAULT 'clerk' CHECK (role IN ('clerk', 'manager', 'owner'))";
 
 // When a call was closed (served or no-show) and, once recalled, when it was first made: a recall
-// moves called_at on. NULL in calls closed or recalled before version 6.
+// moves called_at on. NULL in calls closed or recalled before version 6. The ticket's issue time
+// and its recalls are kept on its call too, so that a report reads the calls without the tickets.
 const CALL_TIME_COLUMNS = [
   ['closed_at', 'INTEGER'],
   ['first_called_at', 'INTEGER'],
+  ['issued_at', 'INTEGER'],
+  ['recalls', 'INTEGER NOT NULL DEFAULT 0'],
 ] as const;
 const CALL_TIMES = CALL_TIME_COLUMNS.map(([name, type]) => `${name} ${type}`).join(',\n  ');
 
@@ -100,8 +103,10 @@ CREATE TABLE IF NOT EXISTS calls (
 DROP INDEX IF EXISTS calls_at_counter;
 CREATE INDEX IF NOT EXISTS calls_by_day ON calls (service_id, counter_id, called_at);
 CREATE UNIQUE INDEX IF NOT EXISTS calls_order ON calls (called_seq);
--- A report reads a site's tickets of a range of days.
+-- A report reads a site's tickets of a range of days, and their calls from the index alone.
 CREATE INDEX IF NOT EXISTS queues_by_time ON queues (service_id, created_at);
+CREATE INDEX IF NOT EXISTS calls_by_issue ON calls (service_id, issued_at, first_called_at,
+  called_at, closed_at, call_status_id, counter_id, user_id, recalls);
 -- Attempts within their limits' windows (sign-ins, password resets, a kiosk's tickets), kept in
 -- the database so that every process counts them.
 CREATE TABLE IF NOT EXISTS login_attempts (
@@ -180,6 +185,12 @@ ALTER TABLE queues_v1 RENAME TO queues;
 DROP TABLE IF EXISTS login_attempts;
 `;
 
+// Version 6: the calls made before it take their ticket's issue time and recalls.
+const CALLS_FROM_TICKETS = `
+UPDATE calls SET issued_at = q.created_at, recalls = MAX(q.called - 1, 0)
+FROM queues q WHERE q.id = calls.queue_id AND calls.issued_at IS NULL;
+`;
+
 // Version 4: the tables a site owns get their site, the first for every row there is. Only those
 // the file has: SCHEMA makes the others with the column.
 const SITE_TABLES = ['services', 'counters', 'users', 'kiosk_keys'];
@@ -223,6 +234,10 @@ function migrate(db: Database.Database): void {
   addVersion5Columns(db);
   addColumnIfMissing(db, 'users', 'role', ROLE_TYPE);
   for (const [column, type] of CALL_TIME_COLUMNS) addColumnIfMissing(db, 'calls', column, type);
+  const hasCalls = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'calls'")
+    .get();
+  if (hasCalls !== undefined) db.exec(CALLS_FROM_TICKETS);
   db.exec(SCHEMA);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

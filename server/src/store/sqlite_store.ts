@@ -251,7 +251,7 @@ export function sqliteStore(db: Database.Database, options: SqliteStoreOptions =
     removeStaff: (siteId, id, now) => write(() => removeStaff(db, siteId, id, now)),
     recordAudit: (entry) => write(() => recordAudit(db, entry)),
     listAudit: (siteId, page) => read(() => listAudit(db, siteId, page)),
-    reportRows: (spans) => read(() => reportRows(db, spans)),
+    reportRows: (spans) => reportRows(db, spans, read),
     reportTickets: (spans, afterId, limit) => read(() => reportTickets(db, spans, afterId, limit)),
 
     checkHealth: () => read(() => checkDatabase(db)),

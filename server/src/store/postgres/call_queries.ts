@@ -41,11 +41,12 @@ export const TAKE_AND_CALL = {
            ORDER BY id LIMIT 1 FOR UPDATE SKIP LOCKED
          ), taken AS (
            UPDATE queues q SET called = 1 FROM next WHERE q.id = next.id
-           RETURNING q.id, q.letter, q.number
+           RETURNING q.id, q.letter, q.number, q.created_at
          ), made AS (
            INSERT INTO calls (queue_id, service_id, counter_id, user_id, token_letter,
-                              token_number, called_at, called_seq)
-           SELECT id, $1, $2, $3, letter, number, $4, nextval('calls_called_seq') FROM taken
+                              token_number, called_at, called_seq, issued_at)
+           SELECT id, $1, $2, $3, letter, number, $4, nextval('calls_called_seq'), created_at
+           FROM taken
            RETURNING *
          )
          SELECT ${RECORD_COLUMNS}
@@ -70,7 +71,7 @@ const MAKE_NEWEST = {
   name: 'make_call_newest',
   text: `UPDATE calls SET call_status_id = NULL, closed_at = NULL,
                           first_called_at = COALESCE(first_called_at, called_at), called_at = $1,
-                          called_seq = nextval('calls_called_seq')
+                          recalls = recalls + 1, called_seq = nextval('calls_called_seq')
          WHERE id = $2 RETURNING queue_id`,
 };
 const COUNT_RECALL = {

@@ -209,10 +209,15 @@ CREATE INDEX audit_log_by_site ON audit_log (site_id, id);
 `;
 
 // When a call was closed (served or no-show) and, once recalled, when it was first made: a recall
-// moves called_at on. NULL in calls closed or recalled before. A report reads a range of days.
+// moves called_at on. NULL in calls closed or recalled before. A report reads a range of days,
+// the calls without their tickets: each keeps its ticket's issue time and recalls.
 const VERSION_6 = `
-ALTER TABLE calls ADD COLUMN closed_at bigint, ADD COLUMN first_called_at bigint;
+ALTER TABLE calls ADD COLUMN closed_at bigint, ADD COLUMN first_called_at bigint,
+  ADD COLUMN issued_at bigint, ADD COLUMN recalls bigint NOT NULL DEFAULT 0;
+UPDATE calls c SET issued_at = q.created_at, recalls = GREATEST(q.called - 1, 0)
+  FROM queues q WHERE q.id = c.queue_id;
 CREATE INDEX queues_by_time ON queues (service_id, created_at);
+CREATE INDEX calls_by_issue ON calls (service_id, issued_at);
 `;
 
 // Version 7: what an account may do; every account there is stays a clerk.
