@@ -28,7 +28,7 @@ describe("a process's notices, a service told at most once a window", () => {
     expect(notices.waiting()).toEqual([]);
   });
 
-  it("tells the window's later changes together at its end, once per origin", async () => {
+  it("tells the window's later changes together at its end, once per origin, in one send", async () => {
     notices.told([1, 2], Date.now());
     jest.advanceTimersByTime(5);
     await notices.later([1], 'a');
@@ -38,7 +38,7 @@ describe("a process's notices, a service told at most once a window", () => {
     jest.advanceTimersByTime(NOTICE_WINDOW_MS - 6);
     expect(sent).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(sent.map((payloads) => payloads.sort())).toEqual([['1:a', '1:b'], ['2:b']]);
+    expect(sent.map((payloads) => payloads.sort())).toEqual([['1:a', '1:b', '2:b']]);
     // Just told: the next change waits for the window after it.
     expect(notices.waiting()).toEqual([1, 2]);
   });

@@ -4,17 +4,18 @@
  */
 export const NOTICE_WINDOW_MS = 20;
 
-type Pending = { origins: Set<string>; timer: NodeJS.Timeout; due: number };
-
 /**
  * The notices of one process, a service told at most once a window. A service's first change
  * after a quiet window is told with its commit; the ones after it within the window wait for its
- * end, told together, one notice per origin. A listener that hears a notice knows that the
+ * end, told together with every other service's waiting then (earlier is never wrong), one
+ * notice per origin, in one statement: a round trip of its own a window at most. A listener that hears a notice knows that the
  * service may change unheard for one more window (see kept_answers.ts).
  */
 export class NoticeWindow {
   private readonly lastTold = new Map<number, number>();
-  private readonly pending = new Map<number, Pending>();
+  private readonly pending = new Map<number, Set<string>>();
+  private timer: NodeJS.Timeout | undefined;
+  private due = Infinity;
   private readonly sending = new Set<Promise<void>>();
 
   constructor(
@@ -39,7 +40,7 @@ export class NoticeWindow {
   }
 
   /**
-   * A change committed but not told: it joins its window's notices, or, when that window has
+   * A change committed but not told: it waits for its window's end, or, when that window has
    * passed meanwhile, is told now (resolved once it is).
    */
   async later(services: number[], origin: string): Promise<void> {
@@ -48,12 +49,17 @@ export class NoticeWindow {
     for (const service of services) {
       // Not told lately (or forgotten meanwhile): told now, as a listener may keep answers again.
       const due = (this.lastTold.get(service) ?? -Infinity) + NOTICE_WINDOW_MS;
-      const pending = this.pending.get(service);
-      if (pending !== undefined && pending.due > now) pending.origins.add(origin);
-      else if (due > now) this.wait(service, origin, due - now, due);
-      else {
+      if (due <= now) {
         overdue.push(`${service}:${origin}`);
         this.lastTold.set(service, now);
+        continue;
+      }
+      const origins = this.pending.get(service) ?? new Set<string>();
+      this.pending.set(service, origins.add(origin));
+      if (due < this.due) {
+        clearTimeout(this.timer);
+        this.due = due;
+        this.timer = setTimeout(() => this.tellWaiting(), due - now);
       }
     }
     if (overdue.length > 0) await this.track(this.send(overdue));
@@ -61,23 +67,24 @@ export class NoticeWindow {
 
   /** Tells everything waiting at once, and waits for every notice under way. */
   async flush(): Promise<void> {
-    for (const service of [...this.pending.keys()]) this.tellWaiting(service);
+    this.tellWaiting();
     await Promise.all(this.sending);
   }
 
-  private wait(service: number, origin: string, delay: number, due: number): void {
-    const timer = setTimeout(() => this.tellWaiting(service), delay);
-    this.pending.set(service, { origins: new Set([origin]), timer, due });
-  }
-
-  private tellWaiting(service: number): void {
-    const pending = this.pending.get(service);
-    if (pending === undefined) return;
-    clearTimeout(pending.timer);
-    this.pending.delete(service);
-    this.lastTold.set(service, this.now());
+  private tellWaiting(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.due = Infinity;
+    if (this.pending.size === 0) return;
+    const now = this.now();
+    const payloads: string[] = [];
+    for (const [service, origins] of this.pending) {
+      this.lastTold.set(service, now);
+      for (const origin of origins) payloads.push(`${service}:${origin}`);
+    }
+    this.pending.clear();
     // A notice lost is made up for by the listeners' own looks; nobody waits for this one.
-    void this.track(this.send([...pending.origins].map((origin) => `${service}:${origin}`)));
+    void this.track(this.send(payloads));
   }
 
   private track(sent: Promise<void>): Promise<void> {
