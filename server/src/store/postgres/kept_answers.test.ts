@@ -1,6 +1,5 @@
 import type { KeptAnswer } from '../counter_views';
 import { KeptAnswers } from './kept_answers';
-import { NOTICE_WINDOW_MS } from './notice_window';
 
 /** Answers `text` for the key and counts the reads that reached the database. */
 function reader(kept: KeptAnswers) {
@@ -82,21 +81,5 @@ describe('kept get-tokens answers', () => {
     await answer(1, 'one', 1);
     await answer(1, 'two', 2);
     expect(reads()).toBe(3);
-  });
-
-  // Another process may tell the window's further changes only at its end.
-  it.each([
-    { begun: 'within the window', after: NOTICE_WINDOW_MS - 1, service: 1, reads: 3 },
-    { begun: 'at its end', after: NOTICE_WINDOW_MS, service: 1, reads: 1 },
-    { begun: 'within the window, of another service', after: 0, service: 2, reads: 1 },
-  ])('after a change told, keeps a read begun $begun: $reads reads', async (read) => {
-    let now = 0;
-    const kept = new KeptAnswers(undefined, undefined, () => now);
-    kept.setConnected(true);
-    const { answer, reads } = reader(kept);
-    kept.serviceChanged(1);
-    now = read.after;
-    for (let i = 0; i < 3; i++) await answer(1, 'answer', read.service);
-    expect(reads()).toBe(read.reads);
   });
 });

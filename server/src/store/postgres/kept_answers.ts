@@ -1,5 +1,4 @@
 import type { KeptAnswer } from '../counter_views';
-import { NOTICE_WINDOW_MS } from './notice_window';
 
 // A busy day's answer is some hundred kilobytes: both bounds hold the memory, oldest dropped first.
 const MOST_ANSWERS = 2_000;
@@ -12,13 +11,11 @@ type Kept = { serviceId: number; answer: KeptAnswer };
  * They are right only while the change feed hears: a service's are dropped when it tells of a
  * change to the service, all of them when the catalogue changes or the feed's connection is lost
  * or back, and none is kept while it is not connected. A read during which its service changed is
- * not kept: it may predate the change it was told of. Nor is one begun within a notice window
- * of a change told: the changes of that window may be told only at its end.
+ * not kept: it may predate the change it was told of.
  */
 export class KeptAnswers {
   private readonly answers = new Map<string, Kept>();
   private readonly generations = new Map<number, number>();
-  private readonly unkeptUntil = new Map<number, number>();
   // Moves whenever every answer goes: a read across it is not kept.
   private epoch = 0;
   private chars = 0;
@@ -27,7 +24,6 @@ export class KeptAnswers {
   constructor(
     private readonly mostAnswers = MOST_ANSWERS,
     private readonly mostChars = MOST_CHARS,
-    private readonly now: () => number = () => performance.now(),
   ) {}
 
   async answer(
@@ -42,10 +38,8 @@ export class KeptAnswers {
     if (kept !== undefined) return kept.answer;
     const epoch = this.epoch;
     const generation = this.generations.get(serviceId) ?? 0;
-    const isQuiet = this.now() >= (this.unkeptUntil.get(serviceId) ?? -Infinity);
     const answer = await read();
     if (
-      isQuiet &&
       this.isConnected &&
       this.epoch === epoch &&
       (this.generations.get(serviceId) ?? 0) === generation
@@ -58,7 +52,6 @@ export class KeptAnswers {
   /** A change of the service: by this process just now, or told by the feed. */
   serviceChanged(serviceId: number): void {
     this.generations.set(serviceId, (this.generations.get(serviceId) ?? 0) + 1);
-    this.unkeptUntil.set(serviceId, this.now() + NOTICE_WINDOW_MS);
     for (const [key, kept] of this.answers) {
       if (kept.serviceId === serviceId) this.drop(key, kept);
     }

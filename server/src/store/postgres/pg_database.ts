@@ -2,7 +2,6 @@ import pg, { type PoolClient, type QueryResultRow } from 'pg';
 
 import { Busy, ServerFailure } from '../../failures';
 import { CHANGED_SETTING, CHANGES_CHANNEL } from './migrations';
-import { NoticeWindow } from './notice_window';
 
 /** A statement prepared once per connection under its name, then sent with its values only. */
 export type Statement = { readonly name: string; readonly text: string };
@@ -110,46 +109,29 @@ const KEEP_CHANGED = `SELECT FROM set_config('${TOLD_SETTING}',
   COALESCE(current_setting('${CHANGED_SETTING}', true), ''), false)`;
 // A row that only a committed transaction's message reaches: what fails after it is the notice's.
 const COMMITTED = 'SELECT true AS committed';
-// The services the transaction changed, each told now unless its window's notices wait.
-const CHANGED = `SELECT service FROM unnest(string_to_array(current_setting('${TOLD_SETTING}'), ',')) AS service`;
 // Its own transaction, which need not wait for the disk: it holds the database's notice queue
 // only for a moment, and a notice lost with a crash is made up for by the listeners' own looks.
-const tellChanges = (origin: string, waiting: number[]) =>
+const tellChanges = (origin: string) =>
   `SELECT FROM set_config('synchronous_commit', 'off', true),
      unnest(string_to_array(current_setting('${TOLD_SETTING}'), ',')) AS service,
-     pg_notify('${CHANGES_CHANNEL}', service || ':' || ${origin})
-   WHERE service <> ALL ('{${waiting.join(',')}}'::text[])`;
-const TELL_LATER = {
-  name: 'tell_later',
-  text: `SELECT FROM set_config('synchronous_commit', 'off', true), unnest($1::text[]) AS payload,
-     pg_notify('${CHANGES_CHANNEL}', payload)`,
-};
-
-type Commit = { changed: number[]; noticeFailure: unknown };
+     pg_notify('${CHANGES_CHANNEL}', service || ':' || ${origin})`;
 
 /**
  * Commits and then tells the changed services in one round trip: in one simple query, what
  * follows COMMIT runs only once it has committed, in a transaction of its own. Resolves with the
- * services changed and the notices' failure, if any; rejects only when it did not commit.
+ * notices' failure, if any; rejects only when the transaction did not commit.
  */
-function commitAndTell(client: PoolClient, originHash: string, waiting: number[]): Promise<Commit> {
-  const origin = client.escapeLiteral(originHash);
-  const text = [KEEP_CHANGED, 'COMMIT', COMMITTED, CHANGED, tellChanges(origin, waiting)];
+function commitAndTell(client: PoolClient, originHash: string): Promise<unknown> {
+  const text = [KEEP_CHANGED, 'COMMIT', COMMITTED, tellChanges(client.escapeLiteral(originHash))];
   return new Promise((resolve, reject) => {
     let committed = false;
-    const changed: number[] = [];
-    const query = new pg.Query<{ committed?: boolean; service?: string }>(
-      text.join(';\n'),
-      undefined,
-      (error) => {
-        if (error === null || error === undefined) resolve({ changed, noticeFailure: undefined });
-        else if (committed) resolve({ changed, noticeFailure: error });
-        else reject(error);
-      },
-    );
+    const query = new pg.Query<{ committed?: boolean }>(text.join(';\n'), undefined, (error) => {
+      if (error === null || error === undefined) resolve(undefined);
+      else if (committed) resolve(error);
+      else reject(error);
+    });
     query.on('row', (row) => {
       if (row.committed === true) committed = true;
-      else if (row.service !== undefined) changed.push(Number(row.service));
     });
     client.query(query);
   });
@@ -163,9 +145,6 @@ function commitAndTell(client: PoolClient, originHash: string, waiting: number[]
 export class PgDatabase implements Queryable {
   readonly statementTimeoutMs: number;
   private readonly pool: pg.Pool;
-  private readonly notices = new NoticeWindow(async (payloads) => {
-    await this.count(TELL_LATER, [payloads]);
-  });
 
   constructor(
     readonly url: string,
@@ -194,30 +173,17 @@ export class PgDatabase implements Queryable {
 
   /**
    * Runs `work` in one transaction, committed before it resolves. The services whose queues it
-   * changed are told once it has committed, with `originHash` (see change_feed.ts): with the
-   * commit, or at the end of their notice window when this process told them within it.
+   * changed are told once it has committed, with `originHash` (see change_feed.ts).
    */
   async transaction<T>(work: (tx: Transaction) => Promise<T>, originHash = ''): Promise<T> {
     let noticeFailure: unknown;
-    let tellLater: number[] = [];
-    const result = await this.withClient(
+    return this.withClient(
       async (client) => {
         try {
           await client.query('BEGIN');
           const result = await work(on(client));
-          const waiting = this.notices.waiting();
-          const sentAt = performance.now();
           // The write stands whether or not its notices go out.
-          const commit = await commitAndTell(client, originHash, waiting);
-          noticeFailure = commit.noticeFailure;
-          if (commit.changed.length > 0 && noticeFailure === undefined) {
-            const later = commit.changed.filter((service) => waiting.includes(service));
-            tellLater = later;
-            this.notices.told(
-              commit.changed.filter((service) => !later.includes(service)),
-              sentAt,
-            );
-          }
+          noticeFailure = await commitAndTell(client, originHash);
           return result;
         } catch (error) {
           // On a lost or silent connection a ROLLBACK would wait out a timeout of its own: the
@@ -228,14 +194,9 @@ export class PgDatabase implements Queryable {
       },
       () => noticeFailure === undefined || !isPassing(noticeFailure),
     );
-    // Out of the pool's connection: a notice that cannot wait takes one of its own.
-    if (tellLater.length > 0)
-      await this.notices.later(tellLater, originHash).catch(() => undefined);
-    return result;
   }
 
   async close(): Promise<void> {
-    await this.notices.flush();
     await this.pool.end();
   }
 
