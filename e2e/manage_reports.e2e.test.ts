@@ -6,7 +6,12 @@ import type { Page } from 'playwright-core';
 import { hashPassword } from '../server/src/access/passwords';
 import type { StaffRole } from '../server/src/store/staff_role';
 import { startPagesTestServer } from '../server/src/testing/pages_test_server';
-import { type ReportFixture, writeReportDay } from '../server/src/testing/report_day';
+import {
+  REPORT_DAY_FIGURE_LINES,
+  REPORT_DAY_TICKET_LINES,
+  type ReportFixture,
+  writeReportDay,
+} from '../server/src/testing/report_day';
 import type { TestServer } from '../server/src/testing/test_server';
 import { seriousViolations } from './axe';
 import { openPage, pagesSuite } from './pages_suite';
@@ -168,29 +173,9 @@ describe('the manager’s reports', () => {
     const { page } = await reportOfDay(MANAGER, 'Riverside');
     const report = await downloaded(page, 'Report as CSV');
     expect(report.name).toBe(`report-${fixture.riverside}-${DAY}-${DAY}.csv`);
-    expect(report.text.split('\r\n').slice(0, 9)).toEqual([
-      'table,site,name,issued,called,served,no_show,left_waiting,not_closed,wait_median_s,wait_p90_s,service_median_s,service_p90_s',
-      `all,,${DAY} to ${DAY},6,5,3,1,1,1,120,420,300,600`,
-      'site,Riverside,Riverside,6,5,3,1,1,1,,,,',
-      'service,Riverside,Payments,4,3,3,0,1,0,300,420,,',
-      'service,Riverside,Enquiries,2,2,0,1,0,1,60,90,,',
-      'counter,Riverside,Desk 1,,3,2,0,,1,,,300,330',
-      'counter,Riverside,Desk 2,,2,1,1,,0,,,120,600',
-      'clerk,Riverside,Ana,,2,2,0,,0,,,300,330',
-      'clerk,Riverside,Ben,,3,1,1,,1,,,120,600',
-    ]);
+    expect(report.text.split('\r\n').slice(0, 9)).toEqual(REPORT_DAY_FIGURE_LINES);
     const tickets = await downloaded(page, 'Every ticket as CSV');
-    const t = (time: string) => `${DAY}T${time}+00:00`;
-    expect(tickets.text.split('\r\n')).toEqual([
-      'site,service,ticket,issued,called,closed,outcome,counter,clerk,recalls',
-      `Riverside,Payments,A-1,${t('09:00:00')},${t('09:02:00')},${t('09:07:00')},served,Desk 1,Ana,0`,
-      `Riverside,Payments,A-2,${t('09:01:00')},${t('09:08:00')},${t('09:25:30')},served,Desk 1,Ana,1`,
-      `Riverside,Enquiries,B-1,${t('09:30:00')},${t('09:31:00')},${t('09:33:00')},no-show,Desk 2,Ben,0`,
-      `Riverside,Payments,A-3,${t('10:15:00')},${t('10:20:00')},${t('10:30:00')},served,Desk 2,Ben,0`,
-      `Riverside,Enquiries,B-2,${t('10:40:00')},${t('10:41:30')},,not closed,Desk 1,Ben,0`,
-      `Riverside,Payments,A-4,${t('11:00:00')},,,left waiting,,,0`,
-      '',
-    ]);
+    expect(tickets.text.split('\r\n')).toEqual(REPORT_DAY_TICKET_LINES);
   });
 
   it('gives an owner every site at once, with a table per site', async () => {

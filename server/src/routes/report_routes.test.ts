@@ -4,7 +4,13 @@ import type { ManagerScope } from '../access/manager_scope';
 import { registerErrorAnswer } from '../http/error_answer';
 import { HttpFailure } from '../http/http_failure';
 import type { Store } from '../store/store';
-import { at, type ReportFixture, writeReportDay } from '../testing/report_day';
+import {
+  at,
+  REPORT_DAY_FIGURE_LINES,
+  REPORT_DAY_TICKET_LINES,
+  type ReportFixture,
+  writeReportDay,
+} from '../testing/report_day';
 import { type EngineServer, STORE_ENGINES } from '../testing/store_engines';
 import { reportRoutes } from './report_routes';
 import { SiteClocks } from './site_clocks';
@@ -155,34 +161,14 @@ describe.each(STORE_ENGINES)('the report routes on $name', (engine) => {
     expect(answer.headers['content-disposition']).toBe(
       `attachment; filename="tickets-${fixture.riverside}-2027-01-04-2027-01-04.csv"`,
     );
-    const t = (time: string) => `2027-01-04T${time}+00:00`;
-    expect(answer.body.split('\r\n')).toEqual([
-      'site,service,ticket,issued,called,closed,outcome,counter,clerk,recalls',
-      `Riverside,Payments,A-1,${t('09:00:00')},${t('09:02:00')},${t('09:07:00')},served,Desk 1,Ana,0`,
-      `Riverside,Payments,A-2,${t('09:01:00')},${t('09:08:00')},${t('09:25:30')},served,Desk 1,Ana,1`,
-      `Riverside,Enquiries,B-1,${t('09:30:00')},${t('09:31:00')},${t('09:33:00')},no-show,Desk 2,Ben,0`,
-      `Riverside,Payments,A-3,${t('10:15:00')},${t('10:20:00')},${t('10:30:00')},served,Desk 2,Ben,0`,
-      `Riverside,Enquiries,B-2,${t('10:40:00')},${t('10:41:30')},,not closed,Desk 1,Ben,0`,
-      `Riverside,Payments,A-4,${t('11:00:00')},,,left waiting,,,0`,
-      '',
-    ]);
+    expect(answer.body.split('\r\n')).toEqual(REPORT_DAY_TICKET_LINES);
   });
 
   it("gives the report's figures as CSV", async () => {
     const answer = await get(`/report.csv?site=${fixture.riverside}&from=2027-01-04&to=2027-01-04`);
     expect(answer.headers['content-type']).toBe('text/csv; charset=utf-8');
     const lines = answer.body.split('\r\n');
-    expect(lines.slice(0, 9)).toEqual([
-      'table,site,name,issued,called,served,no_show,left_waiting,not_closed,wait_median_s,wait_p90_s,service_median_s,service_p90_s',
-      'all,,2027-01-04 to 2027-01-04,6,5,3,1,1,1,120,420,300,600',
-      'site,Riverside,Riverside,6,5,3,1,1,1,,,,',
-      'service,Riverside,Payments,4,3,3,0,1,0,300,420,,',
-      'service,Riverside,Enquiries,2,2,0,1,0,1,60,90,,',
-      'counter,Riverside,Desk 1,,3,2,0,,1,,,300,330',
-      'counter,Riverside,Desk 2,,2,1,1,,0,,,120,600',
-      'clerk,Riverside,Ana,,2,2,0,,0,,,300,330',
-      'clerk,Riverside,Ben,,3,1,1,,1,,,120,600',
-    ]);
+    expect(lines.slice(0, 9)).toEqual(REPORT_DAY_FIGURE_LINES);
     expect(lines.slice(9 + 9, 9 + 12)).toEqual(
       [',,09:00,3,3,,,,,,,,', ',,10:00,2,2,,,,,,,,', ',,11:00,1,0,,,,,,,,'].map(
         (line) => `hour${line}`,
