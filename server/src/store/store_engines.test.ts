@@ -981,6 +981,12 @@ describe.each(STORE_ENGINES)('the $name store', (engine) => {
 
     // Within one process: SQLite sees another process's commits without their origin.
     it('tells listeners of an origin nothing of that origin’s own changes', async () => {
+      // The set-up's notices may still be on their way, and they have no origin. Notices come in
+      // the order of their commits: once a later write's is heard, all of them have arrived.
+      const later = await store.addService(SITE, 'Z', 'Later');
+      const settled = toldWithin(1_000, (heard) => store.changes.listen(later, heard));
+      await store.issueTicket(SITE, later, TIME);
+      await settled;
       const other = store;
       const told: string[] = [];
       other.changes.listen(1, () => told.push('own'), 'token-a');
