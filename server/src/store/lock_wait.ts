@@ -15,7 +15,7 @@ export const LOCK_WAIT: LockWait = { deadlineMs: 5000, firstDelayMs: 2, longestD
 const BUSY = 'The queue is busy. Try again in a moment.';
 
 // By its code alone: under jest a native addon's errors may come from another realm's Error.
-function isLocked(error: unknown): boolean {
+export function isLocked(error: unknown): boolean {
   return (
     typeof error === 'object' &&
     error !== null &&

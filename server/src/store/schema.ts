@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { isLocked } from './lock_wait';
+
 const QUEUE_COLUMNS = `
   id INTEGER PRIMARY KEY,
   service_id INTEGER NOT NULL REFERENCES services (id),
@@ -242,6 +244,27 @@ function migrate(db: Database.Database): void {
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
+// A few milliseconds between tries to change the journal: another process is opening the file.
+const WAL_RETRY_MS = 20;
+
+/**
+ * The log mode, set while another process may be opening the same new file: SQLite answers that
+ * change busy at once rather than wait, so it is tried again, for as long as an open may wait.
+ */
+function setWriteAheadLog(db: Database.Database): void {
+  const deadline = Date.now() + OPEN_WAIT_MS;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if (!isLocked(error) || Date.now() >= deadline) throw error;
+      // Opening holds up nothing else yet: a plain wait of the thread.
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, WAL_RETRY_MS);
+    }
+  }
+}
+
 /**
  * Opens (or creates and brings up to date) the database at `path`; ':memory:' gives a private
  * one for tests. It waits up to 5 s for another connection's lock: the server turns that off
@@ -250,7 +273,7 @@ function migrate(db: Database.Database): void {
 export function openDatabase(path: string): Database.Database {
   const db = new Database(path, { timeout: OPEN_WAIT_MS });
   if (path !== ':memory:') {
-    db.pragma('journal_mode = WAL');
+    setWriteAheadLog(db);
     // Commits stay consistent without a flush each; the server flushes the log before it answers
     // a write (durable_writes.ts), once for all the commits that arrived meanwhile.
     db.pragma('synchronous = NORMAL');
