@@ -17,18 +17,18 @@ type Group = 'services' | 'counters';
 function byIdCommand(
   group: Group,
   verb: string,
-  spec: { args: string; summary: string },
+  plan: { args: string; summary: string },
   run: (
     context: SiteContext,
     ref: { siteId: number; id: number },
     rest: string[],
   ) => Promise<string>,
 ): AdminCommand {
-  const usage = [group, verb, 'ID', spec.args].filter((part) => part !== '').join(' ');
-  const count = spec.args === '' ? 1 : 2;
+  const usage = [group, verb, 'ID', plan.args].filter((part) => part !== '').join(' ');
+  const count = plan.args === '' ? 1 : 2;
   return {
-    args: ['ID', spec.args].filter((part) => part !== '').join(' '),
-    summary: spec.summary,
+    args: ['ID', plan.args].filter((part) => part !== '').join(' '),
+    summary: plan.summary,
     run: async (context, args) => {
       const [idText, ...rest] = expectArgs(args, usage, count, count === 2);
       const ref = { siteId: context.siteId, id: readId(idText, 'ID') };

@@ -2,7 +2,7 @@ import { element, replaceContent } from '../../shared/dom';
 
 export type FieldOption = { value: string; label: string };
 
-export type FieldSpec = {
+export type FieldPlan = {
   name: string;
   label: string;
   kind?: 'text' | 'number' | 'password' | 'select';
@@ -14,11 +14,11 @@ export type FieldSpec = {
 
 export type FormValues = { [name: string]: string };
 
-export type FormSpec = {
+export type FormPlan = {
   id: string;
   title: string;
   submit: string;
-  fields: FieldSpec[];
+  fields: FieldPlan[];
   /** Makes the change; its answer is the success line. */
   run(values: FormValues): Promise<string>;
 };
@@ -28,7 +28,7 @@ export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function control(field: FieldSpec): HTMLInputElement | HTMLSelectElement {
+function control(field: FieldPlan): HTMLInputElement | HTMLSelectElement {
   if (field.kind === 'select') return element('select', 'form-input');
   const input = element('input', 'form-input');
   input.type = field.kind ?? 'text';
@@ -54,18 +54,18 @@ function fillOptions(select: HTMLSelectElement, options: FieldOption[]): void {
  * A labelled form whose refusal is shown beside it in the server's words, and whose success
  * line stays until the next try; `onDone` refreshes what it changed.
  */
-export function actionForm(spec: FormSpec, onDone: () => Promise<void>) {
+export function actionForm(plan: FormPlan, onDone: () => Promise<void>) {
   const form = element('form', 'admin-form');
-  form.dataset.testid = spec.id;
-  form.setAttribute('aria-labelledby', `${spec.id}-title`);
-  const title = element('h3', 'admin-form-title', spec.title);
-  title.id = `${spec.id}-title`;
+  form.dataset.testid = plan.id;
+  form.setAttribute('aria-labelledby', `${plan.id}-title`);
+  const title = element('h3', 'admin-form-title', plan.title);
+  title.id = `${plan.id}-title`;
   form.append(title);
-  const controls = spec.fields.map((field) => {
+  const controls = plan.fields.map((field) => {
     const input = control(field);
-    input.id = `${spec.id}-${field.name}`;
+    input.id = `${plan.id}-${field.name}`;
     input.name = field.name;
-    input.dataset.testid = `${spec.id}-${field.name}`;
+    input.dataset.testid = `${plan.id}-${field.name}`;
     const label = element('label', 'form-label', field.label);
     label.htmlFor = input.id;
     const row = element('div', 'form-row');
@@ -79,15 +79,15 @@ export function actionForm(spec: FormSpec, onDone: () => Promise<void>) {
     form.append(row);
     return { field, input };
   });
-  const submit = element('button', 'admin-button', spec.submit);
+  const submit = element('button', 'admin-button', plan.submit);
   submit.type = 'submit';
-  submit.dataset.testid = `${spec.id}-submit`;
+  submit.dataset.testid = `${plan.id}-submit`;
   const success = element('p', 'form-success');
   success.setAttribute('role', 'status');
-  success.dataset.testid = `${spec.id}-success`;
+  success.dataset.testid = `${plan.id}-success`;
   const failure = element('p', 'form-error');
   failure.setAttribute('role', 'alert');
-  failure.dataset.testid = `${spec.id}-error`;
+  failure.dataset.testid = `${plan.id}-error`;
   form.append(submit, success, failure);
 
   const refresh = () => {
@@ -106,7 +106,7 @@ export function actionForm(spec: FormSpec, onDone: () => Promise<void>) {
     submit.disabled = true;
     void (async () => {
       try {
-        const line = await spec.run(values);
+        const line = await plan.run(values);
         for (const { input } of controls) if (input instanceof HTMLInputElement) input.value = '';
         // The line once the list shows the change, so the two never disagree.
         await onDone();

@@ -1,6 +1,6 @@
 import { element, replaceContent } from '../../shared/dom';
 import type { AdminApi, AdminScope } from './admin_api';
-import { actionForm, failureText, type FieldSpec, type FormSpec } from './admin_form';
+import { actionForm, failureText, type FieldPlan, type FormPlan } from './admin_form';
 
 export type RowAction = {
   label: string;
@@ -13,7 +13,7 @@ export type RowAction = {
 
 export type Column<T> = { label: string; cell(item: T): string };
 
-export type SectionSpec<T extends { id: number }> = {
+export type SectionPlan<T extends { id: number }> = {
   id: string;
   title: string;
   load(): Promise<T[]>;
@@ -22,7 +22,7 @@ export type SectionSpec<T extends { id: number }> = {
   actions(item: T): RowAction[];
   rowName(item: T): string;
   /** Its forms, which may pick among the rows last loaded. */
-  forms(rows: () => T[]): FormSpec[];
+  forms(rows: () => T[]): FormPlan[];
 };
 
 export type Section = { node: HTMLElement; refresh(): Promise<void> };
@@ -51,7 +51,7 @@ export function rowChoice<T extends { id: number }>(
   label: string,
   rows: () => T[],
   name: (item: T) => string,
-): FieldSpec {
+): FieldPlan {
   return {
     name: 'id',
     label,
@@ -73,17 +73,17 @@ function actionButton(action: RowAction, rowId: string, rowName: string, onRun: 
 }
 
 /** A list of the site's records with a button per change, and the forms that add or edit them. */
-export function mountSection<T extends { id: number }>(spec: SectionSpec<T>): Section {
+export function mountSection<T extends { id: number }>(plan: SectionPlan<T>): Section {
   const node = element('section', 'admin-section');
-  node.dataset.testid = spec.id;
-  node.setAttribute('aria-labelledby', `${spec.id}-title`);
-  const title = element('h2', 'admin-section-title', spec.title);
-  title.id = `${spec.id}-title`;
+  node.dataset.testid = plan.id;
+  node.setAttribute('aria-labelledby', `${plan.id}-title`);
+  const title = element('h2', 'admin-section-title', plan.title);
+  title.id = `${plan.id}-title`;
   const table = element('table', 'admin-table');
-  table.dataset.testid = `${spec.id}-list`;
+  table.dataset.testid = `${plan.id}-list`;
   const head = element('thead', '');
   const headRow = element('tr', '');
-  for (const column of [...spec.columns.map(({ label }) => label), 'Changes']) {
+  for (const column of [...plan.columns.map(({ label }) => label), 'Changes']) {
     const cell = element('th', '', column);
     cell.scope = 'col';
     headRow.append(cell);
@@ -93,10 +93,10 @@ export function mountSection<T extends { id: number }>(spec: SectionSpec<T>): Se
   table.append(head, body);
   const success = element('p', 'form-success');
   success.setAttribute('role', 'status');
-  success.dataset.testid = `${spec.id}-success`;
+  success.dataset.testid = `${plan.id}-success`;
   const failure = element('p', 'form-error');
   failure.setAttribute('role', 'alert');
-  failure.dataset.testid = `${spec.id}-error`;
+  failure.dataset.testid = `${plan.id}-error`;
   const forms = element('div', 'admin-forms');
 
   let rows: T[] = [];
@@ -116,23 +116,23 @@ export function mountSection<T extends { id: number }>(spec: SectionSpec<T>): Se
   };
   const drawRow = (item: T) => {
     const row = element('tr', '');
-    const rowId = `${spec.id}-row-${item.id}`;
+    const rowId = `${plan.id}-row-${item.id}`;
     row.dataset.testid = rowId;
-    for (const column of spec.columns) row.append(element('td', '', column.cell(item)));
+    for (const column of plan.columns) row.append(element('td', '', column.cell(item)));
     const buttons = element('td', 'admin-row-actions');
-    for (const action of spec.actions(item)) {
-      buttons.append(actionButton(action, rowId, spec.rowName(item), () => runAction(action)));
+    for (const action of plan.actions(item)) {
+      buttons.append(actionButton(action, rowId, plan.rowName(item), () => runAction(action)));
     }
     row.append(buttons);
     return row;
   };
-  const mounted = spec.forms(() => rows).map((form) => actionForm(form, () => refresh()));
+  const mounted = plan.forms(() => rows).map((form) => actionForm(form, () => refresh()));
   forms.append(...mounted.map(({ node: formNode }) => formNode));
 
   async function refresh(): Promise<void> {
     table.setAttribute('aria-busy', 'true');
     try {
-      rows = await spec.load();
+      rows = await plan.load();
     } catch (error) {
       failure.textContent = failureText(error);
       return;
