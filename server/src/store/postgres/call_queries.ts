@@ -100,6 +100,8 @@ export async function callNext(
   call: { siteId: number; serviceId: number; counterId: number; staffId: number } & QueueTime,
   originHash?: string,
 ): Promise<CallJson> {
+  // Its one service is told without asking the database, on the busiest write of all.
+  const telling = { originHash, services: [call.serviceId] };
   return db.transaction(async (tx) => {
     const [check] = await tx.rows<{
       service_status: number | null;
@@ -125,7 +127,7 @@ export async function callNext(
     ]);
     if (row === undefined) throw new Refused('There are no tokens waiting for this service.');
     return callJson(row);
-  }, originHash);
+  }, telling);
 }
 
 async function ownCall(tx: Transaction, callId: number, staffId: number): Promise<number | null> {
@@ -143,13 +145,16 @@ export async function setCallStatus(
   call: { callId: number; staffId: number; status: CallStatusId; now: number },
   originHash?: string,
 ): Promise<{ already_executed: boolean }> {
-  return db.transaction(async (tx) => {
-    if ((await ownCall(tx, call.callId, call.staffId)) === call.status) {
-      return { already_executed: true };
-    }
-    await tx.count(UPDATE_STATUS, [call.status, call.now, call.callId]);
-    return { already_executed: false };
-  }, originHash);
+  return db.transaction(
+    async (tx) => {
+      if ((await ownCall(tx, call.callId, call.staffId)) === call.status) {
+        return { already_executed: true };
+      }
+      await tx.count(UPDATE_STATUS, [call.status, call.now, call.callId]);
+      return { already_executed: false };
+    },
+    { originHash },
+  );
 }
 
 /** A no-show call becomes pending again and the newest call of its counter. */
@@ -158,15 +163,18 @@ export async function recallCall(
   call: { callId: number; staffId: number; now: number },
   originHash?: string,
 ): Promise<CallJson> {
-  return db.transaction(async (tx) => {
-    if ((await ownCall(tx, call.callId, call.staffId)) !== NO_SHOW) {
-      throw new Refused('Only a no-show token can be recalled.');
-    }
-    const [{ queue_id }] = await tx.rows<{ queue_id: number }>(MAKE_NEWEST, [
-      call.now,
-      call.callId,
-    ]);
-    await tx.count(COUNT_RECALL, [queue_id]);
-    return callRecord(tx, call.callId);
-  }, originHash);
+  return db.transaction(
+    async (tx) => {
+      if ((await ownCall(tx, call.callId, call.staffId)) !== NO_SHOW) {
+        throw new Refused('Only a no-show token can be recalled.');
+      }
+      const [{ queue_id }] = await tx.rows<{ queue_id: number }>(MAKE_NEWEST, [
+        call.now,
+        call.callId,
+      ]);
+      await tx.count(COUNT_RECALL, [queue_id]);
+      return callRecord(tx, call.callId);
+    },
+    { originHash },
+  );
 }

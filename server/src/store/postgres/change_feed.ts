@@ -2,6 +2,7 @@ import pg from 'pg';
 
 import { ChangeListeners } from '../change_listeners';
 import type { ChangeListener, QueueChangeFeed } from '../store';
+import { ENTRY_SEPARATOR } from './change_notices';
 import { CATALOGUE_CHANGED, CHANGES_CHANNEL } from './migrations';
 import { originHash } from './origin_hash';
 
@@ -21,7 +22,7 @@ export type FeedWatcher = {
 /**
  * The queue's changes as the database tells them, from this process's writes and every other's:
  * one connection of its own (outside the pool, where a LISTEN would be lost on release) hears the
- * channel that the tables' triggers notify. Listeners of a service are told once per turn of the
+ * channel that every process's notices of its committed changes go to (see change_notices.ts). Listeners of a service are told once per turn of the
  * event loop however many changes came, and not for changes made under their own origin. The
  * connection comes back by itself when lost, and then every listener is told once, since
  * changes may have passed unheard meanwhile.
@@ -131,11 +132,14 @@ export class PgChangeFeed implements QueueChangeFeed {
       this.watcher?.dropAll();
       return;
     }
-    const [service, origin = ''] = payload.split(':');
-    const serviceId = Number(service);
-    if (!Number.isInteger(serviceId)) return;
-    this.watcher?.serviceChanged(serviceId);
-    this.listeners.note(serviceId, origin);
+    // Each process gathers its changes into a few notices: `service:origin`, joined.
+    for (const entry of payload.split(ENTRY_SEPARATOR)) {
+      const [service, origin = ''] = entry.split(':');
+      const serviceId = Number(service);
+      if (service === '' || !Number.isInteger(serviceId)) continue;
+      this.watcher?.serviceChanged(serviceId);
+      this.listeners.note(serviceId, origin);
+    }
   }
 
   private tellEveryone(): void {

@@ -23,16 +23,19 @@ describe('the transactions of the PostgreSQL engine', () => {
   let listener: pg.Client;
   let heard: string[];
 
-  // Notices come in commit order: once the listener's own one is back, every earlier one is too.
-  const heardSoFar = async () => {
+  // Notices come in the order sent: once the listener's own one is back, every earlier one is too.
+  const heardNotices = async () => {
+    await db.tellNow();
     const marker = `marker ${heard.length}`;
     await db.count({ name: 'marker', text: `SELECT pg_notify($1, $2)` }, [CHANGES_CHANNEL, marker]);
     for (let i = 0; i < 100 && !heard.includes(marker); i++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(heard).toContain(marker);
-    return heard.filter((payload) => !payload.startsWith('marker')).sort();
+    return heard.filter((payload) => !payload.startsWith('marker'));
   };
+  const heardSoFar = async () =>
+    (await heardNotices()).flatMap((payload) => payload.split(',')).sort();
 
   beforeAll(async () => {
     server = await startTestPostgres();
@@ -76,7 +79,8 @@ describe('the transactions of the PostgreSQL engine', () => {
     ['a change of the one before only once', [changeThird, changeNone], ['3:origin']],
     ['nothing of a transaction that rolled back', [giveUp, changeNone], []],
   ])('tells %s', async (_, works, told) => {
-    for (const work of works) await db.transaction(work, 'origin').catch(() => undefined);
+    for (const work of works)
+      await db.transaction(work, { originHash: 'origin' }).catch(() => undefined);
     expect(await heardSoFar()).toEqual(told);
   });
 
@@ -90,26 +94,56 @@ describe('the transactions of the PostgreSQL engine', () => {
     await listener.query(`CREATE TABLE marks (n integer UNIQUE DEFERRABLE INITIALLY DEFERRED)`);
     const addMark = { name: 'add_mark', text: 'INSERT INTO marks (n) VALUES (1)' };
     await expect(
-      db.transaction(async (tx) => {
-        await tx.count(ADD_TICKET, [1]);
-        await tx.count(addMark);
-        await tx.count(addMark);
-      }, 'origin'),
+      db.transaction(
+        async (tx) => {
+          await tx.count(ADD_TICKET, [1]);
+          await tx.count(addMark);
+          await tx.count(addMark);
+        },
+        { originHash: 'origin' },
+      ),
     ).rejects.toMatchObject({ code: '23505' });
     expect(await db.rows(TICKETS)).toHaveLength(0);
-    await db.transaction(changeThird, 'origin');
+    await db.transaction(changeThird, { originHash: 'origin' });
     expect(await heardSoFar()).toEqual(['3:origin']);
   });
 
-  it('answers a committed write even when its notice fails, and goes on working', async () => {
-    await expect(
-      db.transaction(async (tx) => {
-        await tx.count(ADD_TICKET, [1]);
-        return 'written';
-      }, TOO_LONG),
-    ).resolves.toBe('written');
-    expect(await db.rows(TICKETS)).toHaveLength(1);
-    await db.transaction((tx) => tx.count(ADD_TICKET, [2]), 'origin');
-    expect(await heardSoFar()).toEqual(['2:origin']);
+  it('tells the services its caller names, written or not, without asking the database', async () => {
+    await db.transaction(changeThird, { originHash: 'origin', services: [3, 1] });
+    expect(await heardSoFar()).toEqual(['1:origin', '3:origin']);
   });
+
+  it('tells in one notice the changes of transactions that commit while one is out', async () => {
+    await Promise.all(
+      [1, 2, 3, 1, 2].map((service) =>
+        db.transaction((tx) => tx.count(ADD_TICKET, [service]), { originHash: 'origin' }),
+      ),
+    );
+    const notices = (await heardNotices()).map((payload) => payload.split(','));
+    // The first goes out alone; the four that commit while it waits for the one connection, together.
+    expect(notices.length).toBeLessThanOrEqual(2);
+    expect(new Set(notices.flat())).toEqual(new Set(['1:origin', '2:origin', '3:origin']));
+    for (const entries of notices) expect(new Set(entries).size).toBe(entries.length);
+  });
+
+  it.each([
+    ['asks the database what it wrote', undefined],
+    ['is told what it writes', [1]],
+  ])(
+    'answers a committed write whose notice cannot be sent, and goes on telling, when it %s',
+    async (_, services) => {
+      await expect(
+        db.transaction(
+          async (tx) => {
+            await tx.count(ADD_TICKET, [1]);
+            return 'written';
+          },
+          { originHash: TOO_LONG, services },
+        ),
+      ).resolves.toBe('written');
+      expect(await db.rows(TICKETS)).toHaveLength(1);
+      await db.transaction((tx) => tx.count(ADD_TICKET, [2]), { originHash: 'origin' });
+      expect(await heardSoFar()).toEqual(['2:origin']);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import pg, { type PoolClient, type QueryResultRow } from 'pg';
 
 import { Busy, ServerFailure } from '../../failures';
+import { ChangeNotices } from './change_notices';
 import { CHANGED_SETTING, CHANGES_CHANNEL } from './migrations';
 
 /** A statement prepared once per connection under its name, then sent with its values only. */
@@ -102,40 +103,71 @@ function on(client: pg.ClientBase): Queryable {
   };
 }
 
-// The services a transaction changed outlive its COMMIT in a session setting of their own.
-const TOLD_SETTING = 'queue.told';
-// Rows without columns: the client has nothing to describe or parse for them.
-const KEEP_CHANGED = `SELECT FROM set_config('${TOLD_SETTING}',
-  COALESCE(current_setting('${CHANGED_SETTING}', true), ''), false)`;
-// A row that only a committed transaction's message reaches: what fails after it is the notice's.
-const COMMITTED = 'SELECT true AS committed';
-// Its own transaction, which need not wait for the disk: it holds the database's notice queue
-// only for a moment, and a notice lost with a crash is made up for by the listeners' own looks.
-const tellChanges = (origin: string) =>
-  `SELECT FROM set_config('synchronous_commit', 'off', true),
-     unnest(string_to_array(current_setting('${TOLD_SETTING}'), ',')) AS service,
-     pg_notify('${CHANGES_CHANNEL}', service || ':' || ${origin})`;
+// Read just before COMMIT, in the same round trip: the services the transaction's writes noted.
+const COMMIT_TELLING = `SELECT current_setting('${CHANGED_SETTING}', true) AS changed;\nCOMMIT`;
+// Its own transaction, which need not wait for the disk: a notice lost with a crash is made up
+// for by the listeners' own looks.
+const TELL = {
+  name: 'tell_changes',
+  text: `SELECT FROM set_config('synchronous_commit', 'off', true),
+           unnest($1::text[]) AS payload, pg_notify('${CHANGES_CHANNEL}', payload)`,
+};
 
-/**
- * Commits and then tells the changed services in one round trip: in one simple query, what
- * follows COMMIT runs only once it has committed, in a transaction of its own. Resolves with the
- * notices' failure, if any; rejects only when the transaction did not commit.
- */
-function commitAndTell(client: PoolClient, originHash: string): Promise<unknown> {
-  const text = [KEEP_CHANGED, 'COMMIT', COMMITTED, tellChanges(client.escapeLiteral(originHash))];
+/** Commits; resolves with the services the transaction changed, ids joined by commas. */
+function commitTelling(client: PoolClient): Promise<string> {
   return new Promise((resolve, reject) => {
-    let committed = false;
-    const query = new pg.Query<{ committed?: boolean }>(text.join(';\n'), undefined, (error) => {
-      if (error === null || error === undefined) resolve(undefined);
-      else if (committed) resolve(error);
+    let changed = '';
+    const query = new pg.Query<{ changed: string | null }>(COMMIT_TELLING, undefined, (error) => {
+      if (error === null || error === undefined) resolve(changed);
       else reject(error);
     });
+    query.on('row', (row) => {
+      changed = row.changed ?? '';
+    });
+    client.query(query);
+  });
+}
+
+// What follows COMMIT in one simple query runs only once it has committed, each statement in
+// turn: a failure after this row is the notices' alone.
+const COMMITTED = 'SELECT true AS committed';
+
+/**
+ * Commits, and sends the payloads in the same round trip. Resolves with the notices' failure, if
+ * any; rejects only when the transaction did not commit.
+ */
+function commitCarrying(client: PoolClient, payloads: string[]): Promise<unknown> {
+  const notices = payloads
+    .map((payload) => `pg_notify('${CHANGES_CHANNEL}', ${client.escapeLiteral(payload)})`)
+    .join(', ');
+  const tell = `SELECT FROM set_config('synchronous_commit', 'off', true), ${notices}`;
+  return new Promise((resolve, reject) => {
+    let committed = false;
+    const query = new pg.Query<{ committed?: boolean }>(
+      ['COMMIT', COMMITTED, tell].join(';\n'),
+      undefined,
+      (error) => {
+        if (error === null || error === undefined) resolve(undefined);
+        else if (committed) resolve(error);
+        else reject(error);
+      },
+    );
     query.on('row', (row) => {
       if (row.committed === true) committed = true;
     });
     client.query(query);
   });
 }
+
+/** How a transaction's changes are told: under whose origin, and which services, if known. */
+export type Telling = {
+  originHash?: string;
+  /**
+   * Every service the work may write to, when the caller knows them: the commit need not ask
+   * the database which it wrote to, and they are told whether or not it did.
+   */
+  services?: readonly number[];
+};
 
 /**
  * The pool of connections to one database. Every failure of the database's reach (it cannot be
@@ -145,6 +177,10 @@ function commitAndTell(client: PoolClient, originHash: string): Promise<unknown>
 export class PgDatabase implements Queryable {
   readonly statementTimeoutMs: number;
   private readonly pool: pg.Pool;
+  private readonly notices = new ChangeNotices(
+    (payloads) => this.count(TELL, [payloads]).then(() => undefined),
+    (error) => error instanceof Busy,
+  );
 
   constructor(
     readonly url: string,
@@ -173,18 +209,37 @@ export class PgDatabase implements Queryable {
 
   /**
    * Runs `work` in one transaction, committed before it resolves. The services whose queues it
-   * changed are told once it has committed, with `originHash` (see change_feed.ts).
+   * changed are told once it has committed (see change_notices.ts and change_feed.ts).
    */
-  async transaction<T>(work: (tx: Transaction) => Promise<T>, originHash = ''): Promise<T> {
+  async transaction<T>(work: (tx: Transaction) => Promise<T>, telling: Telling = {}): Promise<T> {
+    const origin = telling.originHash ?? '';
     let noticeFailure: unknown;
-    return this.withClient(
+    const { result, changed, isTold } = await this.withClient(
       async (client) => {
         try {
           await client.query('BEGIN');
-          const result = await work(on(client));
-          // The write stands whether or not its notices go out.
-          noticeFailure = await commitAndTell(client, originHash);
-          return result;
+          const done = await work(on(client));
+          if (telling.services === undefined) {
+            return { result: done, changed: await commitTelling(client), isTold: false };
+          }
+          const services = telling.services.join(',');
+          // With requests waiting for a connection, the commit is as short as it can be, and
+          // its notices go with others'; with none, it carries them, for a round trip less.
+          const carrying =
+            this.pool.waitingCount === 0 ? this.notices.carry(services, origin) : undefined;
+          if (carrying === undefined) {
+            await client.query('COMMIT');
+            return { result: done, changed: services, isTold: false };
+          }
+          try {
+            // The write stands whether or not its notices went out.
+            noticeFailure = await commitCarrying(client, carrying.payloads);
+            carrying.carried(noticeFailure);
+          } catch (error) {
+            carrying.carried(error);
+            throw error;
+          }
+          return { result: done, changed: services, isTold: true };
         } catch (error) {
           // On a lost or silent connection a ROLLBACK would wait out a timeout of its own: the
           // pool drops that connection, and the database rolls back once it sees it closed.
@@ -194,9 +249,18 @@ export class PgDatabase implements Queryable {
       },
       () => noticeFailure === undefined || !isPassing(noticeFailure),
     );
+    // With the connection back in the pool: the notice goes out on whichever is free.
+    if (!isTold && changed !== '') await this.notices.tell(changed, origin);
+    return result;
+  }
+
+  /** Resolves once the notices of the transactions so far are out. */
+  async tellNow(): Promise<void> {
+    await this.notices.flush();
   }
 
   async close(): Promise<void> {
+    await this.notices.close();
     await this.pool.end();
   }
 
