@@ -22,10 +22,10 @@ export type FeedWatcher = {
 /**
  * The queue's changes as the database tells them, from this process's writes and every other's:
  * one connection of its own (outside the pool, where a LISTEN would be lost on release) hears the
- * channel that every process's notices of its committed changes go to (see change_notices.ts). Listeners of a service are told once per turn of the
- * event loop however many changes came, and not for changes made under their own origin. The
- * connection comes back by itself when lost, and then every listener is told once, since
- * changes may have passed unheard meanwhile.
+ * channel of every process's notices of its committed changes (see change_notices.ts). Listeners
+ * of a service are told once per turn of the event loop however many changes came, and not for
+ * changes made under their own origin. The connection comes back by itself when lost, and then
+ * every listener is told once, since changes may have passed unheard meanwhile.
  */
 export class PgChangeFeed implements QueueChangeFeed {
   private readonly listeners = new ChangeListeners();
