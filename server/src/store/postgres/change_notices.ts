@@ -62,18 +62,13 @@ export class ChangeNotices {
     };
   }
 
-  /** Sends what is gathered now, and waits for every send under way. */
-  async flush(): Promise<void> {
+  /** Sends what is gathered once more, then nothing: the pool is closing. */
+  async close(): Promise<void> {
+    this.isClosed = true;
     while (this.sending !== undefined) await this.sending;
     clearTimeout(this.retry);
     this.retry = undefined;
     if (this.pending.size > 0) await this.sendPending();
-  }
-
-  /** Sends what is gathered once more, then nothing: the pool is closing. */
-  async close(): Promise<void> {
-    this.isClosed = true;
-    await this.flush();
     this.pending.clear();
   }
 

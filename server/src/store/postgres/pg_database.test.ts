@@ -23,9 +23,9 @@ describe('the transactions of the PostgreSQL engine', () => {
   let listener: pg.Client;
   let heard: string[];
 
-  // Notices come in the order sent: once the listener's own one is back, every earlier one is too.
+  // A write is answered once its notices are out, and notices come in the order sent: once the
+  // listener's own one is back, every earlier one is too.
   const heardNotices = async () => {
-    await db.tellNow();
     const marker = `marker ${heard.length}`;
     await db.count({ name: 'marker', text: `SELECT pg_notify($1, $2)` }, [CHANGES_CHANNEL, marker]);
     for (let i = 0; i < 100 && !heard.includes(marker); i++) {

@@ -254,11 +254,6 @@ export class PgDatabase implements Queryable {
     return result;
   }
 
-  /** Resolves once the notices of the transactions so far are out. */
-  async tellNow(): Promise<void> {
-    await this.notices.flush();
-  }
-
   async close(): Promise<void> {
     await this.notices.close();
     await this.pool.end();
